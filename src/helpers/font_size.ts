@@ -1,0 +1,12 @@
+/** What the font-size rule reads of the screen: its logical width. */
+export interface ScreenWidth {
+  readonly width: number;
+}
+
+/** The responsive font size: smaller on narrow screens, both bounds strict. */
+export function GetFontSize(context: ScreenWidth, base: number): number {
+  const w = context.width;
+  if (w < 660) return base * 0.65;
+  if (w < 1200) return base * 0.8;
+  return base;
+}

@@ -1,0 +1,99 @@
+/** One entry of the surah listening list. */
+export class ListenData {
+  constructor(
+    readonly turkishName: string,
+    readonly arabicName: string,
+    readonly englishName: string,
+    readonly audioPath: string,
+  ) {}
+}
+
+/** One entry of the prayer-surah list; `key` names its verse document. */
+export class SureData {
+  constructor(
+    readonly turkishName: string,
+    readonly arabicName: string,
+    readonly key: string,
+  ) {}
+}
+
+/** The forty surahs of the listening list, in display order. */
+export function GetListenSureData(): ListenData[] {
+  return [
+    new ListenData("Fatiha Suresi", "الفاتحة", "The Opener", "voice/fatiha.mp3"),
+    new ListenData("Bakara Suresi", "البقرة", "The Heifer", "voice/eliflammim.mp3"),
+    new ListenData("Nas Suresi", "الناس", "Mankind", "voice/q114.mp3"),
+    new ListenData("Felak Suresi", "الفلق", "The Daybreak", "voice/q113.mp3"),
+    new ListenData("İhlas Suresi", "الإخلاص", "The Sincerity", "voice/q112.mp3"),
+    new ListenData("Tebbet Suresi", "المسد", "The PalmFiber", "voice/q111.mp3"),
+    new ListenData("Nasr Suresi", "النصر", "The Help", "voice/q110.mp3"),
+    new ListenData("Kafirun Suresi", "الكافرون", "The Disbelievers", "voice/q109.mp3"),
+    new ListenData("Kevser Suresi", "الكوثر", "The River of Abundance", "voice/q108.mp3"),
+    new ListenData("Ma'un Suresi", "الماعون", "The Assistance", "voice/q107.mp3"),
+    new ListenData("Kureyş Suresi", "قريش", "Quraish", "voice/q106.mp3"),
+    new ListenData("Fil Suresi", "الفيل", "The Elephant", "voice/q105.mp3"),
+    new ListenData("Asr Suresi", "العصر", "The Time", "voice/q103.mp3"),
+    new ListenData("Tin Suresi", "التين", "The Fig", "voice/q95.mp3"),
+    new ListenData("İnşirah Suresi", "الشرح", "The Opening Forth", "voice/q94.mp3"),
+    new ListenData("Duha Suresi", "الضحى", "The Forenoon", "voice/q93.mp3"),
+    new ListenData("Hümeze Suresi", "الهمزة", "The Slanderer", "voice/q104.mp3"),
+    new ListenData("Tekasür Suresi", "التكاثر", "The PilingUp", "voice/q102.mp3"),
+    new ListenData("Karia Suresi", "القارعة", "The StrikingHour", "voice/q101.mp3"),
+    new ListenData("Adiyat Suresi", "العاديات", "The Runners", "voice/q100.mp3"),
+    new ListenData("Zilzal Suresi", "الزلزلة", "The Earthquake", "voice/q99.mp3"),
+    new ListenData("Beyyine Suresi", "البينة", "The Proof", "voice/q98.mp3"),
+    new ListenData("Kadr Suresi", "القدر", "The Night of Decree", "voice/q97.mp3"),
+    new ListenData("Alak Suresi", "العلق", "The Clot", "voice/q96.mp3"),
+    new ListenData("Leyl Suresi", "الليل", "The Night", "voice/q92.mp3"),
+    new ListenData("Şems Suresi", "الشمس", "The Sun", "voice/q91.mp3"),
+    new ListenData("Beled Suresi", "البلد", "The City", "voice/q90.mp3"),
+    new ListenData("Fecr Suresi", "الفجر", "The Dawn", "voice/q89.mp3"),
+    new ListenData("Gaşiye Suresi", "الغاشية", "The Overwhelming", "voice/q88.mp3"),
+    new ListenData("Ala Suresi", " الأعلى ", "The Most High", "voice/q87.mp3"),
+    new ListenData("Tarık Suresi", " الطارق ", "The Night comer", "voice/q86.mp3"),
+    new ListenData("Buruc Suresi", " البروج ", "The Stars", "voice/q85.mp3"),
+    new ListenData("İnşikak Suresi", " الانشقاق ", "The Splitting Asunder", "voice/q84.mp3"),
+    new ListenData("Mutaffifin Suresi", " المطففين ", "Those Who Dealin Fraud", "voice/q83.mp3"),
+    new ListenData("İnfitar Suresi", " الانفطار ", "The Cleaving", "voice/q82.mp3"),
+    new ListenData("Tekvir Suresi", " التكوير ", "The Overthrowing", "voice/q81.mp3"),
+    new ListenData("Abese Suresi", " عبس ", "He Frowned", "voice/q80.mp3"),
+    new ListenData("Anziat Suresi", " النازعات ", "Those Who Pull Out", "voice/q79.mp3"),
+    new ListenData("Nebe Suresi", " النبأ ", "The Great News", "voice/q78.mp3"),
+    new ListenData("Yasin Suresi", " يس ", "The Heart of The Quran", "voice/yasin.mp3"),
+  ];
+}
+
+/** The twenty-two prayer surahs, in display order. */
+export function GenerateSureList(): SureData[] {
+  return [
+    new SureData("Nas Suresi", "الناس", "nas"),
+    new SureData("Felak Suresi", "الفلق", "felak"),
+    new SureData("İhlas Suresi", "الإخلاص", "ihlas"),
+    new SureData("Tebbet Suresi", "المسد", "tebbet"),
+    new SureData("Nasr Suresi", "النصر", "nasr"),
+    new SureData("Kafirun Suresi", "الكافرون", "kafirun"),
+    new SureData("Kevser Suresi", "الكوثر", "kevser"),
+    new SureData("Ma'un Suresi", "الماعون", "maun"),
+    new SureData("Kureyş Suresi", "قريش", "kureys"),
+    new SureData("Fil Suresi", "الفيل", "fil"),
+    new SureData("Hümeze Suresi", "الهمزة", "humezeh"),
+    new SureData("Asr Suresi", "العصر", "asr"),
+    new SureData("Tekasür Suresi", "التكاثر", "tekasur"),
+    new SureData("Karia Suresi", "القارعة", "karia"),
+    new SureData("Adiyat Suresi", "العاديات", "adiyat"),
+    new SureData("Zilzal Suresi", "الزلزلة", "zilzal"),
+    new SureData("Kadr Suresi", "القدر", "kadr"),
+    new SureData("Alak Suresi", "العلق", "alak"),
+    new SureData("İnşirah Suresi", "الشرح", "insirah"),
+    new SureData("Tin Suresi", "التين", "tin"),
+    new SureData("Şems Suresi", "الشمس", "sems"),
+    new SureData("Beyyine Suresi", "البينة", "beyyine"),
+  ];
+}
+
+/** The prayer surah with exactly this key; fails when none matches. */
+export function GetSure(key: string): SureData {
+  const found = GenerateSureList().find((entry) => entry.key === key);
+  if (!found) throw new Error(`No element: no prayer surah has the key "${key}"`);
+  return found;
+}

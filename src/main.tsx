@@ -1,0 +1,3 @@
+import { render } from "preact";
+
+render(<p>Tavorin</p>, document.getElementById("app")!);

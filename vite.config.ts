@@ -1,0 +1,10 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [preact()],
+  build: {
+    target: "es2020",
+    assetsInlineLimit: 0,
+  },
+});

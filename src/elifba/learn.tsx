@@ -1,0 +1,4 @@
+// Not built yet: this screen is being written.
+export function LearnElifbaPage() {
+  return null;
+}

@@ -1,0 +1,59 @@
+/** Loads packaged assets by their names ("assets/jsons/nas.json"). */
+export interface AssetBundle {
+  /** The address of an asset; throws for a name that could reach outside the asset folder. */
+  url(name: string): string;
+  /** The asset as UTF-8 text; rejects when it is missing or unreadable. */
+  loadText(name: string): Promise<string>;
+}
+
+export class AssetNameError extends Error {
+  override name = "AssetNameError";
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Refuses names that are absolute, carry a scheme or climb out with "..". */
+export function checkAssetName(name: string): string {
+  if (typeof name !== "string" || name.length === 0 || name.length > 512) {
+    throw new AssetNameError(`Unable to load asset: invalid name`);
+  }
+  const segments = name.split(/[/\\]/);
+  if (
+    name.startsWith("/") ||
+    name.startsWith("\\") ||
+    SCHEME.test(name) ||
+    name.includes("\\") ||
+    segments.some((s) => s === ".." || s === ".") ||
+    /[\0?#%]/.test(name) ||
+    !name.startsWith("assets/")
+  ) {
+    throw new AssetNameError(`Unable to load asset: "${name.slice(0, 80)}" is not an asset name`);
+  }
+  return name;
+}
+
+export class FetchAssetBundle implements AssetBundle {
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+
+  url(name: string): string {
+    return this.base + checkAssetName(name);
+  }
+
+  async loadText(name: string): Promise<string> {
+    const url = this.url(name);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new Error(`Unable to load asset: "${name}" (${String(error)})`);
+    }
+    // A server that falls back to the app page for unknown files must not pass for the asset.
+    const type = response.headers.get("content-type") ?? "";
+    if (!response.ok || (type.includes("text/html") && !name.endsWith(".html"))) {
+      throw new Error(
+        `Unable to load asset: "${name}" (HTTP ${response.ok ? "not found" : response.status})`,
+      );
+    }
+    return await response.text();
+  }
+}

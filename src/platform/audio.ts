@@ -1,0 +1,39 @@
+import type { Subscription } from "./subscription";
+
+export type PlayerState = "stopped" | "playing" | "paused" | "completed" | "released";
+
+/** A time span in microseconds. */
+export type TimeSpan = number;
+
+/**
+ * One independent sound player. `play` takes a recording's name relative to the asset
+ * folder ("voice/elif1.mp3") and replaces whatever the player held. Every request after
+ * `release` is refused (its promise rejects); events are delivered asynchronously.
+ */
+export interface AudioPlayer {
+  readonly state: PlayerState;
+  /** Loads "assets/" + path and plays it from its start; resolves once playback has begun. */
+  play(path: string): Promise<void>;
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  getDuration(): Promise<TimeSpan | null>;
+  getPosition(): Promise<TimeSpan | null>;
+  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription;
+  onPositionChanged(listener: (position: TimeSpan) => void): Subscription;
+  /** The loaded sound reached its end; the state is "completed" at the same time. */
+  onPlayerComplete(listener: () => void): Subscription;
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription;
+  /** Stops any sound, ends all subscriptions and refuses later requests. Not awaited. */
+  release(): void;
+}
+
+export interface AudioService {
+  createPlayer(): AudioPlayer;
+  /**
+   * Fetches and decodes short sounds ahead of time (names relative to the asset folder),
+   * so that their first play starts at once. Sounds not prepared are streamed.
+   */
+  prepare(paths: readonly string[]): void;
+}

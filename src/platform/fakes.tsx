@@ -1,0 +1,405 @@
+// Fakes of every platform service, for unit and component tests.
+import type {
+  AdError,
+  AdRequest,
+  AdService,
+  AdSize,
+  Banner,
+  BannerListener,
+  Orientation,
+} from "./ads";
+import type { Analytics } from "./analytics";
+import { type AssetBundle, checkAssetName } from "./assets";
+import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import { RouteStack } from "./navigator";
+import type { Platform } from "./platform";
+import type { PreferenceStore, Preferences } from "./preferences";
+import type { Scheduler } from "./scheduler";
+import type { ScreenMetrics, ScreenSize } from "./screen";
+import { Listeners, type Subscription } from "./subscription";
+import type { SystemUi } from "./system_ui";
+
+/** A player whose requests succeed at once (or as a test says) and whose events a test sends. */
+export class FakeAudioPlayer implements AudioPlayer {
+  state: PlayerState = "stopped";
+  /** Every path passed to play, in order. */
+  readonly plays: string[] = [];
+  readonly seeks: number[] = [];
+  readonly calls: string[] = [];
+  duration: TimeSpan | null = null;
+  position: TimeSpan | null = null;
+  /** When set, the next requests wait until the test resolves or rejects them. */
+  holdRequests = false;
+  /** Paths whose play fails, as a missing asset would. */
+  readonly missing = new Set<string>();
+  readonly held: { name: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  readonly durationListeners = new Listeners<[TimeSpan]>();
+  readonly positionListeners = new Listeners<[TimeSpan]>();
+  readonly completeListeners = new Listeners<[]>();
+  readonly stateListeners = new Listeners<[PlayerState]>();
+
+  private request(name: string, apply: () => void): Promise<void> {
+    this.calls.push(name);
+    if (this.state === "released") return Promise.reject(new Error("player released"));
+    if (!this.holdRequests) {
+      apply();
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        name,
+        resolve: () => {
+          apply();
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+
+  private setState(state: PlayerState): void {
+    this.state = state;
+    this.stateListeners.emit(state);
+  }
+
+  play(path: string): Promise<void> {
+    this.plays.push(path);
+    if (this.missing.has(path)) {
+      this.calls.push("play");
+      return Promise.reject(new Error(`Unable to load asset: "assets/${path}"`));
+    }
+    return this.request("play", () => {
+      this.position = 0;
+      this.setState("playing");
+    });
+  }
+  resume(): Promise<void> {
+    return this.request("resume", () => this.setState("playing"));
+  }
+  pause(): Promise<void> {
+    return this.request("pause", () => this.setState("paused"));
+  }
+  stop(): Promise<void> {
+    return this.request("stop", () => {
+      this.position = 0;
+      this.setState("stopped");
+    });
+  }
+  seek(positionMs: number): Promise<void> {
+    this.seeks.push(positionMs);
+    return this.request("seek", () => {
+      this.position = positionMs * 1000;
+    });
+  }
+  getDuration(): Promise<TimeSpan | null> {
+    return Promise.resolve(this.duration);
+  }
+  getPosition(): Promise<TimeSpan | null> {
+    return Promise.resolve(this.position);
+  }
+  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
+    return this.durationListeners.add(listener);
+  }
+  onPositionChanged(listener: (position: TimeSpan) => void): Subscription {
+    return this.positionListeners.add(listener);
+  }
+  onPlayerComplete(listener: () => void): Subscription {
+    return this.completeListeners.add(listener);
+  }
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
+    return this.stateListeners.add(listener);
+  }
+  release(): void {
+    this.calls.push("release");
+    this.state = "released";
+    for (const l of [
+      this.durationListeners,
+      this.positionListeners,
+      this.completeListeners,
+      this.stateListeners,
+    ]) {
+      l.clear();
+    }
+  }
+
+  /** The sound plays to its end, as the real player reports it. */
+  complete(): void {
+    this.state = "completed";
+    this.completeListeners.emit();
+    this.stateListeners.emit("completed");
+  }
+  emitDuration(duration: TimeSpan): void {
+    this.duration = duration;
+    this.durationListeners.emit(duration);
+  }
+  emitPosition(position: TimeSpan): void {
+    this.position = position;
+    this.positionListeners.emit(position);
+  }
+  emitState(state: PlayerState): void {
+    this.setState(state);
+  }
+  get subscriptionCount(): number {
+    return (
+      this.durationListeners.size +
+      this.positionListeners.size +
+      this.completeListeners.size +
+      this.stateListeners.size
+    );
+  }
+}
+
+export class FakeAudioService implements AudioService {
+  readonly players: FakeAudioPlayer[] = [];
+  readonly prepared: string[] = [];
+  createPlayer(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+  prepare(paths: readonly string[]): void {
+    this.prepared.push(...paths);
+  }
+  get lastPlayer(): FakeAudioPlayer {
+    const player = this.players[this.players.length - 1];
+    if (!player) throw new Error("no player created");
+    return player;
+  }
+}
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, number>();
+  readonly writes: [string, number][] = [];
+  /** When set, writes fail with this reason. */
+  failWrites: string | null = null;
+  getInt(key: string): number | undefined {
+    return this.values.get(key);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.failWrites) return Promise.reject(new Error(this.failWrites));
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly prefs = new FakePreferences();
+  obtained = 0;
+  /** When set, obtain() waits until release() is called. */
+  holdObtain = false;
+  private waiting: (() => void)[] = [];
+  obtain(): Promise<Preferences> {
+    this.obtained++;
+    if (!this.holdObtain) return Promise.resolve(this.prefs);
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.prefs)));
+  }
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+export class FakeAssetBundle implements AssetBundle {
+  readonly texts = new Map<string, string>();
+  url(name: string): string {
+    return `/${checkAssetName(name)}`;
+  }
+  loadText(name: string): Promise<string> {
+    try {
+      checkAssetName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const text = this.texts.get(name);
+    return text === undefined
+      ? Promise.reject(new Error(`Unable to load asset: "${name}" (HTTP 404)`))
+      : Promise.resolve(text);
+  }
+}
+
+/** Frames and time advance only when a test says so. */
+export class FakeScheduler implements Scheduler {
+  private frameSteps: { step: () => void; cancelled: boolean }[] = [];
+  private timers: { at: number; step: () => void; cancelled: boolean }[] = [];
+  now = 0;
+
+  afterNextFrame(step: () => void): Subscription {
+    const item = { step, cancelled: false };
+    this.frameSteps.push(item);
+    return { cancel: () => (item.cancelled = true) };
+  }
+  timer(ms: number, step: () => void): Subscription {
+    const item = { at: this.now + ms, step, cancelled: false };
+    this.timers.push(item);
+    return { cancel: () => (item.cancelled = true) };
+  }
+  /** Draws a frame: runs the steps that were waiting for it. */
+  frame(): void {
+    const steps = this.frameSteps.splice(0);
+    for (const item of steps) if (!item.cancelled) item.step();
+  }
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = this.timers
+        .filter((t) => !t.cancelled && t.at <= end)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.now = due.at;
+      due.cancelled = true;
+      due.step();
+    }
+    this.now = end;
+    this.timers = this.timers.filter((t) => !t.cancelled);
+  }
+  get pendingFrames(): number {
+    return this.frameSteps.filter((s) => !s.cancelled).length;
+  }
+  get pendingTimers(): number {
+    return this.timers.filter((t) => !t.cancelled).length;
+  }
+}
+
+type FakeBannerOutcome = { kind: "load" } | { kind: "fail"; message: string } | { kind: "hold" };
+
+/** An ad service whose size answer and load outcome a test chooses. */
+export class FakeAdService implements AdService {
+  readonly sizeRequests: { orientation: Orientation; width: number }[] = [];
+  readonly created: Banner[] = [];
+  readonly loads: Banner[] = [];
+  readonly releases: Banner[] = [];
+  /** null answers "no size". */
+  sizeHeight: number | null = 50;
+  /** When set, size requests wait for answerSize(). */
+  holdSize = false;
+  outcome: FakeBannerOutcome = { kind: "load" };
+  private pendingSizes: (() => void)[] = [];
+  private pendingLoads: Banner[] = [];
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+  getAnchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null> {
+    this.sizeRequests.push({ orientation, width });
+    const answer = (): AdSize | null =>
+      this.sizeHeight === null ? null : { width, height: this.sizeHeight, orientation };
+    if (!this.holdSize) return Promise.resolve(answer());
+    return new Promise((resolve) => this.pendingSizes.push(() => resolve(answer())));
+  }
+  answerSize(): void {
+    for (const answer of this.pendingSizes.splice(0)) answer();
+  }
+  createBanner(
+    adUnitId: string,
+    request: AdRequest,
+    size: AdSize,
+    listener: BannerListener,
+  ): Banner {
+    const banner = { adUnitId, request, size, listener };
+    this.created.push(banner);
+    return banner;
+  }
+  load(banner: Banner): void {
+    this.loads.push(banner);
+    const outcome = this.outcome;
+    if (outcome.kind === "hold") this.pendingLoads.push(banner);
+    else queueMicrotask(() => this.settle(banner, outcome));
+  }
+  /** Answers every held load with the given outcome. */
+  finishLoads(outcome: { kind: "load" } | { kind: "fail"; message: string }): void {
+    for (const banner of this.pendingLoads.splice(0)) this.settle(banner, outcome);
+  }
+  private settle(
+    banner: Banner,
+    outcome: { kind: "load" } | { kind: "fail"; message: string },
+  ): void {
+    if (outcome.kind === "load") banner.listener.onLoaded(banner);
+    else banner.listener.onFailed(banner, { message: outcome.message } satisfies AdError);
+  }
+  release(banner: Banner): void {
+    this.releases.push(banner);
+  }
+  readonly BannerView = ({ banner }: { banner: Banner }) => (
+    <div
+      data-testid="fake-banner"
+      style={{ width: banner.size.width, height: banner.size.height }}
+    />
+  );
+}
+
+export class FakeAnalytics implements Analytics {
+  readonly views: string[] = [];
+  reject: string | null = null;
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+  screenView(name: string): Promise<void> {
+    this.views.push(name);
+    return this.reject ? Promise.reject(new Error(this.reject)) : Promise.resolve();
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  releaseLaunchScreen(): void {
+    this.calls.push("releaseLaunchScreen");
+  }
+  requestImmersive(): void {
+    this.calls.push("requestImmersive");
+  }
+  requestLandscape(): Promise<void> {
+    this.calls.push("requestLandscape");
+    return Promise.resolve();
+  }
+}
+
+export class FakeScreen implements ScreenMetrics {
+  private readonly listeners = new Listeners<[ScreenSize]>();
+  current: ScreenSize;
+  constructor(width = 1280, height = 800) {
+    this.current = { width, height, orientation: width >= height ? "landscape" : "portrait" };
+  }
+  resize(width: number, height: number): void {
+    this.current = { width, height, orientation: width >= height ? "landscape" : "portrait" };
+    this.listeners.emit(this.current);
+  }
+  subscribe(listener: (size: ScreenSize) => void): Subscription {
+    return this.listeners.add(listener);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly navigator: RouteStack;
+  readonly scheduler: FakeScheduler;
+  readonly audio: FakeAudioService;
+  readonly preferences: FakePreferenceStore;
+  readonly assets: FakeAssetBundle;
+  readonly ads: FakeAdService;
+  readonly analytics: FakeAnalytics;
+  readonly systemUi: FakeSystemUi;
+  readonly screen: FakeScreen;
+  readonly logs: string[];
+}
+
+/** A platform made of fakes; the navigator starts on the home route. */
+export function createFakePlatform(
+  size: { width: number; height: number } = { width: 1280, height: 800 },
+): FakePlatform {
+  const logs: string[] = [];
+  const navigator = new RouteStack();
+  navigator.push("/");
+  return {
+    navigator,
+    scheduler: new FakeScheduler(),
+    audio: new FakeAudioService(),
+    preferences: new FakePreferenceStore(),
+    assets: new FakeAssetBundle(),
+    ads: new FakeAdService(),
+    analytics: new FakeAnalytics(),
+    systemUi: new FakeSystemUi(),
+    screen: new FakeScreen(size.width, size.height),
+    log: (message) => logs.push(message),
+    logs,
+    adUnitId: "test-ad-unit",
+  };
+}

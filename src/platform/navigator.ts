@@ -1,0 +1,333 @@
+import type { VNode } from "preact";
+import { Listeners, type Subscription } from "./subscription";
+
+/** One screen on the stack: its route name and its optional text argument. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly arg: string | undefined;
+}
+
+export interface DialogOptions {
+  /** Draws the dialog; `close` closes it. */
+  render(close: () => void): VNode;
+  /** Whether a touch outside the dialog closes it. The back action always does. */
+  barrierDismissible: boolean;
+  onClosed?(): void;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly options: DialogOptions;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+/** Told of every change of the screen stack; dialogs are not screens and are not told. */
+export interface NavigationObserver {
+  didPush(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop(route: RouteEntry, uncovered: RouteEntry | undefined): void;
+  didReplace(route: RouteEntry, old: RouteEntry | undefined): void;
+}
+
+export interface AppNavigator {
+  readonly stack: readonly RouteEntry[];
+  readonly dialogs: readonly DialogEntry[];
+  /** Opens a route on top; resolves with the value it is popped with (undefined by back). */
+  push(name: string, arg?: string): Promise<unknown>;
+  /** Closes the top screen with a value. The bottom screen is never popped. */
+  pop(value?: unknown): void;
+  /** Opens a dialog over the current screen. */
+  showDialog(options: DialogOptions): DialogHandle;
+  /** Called after every change of the stack or of the dialogs. */
+  subscribe(listener: () => void): Subscription;
+  observe(observer: NavigationObserver): Subscription;
+}
+
+export const HOME_ROUTE = "/";
+
+/**
+ * The screen stack without any tie to the browser: the fake for tests and the core of
+ * the history-backed navigator.
+ */
+export class RouteStack implements AppNavigator {
+  private entries: RouteEntry[] = [];
+  private openDialogs: DialogEntry[] = [];
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly changes = new Listeners<[]>();
+  private readonly observers = new Set<NavigationObserver>();
+  private nextId = 1;
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get dialogs(): readonly DialogEntry[] {
+    return this.openDialogs;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  newEntry(name: string, arg: string | undefined, id?: number): RouteEntry {
+    const entry = { id: id ?? this.nextId, name, arg };
+    this.nextId = Math.max(this.nextId, entry.id) + 1;
+    return entry;
+  }
+
+  push(name: string, arg?: string): Promise<unknown> {
+    return this.pushEntry(this.newEntry(name, arg));
+  }
+
+  pushEntry(entry: RouteEntry): Promise<unknown> {
+    const previous = this.top;
+    this.entries = [...this.entries, entry];
+    const result = new Promise<unknown>((resolve) => this.results.set(entry.id, resolve));
+    this.changed();
+    for (const observer of [...this.observers]) observer.didPush(entry, previous);
+    this.afterPush(entry);
+    return result;
+  }
+
+  pop(value?: unknown): void {
+    if (this.popEntry(value)) this.afterPop();
+  }
+
+  /** Removes the top screen; false when only the bottom screen is left. */
+  popEntry(value?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const popped = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    const resolve = this.results.get(popped.id);
+    this.results.delete(popped.id);
+    this.changed();
+    resolve?.(value);
+    for (const observer of [...this.observers]) observer.didPop(popped, this.top);
+    return true;
+  }
+
+  showDialog(options: DialogOptions): DialogHandle {
+    const entry: DialogEntry = { id: this.nextId++, options };
+    this.openDialogs = [...this.openDialogs, entry];
+    this.changed();
+    this.afterDialogOpened(entry);
+    return {
+      close: () => {
+        if (this.closeDialog(entry)) this.afterDialogClosed();
+      },
+    };
+  }
+
+  /** Closes a dialog if it is still open; true when it was. */
+  closeDialog(entry: DialogEntry): boolean {
+    if (!this.openDialogs.includes(entry)) return false;
+    this.openDialogs = this.openDialogs.filter((d) => d !== entry);
+    this.changed();
+    entry.options.onClosed?.();
+    return true;
+  }
+
+  /** The platform's back action: closes the top dialog, else pops the top screen. */
+  back(): void {
+    const dialog = this.openDialogs[this.openDialogs.length - 1];
+    if (dialog) this.closeDialog(dialog);
+    else this.popEntry(undefined);
+  }
+
+  subscribe(listener: () => void): Subscription {
+    return this.changes.add(listener);
+  }
+
+  observe(observer: NavigationObserver): Subscription {
+    this.observers.add(observer);
+    return { cancel: () => this.observers.delete(observer) };
+  }
+
+  protected changed(): void {
+    this.changes.emit();
+  }
+
+  // Hooks for the history-backed navigator.
+  protected afterPush(_entry: RouteEntry): void {}
+  protected afterPop(): void {}
+  protected afterDialogOpened(_entry: DialogEntry): void {}
+  protected afterDialogClosed(): void {}
+}
+
+interface HistoryState {
+  tavorin: 1;
+  stack: { id: number; name: string; arg?: string }[];
+  dialogs: number;
+}
+
+const MAX_ARG_LENGTH = 256;
+
+/** Reads a history state defensively: it may come from an older version or be edited by hand. */
+export function readHistoryState(
+  state: unknown,
+  isRoute: (name: string) => boolean,
+): HistoryState | null {
+  if (typeof state !== "object" || state === null) return null;
+  const s = state as Partial<HistoryState>;
+  if (s.tavorin !== 1 || !Array.isArray(s.stack) || s.stack.length === 0 || s.stack.length > 50) {
+    return null;
+  }
+  const stack: HistoryState["stack"] = [];
+  for (const item of s.stack as unknown[]) {
+    if (typeof item !== "object" || item === null) return null;
+    const { id, name, arg } = item as { id?: unknown; name?: unknown; arg?: unknown };
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id < 1) return null;
+    if (typeof name !== "string" || !isRoute(name)) return null;
+    if (arg !== undefined && (typeof arg !== "string" || arg.length > MAX_ARG_LENGTH)) return null;
+    stack.push(arg === undefined ? { id, name } : { id, name, arg });
+  }
+  if (stack[0].name !== HOME_ROUTE) return null;
+  const dialogs = typeof s.dialogs === "number" && s.dialogs > 0 ? Math.floor(s.dialogs) : 0;
+  return { tavorin: 1, stack, dialogs };
+}
+
+/**
+ * The screen stack mirrored in the browser history: every screen and every dialog is a
+ * history entry whose state holds the stack, so the browser's back (and Android's back
+ * gesture) pops, and a reload restores the stack. Arguments live only in that state; the
+ * address shows the top route's name.
+ */
+export class HistoryNavigator extends RouteStack {
+  // Our own history.back() calls whose popstate is still to come.
+  private ownTraversals = 0;
+  private readonly queued: (() => void)[] = [];
+  // Set while the stack follows the history, which then needs no writing.
+  private following = false;
+
+  constructor(
+    private readonly history: History,
+    private readonly location: { pathname: string },
+    private readonly isRoute: (name: string) => boolean,
+    private readonly events: Pick<Window, "addEventListener">,
+    private readonly basePath = "/",
+  ) {
+    super();
+  }
+
+  /** Builds the first stack from the history state, or from the address on a cold load. */
+  start(): void {
+    const saved = readHistoryState(this.history.state, this.isRoute);
+    this.events.addEventListener("popstate", (event) =>
+      this.onPopState((event as PopStateEvent).state),
+    );
+    if (saved) {
+      this.following = true;
+      for (const item of saved.stack) this.pushEntry(this.newEntry(item.name, item.arg, item.id));
+      this.following = false;
+      // Dialogs do not survive a reload.
+      if (saved.dialogs > 0)
+        this.history.replaceState(this.stateOf(), "", this.addressOf(this.top));
+      return;
+    }
+    const path = this.routeFromAddress(this.location.pathname);
+    this.pushEntry(this.newEntry(HOME_ROUTE, undefined));
+    if (path !== HOME_ROUTE) this.pushEntry(this.newEntry(path, undefined));
+  }
+
+  private routeFromAddress(pathname: string): string {
+    let path = pathname.startsWith(this.basePath)
+      ? `/${pathname.slice(this.basePath.length)}`
+      : pathname;
+    if (path.length > 1 && path.endsWith("/")) path = path.slice(0, -1);
+    return this.isRoute(path) ? path : HOME_ROUTE;
+  }
+
+  private addressOf(entry: RouteEntry | undefined): string {
+    const name = entry?.name ?? HOME_ROUTE;
+    return this.basePath + name.slice(1);
+  }
+
+  private stateOf(dialogs = 0): HistoryState {
+    return {
+      tavorin: 1,
+      stack: this.stack.map((e) =>
+        e.arg === undefined ? { id: e.id, name: e.name } : { id: e.id, name: e.name, arg: e.arg },
+      ),
+      dialogs,
+    };
+  }
+
+  private write(step: () => void): void {
+    if (this.ownTraversals > 0) this.queued.push(step);
+    else step();
+  }
+
+  /** The browser's own back: the popstate that follows closes a dialog or pops a screen. */
+  override back(): void {
+    this.history.back();
+  }
+
+  protected override afterPush(): void {
+    if (this.following) return;
+    const state = this.stateOf();
+    const address = this.addressOf(this.top);
+    if (this.stack.length === 1) this.write(() => this.history.replaceState(state, "", address));
+    else this.write(() => this.history.pushState(state, "", address));
+  }
+
+  protected override afterPop(): void {
+    this.traverseBack();
+  }
+
+  protected override afterDialogOpened(): void {
+    const state = this.stateOf(this.dialogs.length);
+    const address = this.addressOf(this.top);
+    this.write(() => this.history.pushState(state, "", address));
+  }
+
+  protected override afterDialogClosed(): void {
+    this.traverseBack();
+  }
+
+  private traverseBack(): void {
+    this.write(() => {
+      this.ownTraversals++;
+      this.history.back();
+    });
+  }
+
+  private onPopState(raw: unknown): void {
+    if (this.ownTraversals > 0) {
+      this.ownTraversals--;
+      if (this.ownTraversals === 0) {
+        while (this.queued.length > 0 && this.ownTraversals === 0) this.queued.shift()!();
+      }
+      return;
+    }
+    const target: HistoryState = readHistoryState(raw, this.isRoute) ?? {
+      tavorin: 1,
+      stack: [{ id: 0, name: HOME_ROUTE }],
+      dialogs: 0,
+    };
+    this.following = true;
+    try {
+      // Back over dialogs first, then over screens.
+      while (this.dialogs.length > target.dialogs) {
+        this.closeDialog(this.dialogs[this.dialogs.length - 1]);
+      }
+      const keep = this.commonPrefix(target.stack);
+      while (this.stack.length > Math.max(keep, 1)) this.popEntry(undefined);
+      // A forward step re-opens the screens that the state names.
+      for (const item of target.stack.slice(this.stack.length)) {
+        this.pushEntry(this.newEntry(item.name, item.arg, item.id));
+      }
+    } finally {
+      this.following = false;
+    }
+  }
+
+  private commonPrefix(target: HistoryState["stack"]): number {
+    let n = 0;
+    while (n < this.stack.length && n < target.length && this.stack[n].id === target[n].id) n++;
+    if (n === 0 && target.length > 0 && this.stack[0]?.name === HOME_ROUTE) n = 1;
+    return n;
+  }
+}

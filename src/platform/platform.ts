@@ -1,0 +1,57 @@
+import { createContext } from "preact";
+import { useContext, useEffect, useState } from "preact/hooks";
+import type { AdService } from "./ads";
+import type { Analytics } from "./analytics";
+import type { AssetBundle } from "./assets";
+import type { AudioService } from "./audio";
+import type { Log } from "./log";
+import type { AppNavigator, RouteEntry } from "./navigator";
+import type { PreferenceStore } from "./preferences";
+import type { Scheduler } from "./scheduler";
+import type { ScreenMetrics, ScreenSize } from "./screen";
+import type { SystemUi } from "./system_ui";
+
+/** Everything a screen may ask of the device, handed down as one object. */
+export interface Platform {
+  readonly navigator: AppNavigator;
+  readonly scheduler: Scheduler;
+  readonly audio: AudioService;
+  readonly preferences: PreferenceStore;
+  readonly assets: AssetBundle;
+  readonly ads: AdService;
+  readonly analytics: Analytics;
+  readonly systemUi: SystemUi;
+  readonly screen: ScreenMetrics;
+  readonly log: Log;
+  /** The deployment's banner ad-unit identifier. */
+  readonly adUnitId: string;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error("usePlatform outside a PlatformContext");
+  return platform;
+}
+
+/** The route that opened the screen being drawn. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a screen");
+  return route;
+}
+
+/** The stage's current size; the calling view redraws when it changes. */
+export function useScreen(): ScreenSize {
+  const { screen } = usePlatform();
+  const [size, setSize] = useState(screen.current);
+  useEffect(() => {
+    setSize(screen.current);
+    const subscription = screen.subscribe(setSize);
+    return () => subscription.cancel();
+  }, [screen]);
+  return size;
+}

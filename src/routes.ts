@@ -1,0 +1,27 @@
+import type { ComponentType } from "preact";
+import { HOME_ROUTE } from "./platform/navigator";
+
+type ScreenLoader = () => Promise<ComponentType>;
+
+/**
+ * The route table. Every screen but the home screen is loaded on demand, so the first
+ * screen's code stays small; the home screen is drawn by the app itself.
+ */
+export const ROUTE_TABLE: Readonly<Record<string, ScreenLoader>> = {
+  "/elifba": () => import("./elifba/layout").then((m) => m.LearnElifbaLayout),
+  "/elifba/learn": () => import("./elifba/learn").then((m) => m.LearnElifbaPage),
+  "/elifba/letter": () => import("./elifba/learn_letter").then((m) => m.LearnLetterPage),
+  "/elifba/spelling": () => import("./elifba/learn_spelling").then((m) => m.LearnSpellingPage),
+  "/listen/sure": () => import("./listen/sure").then((m) => m.SurePage),
+  "/listen/prayer-sure": () =>
+    import("./listen/prayer_sure_layout").then((m) => m.PrayerSureLayout),
+  "/listen/prayer-sure/detail": () =>
+    import("./listen/prayer_sure_detail").then((m) => m.PrayerSureDetail),
+  "/game": () => import("./game/layout").then((m) => m.GameLayout),
+  "/game/play": () => import("./game/game_page").then((m) => m.GamePage),
+  "/gizlilik-politikasi": () => import("./gizlilik_politikasi").then((m) => m.GizlilikPolitikasi),
+};
+
+export function isRoute(name: string): boolean {
+  return name === HOME_ROUTE || Object.hasOwn(ROUTE_TABLE, name);
+}

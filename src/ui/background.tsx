@@ -1,0 +1,27 @@
+import type { ComponentChildren } from "preact";
+
+export const BACKGROUND_IMAGE = "assets/images/background.png";
+
+/** The shared background picture, scaled to cover the whole screen. */
+export function CoverBackground() {
+  return <img class="cover-background" src={BACKGROUND_IMAGE} alt="" decoding="async" />;
+}
+
+/** A full-screen page over the shared background. */
+export function BackgroundPage({
+  children,
+  class: className,
+}: {
+  children?: ComponentChildren;
+  class?: string;
+}) {
+  return (
+    <div
+      class={className ? `page ${className}` : "page"}
+      style={{ position: "absolute", inset: 0 }}
+    >
+      <CoverBackground />
+      <div style={{ position: "absolute", inset: 0 }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ComponentChildren } from "preact";
+
+export interface AlertDialogProps {
+  title: string;
+  children?: ComponentChildren;
+  actions?: { label: string; onClick: () => void }[];
+}
+
+/** The look of every dialog: a title, a body that scrolls if it must, and its buttons. */
+export function AlertDialog({ title, children, actions = [] }: AlertDialogProps) {
+  return (
+    <div
+      class="dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <h2>{title}</h2>
+      <div class="dialog-body">{children}</div>
+      {actions.length > 0 && (
+        <div class="dialog-actions">
+          {actions.map((a) => (
+            <button key={a.label} type="button" onClick={a.onClick}>
+              {a.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -11,6 +11,7 @@ import type {
 import type { Analytics } from "./analytics";
 import { type AssetBundle, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import { RouteStack } from "./navigator";
 import type { Platform } from "./platform";
 import type { PreferenceStore, Preferences } from "./preferences";
@@ -368,6 +369,24 @@ export class FakeScreen implements ScreenMetrics {
   }
 }
 
+export class FakeMediaControls implements MediaControls {
+  title: string | null = null;
+  playing = false;
+  handlers: MediaControlsHandlers | null = null;
+  show(title: string, handlers: MediaControlsHandlers): void {
+    this.title = title;
+    this.handlers = handlers;
+  }
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+  }
+  clear(): void {
+    this.title = null;
+    this.handlers = null;
+    this.playing = false;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly navigator: RouteStack;
   readonly scheduler: FakeScheduler;
@@ -378,6 +397,7 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalytics;
   readonly systemUi: FakeSystemUi;
   readonly screen: FakeScreen;
+  readonly media: FakeMediaControls;
   readonly logs: string[];
 }
 
@@ -399,6 +419,7 @@ export function createFakePlatform(
     systemUi: new FakeSystemUi(),
     screen: new FakeScreen(size.width, size.height),
     log: (message) => logs.push(message),
+    media: new FakeMediaControls(),
     logs,
     adUnitId: "test-ad-unit",
   };

@@ -5,6 +5,7 @@ import type { Analytics } from "./analytics";
 import type { AssetBundle } from "./assets";
 import type { AudioService } from "./audio";
 import type { Log } from "./log";
+import type { MediaControls } from "./media_session";
 import type { AppNavigator, RouteEntry } from "./navigator";
 import type { PreferenceStore } from "./preferences";
 import type { Scheduler } from "./scheduler";
@@ -23,6 +24,7 @@ export interface Platform {
   readonly systemUi: SystemUi;
   readonly screen: ScreenMetrics;
   readonly log: Log;
+  readonly media: MediaControls;
   /** The deployment's banner ad-unit identifier. */
   readonly adUnitId: string;
 }

@@ -1,0 +1,81 @@
+// Every packaged asset the app names, so that a check, a test or the precache list can use one
+// list. Paths are relative to public/ ("assets/voice/elif1.mp3").
+import { GetElifbaData, GetLessonCatalogue, LESSON_KEYS } from "../../src/helpers/get_elifba_data";
+import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
+import { DocumentVoices } from "../verses/document_voices";
+import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
+
+export const ASSET_GROUPS = [
+  "pictures",
+  "lesson recordings",
+  "documents",
+  "recitations",
+  "verse recordings",
+] as const;
+
+export type AssetGroup = (typeof ASSET_GROUPS)[number];
+
+export interface NeededAsset {
+  group: AssetGroup;
+  path: string;
+}
+
+/** Pictures that the screens draw besides the lesson items. */
+export const SHARED_PICTURES = [
+  "assets/images/background.png",
+  "assets/images/besmele.png",
+  "assets/icons/quran.png",
+  "assets/icons/game.png",
+  "assets/icons/listen.png",
+  "assets/icons/prayer.png",
+  "assets/icons/star.png",
+  "assets/icons/speaker.png",
+  "assets/images/againlisten.png",
+];
+
+/** The quiz's answer sounds, kept with the lesson recordings: a lesson cannot run without them. */
+export const FEEDBACK_SOUNDS = ["voice/correct-answer.mp3", "voice/wrong-answer.mp3"];
+
+/** A recording path as the app names it ("voice/…"), as a path under public/. */
+function recording(path: string): string {
+  return `assets/${path}`;
+}
+
+/** Each needed asset once, grouped, in a stable order. */
+export function NeededAssets(): NeededAsset[] {
+  const seen = new Set<string>();
+  const assets: NeededAsset[] = [];
+  const add = (group: AssetGroup, path: string | undefined) => {
+    if (!path || seen.has(path)) return;
+    seen.add(path);
+    assets.push({ group, path });
+  };
+
+  for (const row of GetLessonCatalogue()) add("pictures", row.icon);
+  for (const key of LESSON_KEYS) {
+    for (const item of GetElifbaData(key)) {
+      add("pictures", item.imagePath);
+      add("pictures", item.resultImagePath);
+    }
+  }
+  for (const path of SHARED_PICTURES) add("pictures", path);
+
+  for (const key of LESSON_KEYS) {
+    for (const item of GetElifbaData(key)) add("lesson recordings", recording(item.audioPath));
+  }
+  for (const path of FEEDBACK_SOUNDS) add("lesson recordings", recording(path));
+
+  for (const sure of GenerateSureList()) add("documents", `assets/jsons/${sure.key}.json`);
+
+  for (const entry of GetListenSureData()) add("recitations", recording(entry.audioPath));
+
+  for (const sure of GenerateSureList()) {
+    if (!(sure.key in PRAYER_SURAH_NUMBERS)) {
+      throw new Error(`the prayer surah "${sure.key}" has no verse table`);
+    }
+    for (const voice of DocumentVoices(sure.key as PrayerSurahKey)) {
+      add("verse recordings", recording(voice));
+    }
+  }
+  return assets;
+}

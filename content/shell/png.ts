@@ -21,8 +21,8 @@ export function decodePng(bytes: Buffer): Rgba {
   const depth = bytes[24];
   const colourType = bytes[25];
   if (bytes[28] !== 0) throw new Error("interlaced PNGs are not read here");
-  let palette = Buffer.alloc(0);
-  let alphas = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
+  let alphas: Buffer = Buffer.alloc(0);
   const idat: Buffer[] = [];
   for (let at = 8; at < bytes.length; ) {
     const len = bytes.readUInt32BE(at);

@@ -2,7 +2,8 @@
 // who reads Turkish can follow the recitation.
 //
 // House style, kept the same in every surah:
-// - â î û mark a long vowel; the other vowels are short.
+// - â î û mark a long vowel; the other vowels are short. Only a verse's first word is capitalized,
+//   names included ("Li îlâfi kureyş").
 // - ' marks the stop of an ayn or a hemze that closes a syllable or follows a closed one
 //   (a'büdü, me'kûl, yed'u); between two vowels it is not written (feale, cemea).
 // - The article joins the word before it and the noun stands apart: "birabbin nâs", "vel feth",

@@ -50,6 +50,10 @@ function tone(id: string, seconds: number) {
     ...["-i", `sine=frequency=${300 + Number(id.slice(3)) * 40}:duration=${seconds}`],
     ...["-ac", "1", "-ar", "22050", "-b:a", "32k", join(source, `${id}.mp3`)],
   ]);
+  if (run.error)
+    throw new Error(
+      `this test needs ffmpeg and ffprobe (apt-get install ffmpeg): ${run.error.message}`,
+    );
   if (run.status !== 0) throw new Error(`ffmpeg could not make a tone: ${run.stderr}`);
 }
 

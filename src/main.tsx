@@ -1,3 +1,38 @@
 import { render } from "preact";
+import { MyApp, WebWrapper } from "./app";
+import { createBrowserPlatform } from "./platform/browser_platform";
+import { PlatformContext } from "./platform/platform";
+import { createServices } from "./platform/services";
+import { isRoute } from "./routes";
+import { StageView } from "./stage_view";
+import "./ui/ui.css";
 
-render(<p>Tavorin</p>, document.getElementById("app")!);
+/**
+ * Start-up: the launch screen in index.html shows until MyApp first builds. Full screen is
+ * asked for, the ad and analytics services are initialised in turn, landscape is asked
+ * for, and then the interface starts.
+ */
+async function main(): Promise<void> {
+  const platform = createBrowserPlatform(createServices(), isRoute);
+  const { log } = platform;
+  platform.systemUi.requestImmersive();
+  await platform.ads
+    .initialize()
+    .catch((error: unknown) => log(`Ad service did not start: ${String(error)}`));
+  await platform.analytics
+    .initialize()
+    .catch((error: unknown) => log(`Analytics service did not start: ${String(error)}`));
+  await platform.systemUi.requestLandscape();
+  render(
+    <PlatformContext.Provider value={platform}>
+      <StageView stage={platform.screen}>
+        <WebWrapper>
+          <MyApp />
+        </WebWrapper>
+      </StageView>
+    </PlatformContext.Provider>,
+    document.getElementById("app")!,
+  );
+}
+
+void main();

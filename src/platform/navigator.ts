@@ -41,6 +41,10 @@ export interface AppNavigator {
   pop(value?: unknown): void;
   /** Opens a dialog over the current screen. */
   showDialog(options: DialogOptions): DialogHandle;
+  /** Closes an open dialog, as a touch outside it or its own button does. */
+  dismissDialog(entry: DialogEntry): void;
+  /** Opens the first screens; later calls do nothing. */
+  start(): void;
   /** Called after every change of the stack or of the dialogs. */
   subscribe(listener: () => void): Subscription;
   observe(observer: NavigationObserver): Subscription;
@@ -114,11 +118,15 @@ export class RouteStack implements AppNavigator {
     this.openDialogs = [...this.openDialogs, entry];
     this.changed();
     this.afterDialogOpened(entry);
-    return {
-      close: () => {
-        if (this.closeDialog(entry)) this.afterDialogClosed();
-      },
-    };
+    return { close: () => this.dismissDialog(entry) };
+  }
+
+  dismissDialog(entry: DialogEntry): void {
+    if (this.closeDialog(entry)) this.afterDialogClosed();
+  }
+
+  start(): void {
+    if (this.entries.length === 0) this.push(HOME_ROUTE);
   }
 
   /** Closes a dialog if it is still open; true when it was. */
@@ -213,7 +221,8 @@ export class HistoryNavigator extends RouteStack {
   }
 
   /** Builds the first stack from the history state, or from the address on a cold load. */
-  start(): void {
+  override start(): void {
+    if (this.stack.length > 0) return;
     const saved = readHistoryState(this.history.state, this.isRoute);
     this.events.addEventListener("popstate", (event) =>
       this.onPopState((event as PopStateEvent).state),

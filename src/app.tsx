@@ -1,0 +1,133 @@
+import { Component, type ComponentChildren, type ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { HomePage } from "./homepage";
+import type { Analytics } from "./platform/analytics";
+import { HOME_ROUTE, type RouteEntry } from "./platform/navigator";
+import { type Platform, PlatformContext, RouteContext, usePlatform } from "./platform/platform";
+import { ScreenViewObserver } from "./platform/screen_views";
+import type { Subscription } from "./platform/subscription";
+import { ROUTE_TABLE } from "./routes";
+
+/** The fixed configuration the application runs with. */
+export const APP_CONFIG = {
+  title: "Tavorin",
+  primaryColor: 0xff2196f3,
+  themeAnimationMs: 200,
+  locales: ["en-US"],
+  initialRoute: HOME_ROUTE,
+} as const;
+
+/** The outermost view: shows its one child unchanged. */
+export function WebWrapper({ children }: { children: ComponentChildren }) {
+  return <>{children}</>;
+}
+
+const loadedScreens = new Map<string, ComponentType>([[HOME_ROUTE, HomePage]]);
+
+/** Loads a screen's code ahead of time, so that opening it later draws at once. */
+export function preloadScreen(name: string): Promise<void> {
+  if (loadedScreens.has(name)) return Promise.resolve();
+  const loader = ROUTE_TABLE[name];
+  if (!loader) return Promise.resolve();
+  return loader().then((screen) => {
+    loadedScreens.set(name, screen);
+  });
+}
+
+function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const { log } = usePlatform();
+  const [Screen, setScreen] = useState<ComponentType | undefined>(() =>
+    loadedScreens.get(entry.name),
+  );
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    preloadScreen(entry.name).then(
+      () => {
+        if (live) setScreen(() => loadedScreens.get(entry.name));
+      },
+      (error: unknown) => log(`Screen ${entry.name} could not be loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry.name, Screen, log]);
+  return (
+    <section class="screen" hidden={covered} aria-hidden={covered} data-route={entry.name}>
+      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteContext.Provider>
+    </section>
+  );
+}
+
+function DialogLayer() {
+  const { navigator } = usePlatform();
+  const dialog = navigator.dialogs[navigator.dialogs.length - 1];
+  if (!dialog) return null;
+  const close = () => navigator.dismissDialog(dialog);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier only catches outside touches; back closes it for every user.
+    <div
+      class="dialog-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && dialog.options.barrierDismissible) close();
+      }}
+    >
+      {dialog.options.render(close)}
+    </div>
+  );
+}
+
+/**
+ * The root of the application. Every build releases the launch screen (only the first
+ * release counts) and draws the screen stack, covered screens kept alive but hidden, with
+ * the dialogs above. Screen views are reported by one observer shared for the app's life.
+ */
+export class MyApp extends Component {
+  static override contextType = PlatformContext;
+  declare context: Platform;
+
+  private static sharedAnalytics: Analytics | null = null;
+  private static sharedObserver: ScreenViewObserver | null = null;
+
+  static analytics(platform: Platform): Analytics {
+    MyApp.sharedAnalytics ??= platform.analytics;
+    return MyApp.sharedAnalytics;
+  }
+
+  /** The navigation observer, created from `analytics` on first use. */
+  static observer(platform: Platform): ScreenViewObserver {
+    MyApp.sharedObserver ??= new ScreenViewObserver(MyApp.analytics(platform), platform.log);
+    return MyApp.sharedObserver;
+  }
+
+  private changes: Subscription | null = null;
+  private observing: Subscription | null = null;
+
+  override componentDidMount(): void {
+    this.changes = this.context.navigator.subscribe(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.changes?.cancel();
+    this.observing?.cancel();
+  }
+
+  override render() {
+    const platform = this.context;
+    platform.systemUi.releaseLaunchScreen();
+    const observer = MyApp.observer(platform);
+    if (!this.observing) {
+      this.observing = platform.navigator.observe(observer);
+      platform.navigator.start();
+    }
+    const stack = platform.navigator.stack;
+    return (
+      <>
+        {stack.map((entry, i) => (
+          <RouteView key={entry.id} entry={entry} covered={i < stack.length - 1} />
+        ))}
+        <DialogLayer />
+      </>
+    );
+  }
+}

@@ -1,0 +1,125 @@
+import { Component } from "preact";
+import { Colors } from "./helpers/colors";
+import { GetFontSize } from "./helpers/font_size";
+import type { Platform } from "./platform/platform";
+import { PlatformContext, useScreen } from "./platform/platform";
+import { CoverBackground } from "./ui/background";
+import { AlertDialog } from "./ui/dialog";
+import { Picture } from "./ui/tinted_picture";
+import { TranslucentButton } from "./ui/translucent_button";
+
+/** A menu entry that is not active yet opens the coming-soon dialog instead of a route. */
+export const COMING_SOON_ROUTE = "/yakinda";
+
+export const HOME_MENU = [
+  { label: "Elifba Öğren", icon: "assets/icons/quran.png", route: "/elifba" },
+  { label: "Oyun Oyna", icon: "assets/icons/game.png", route: "/game" },
+  { label: "Sure Dinle", icon: "assets/icons/listen.png", route: "/listen/sure" },
+  { label: "Namaz Sureleri", icon: "assets/icons/prayer.png", route: "/listen/prayer-sure" },
+] as const;
+
+interface HomePageButtonProps {
+  label: string;
+  icon: string;
+  route: string;
+  fontSize: number;
+}
+
+/** One square menu button: icon above label; opens its route. */
+export class HomePageButton extends Component<HomePageButtonProps> {
+  static override contextType = PlatformContext;
+  declare context: Platform;
+
+  showAlertDialog(): void {
+    this.context.navigator.showDialog({
+      barrierDismissible: true,
+      render: () => (
+        <AlertDialog title="Yakında">
+          <p style={{ margin: 0 }}>Çok yakında aktif olacak inşallah</p>
+        </AlertDialog>
+      ),
+    });
+  }
+
+  private readonly press = () => {
+    if (this.props.route === COMING_SOON_ROUTE) this.showAlertDialog();
+    else void this.context.navigator.push(this.props.route);
+  };
+
+  override render() {
+    const { label, icon, fontSize } = this.props;
+    return (
+      <TranslucentButton
+        radius={40}
+        label={label}
+        onClick={this.press}
+        style={{
+          flex: "0 0 auto",
+          width: 110,
+          height: 110,
+          marginLeft: 8,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 6,
+        }}
+      >
+        <span style={{ width: 30, height: 30, display: "block" }}>
+          <Picture src={icon} tint={Colors.white} />
+        </span>
+        <span style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}>
+          {label}
+        </span>
+      </TranslucentButton>
+    );
+  }
+}
+
+/** The main menu over the background, with the Besmele on top. */
+export function HomePage() {
+  const screen = useScreen();
+  const fontSize = GetFontSize(screen, 20);
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <CoverBackground />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div
+          style={{
+            marginTop: 50,
+            width: 500,
+            maxWidth: "100%",
+            aspectRatio: "5 / 1",
+            flex: "0 0 auto",
+          }}
+        >
+          <Picture
+            src="assets/images/besmele.png"
+            tint={Colors.white}
+            alt="Bismillâhirrahmânirrahîm"
+          />
+        </div>
+        <div style={{ height: 100, flex: "0 0 auto" }} />
+        <div
+          class="scroll-x"
+          style={{ flex: "1 1 0", width: "100%", display: "flex", alignItems: "center" }}
+        >
+          {/* Auto margins centre the row when it fits and let it scroll from its start when not. */}
+          <nav style={{ display: "flex", margin: "0 auto", paddingRight: 8 }} aria-label="Ana menü">
+            {HOME_MENU.map((entry) => (
+              <HomePageButton key={entry.route} {...entry} fontSize={fontSize} />
+            ))}
+          </nav>
+        </div>
+      </div>
+    </div>
+  );
+}

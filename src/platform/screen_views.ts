@@ -1,0 +1,41 @@
+import type { Analytics } from "./analytics";
+import type { Log } from "./log";
+import type { NavigationObserver, RouteEntry } from "./navigator";
+
+/**
+ * Reports a screen view for every screen that comes into view: a push, a pop that
+ * uncovers a screen, a replace. Dialogs are not screens and are never reported.
+ */
+export class ScreenViewObserver implements NavigationObserver {
+  constructor(
+    private readonly analytics: Analytics,
+    private readonly log: Log,
+  ) {}
+
+  didPush(route: RouteEntry): void {
+    this.report(route);
+  }
+
+  didPop(_route: RouteEntry, uncovered: RouteEntry | undefined): void {
+    if (uncovered) this.report(uncovered);
+  }
+
+  didReplace(route: RouteEntry): void {
+    this.report(route);
+  }
+
+  private report(route: RouteEntry): void {
+    if (!route.name) return;
+    let pending: Promise<void>;
+    try {
+      pending = this.analytics.screenView(route.name);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.catch((error: unknown) => {
+      this.log(
+        `Screen view ${route.name} was not reported: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { type BrowserStage, stageTransform } from "./platform/stage";
+
+/** The box the application is drawn in: the viewport, turned a quarter when it is portrait. */
+export function StageView({
+  stage,
+  children,
+}: {
+  stage: BrowserStage;
+  children: ComponentChildren;
+}) {
+  const [layout, setLayout] = useState(stage.current);
+  useEffect(() => {
+    setLayout(stage.current);
+    const subscription = stage.subscribe(setLayout);
+    return () => subscription.cancel();
+  }, [stage]);
+  return (
+    <div
+      class="stage"
+      data-rotated={layout.rotated ? "true" : "false"}
+      style={{ width: layout.width, height: layout.height, transform: stageTransform(layout) }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,3 +1,5 @@
+import type { AssetBundle } from "../platform/assets";
+
 /** One entry of the surah listening list. */
 export class ListenData {
   constructor(
@@ -96,4 +98,90 @@ export function GetSure(key: string): SureData {
   const found = GenerateSureList().find((entry) => entry.key === key);
   if (!found) throw new Error(`No element: no prayer surah has the key "${key}"`);
   return found;
+}
+
+/** One verse of a prayer surah: its Arabic text, its transliteration and its recording. */
+export class ListenDetailData {
+  constructor(
+    readonly arabic: string,
+    readonly turkish: string,
+    readonly voice: string,
+  ) {}
+
+  /**
+   * Reads one element of a verse document. `where` names the element in failures
+   * ("element 2"); members other than the three are ignored.
+   */
+  static fromJson(json: unknown, where = "element"): ListenDetailData {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+      throw new TypeError(`${where}: ${describeJson(json)}, not an object`);
+    }
+    const record = json as Record<string, unknown>;
+    const text = (member: "arabic" | "turkish" | "voice"): string => {
+      if (!Object.hasOwn(record, member)) throw new TypeError(`${where}: "${member}" is missing`);
+      const value = record[member];
+      if (typeof value !== "string") {
+        throw new TypeError(`${where}: "${member}" is ${describeJson(value)}, not a string`);
+      }
+      return value;
+    };
+    // Read in this order so that a failure names the first bad member.
+    const arabic = text("arabic");
+    const turkish = text("turkish");
+    const voice = text("voice");
+    return new ListenDetailData(arabic, turkish, voice);
+  }
+}
+
+/** The document's text is not JSON. */
+export class JsonFormatError extends Error {
+  override name = "JsonFormatError";
+}
+
+/** The asset name of a prayer surah's verse document. */
+export function sureDetailAsset(key: string): string {
+  return `assets/jsons/${key}.json`;
+}
+
+/**
+ * Loads the verses of the prayer surah `key`. Every failure (missing document, text that
+ * is not JSON, a wrong shape or member) rejects; no partial list is ever returned.
+ */
+export async function GetSureDetail(key: string, assets: AssetBundle): Promise<ListenDetailData[]> {
+  const name = sureDetailAsset(key);
+  // The bundle's own failure says which asset is missing; it is passed on unchanged.
+  const text = await assets.loadText(name);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new JsonFormatError(
+      `${name} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (!Array.isArray(json)) {
+    throw new TypeError(`${name}: the top level is ${describeJson(json)}, not an array`);
+  }
+  return json.map((element, index) =>
+    ListenDetailData.fromJson(element, `${name}: element ${index}`),
+  );
+}
+
+/** How a JSON value is named in a failure: "null", "a number", "an array"… */
+function describeJson(value: unknown): string {
+  if (value === null) return "null";
+  if (value === undefined) return "missing";
+  if (Array.isArray(value)) return "an array";
+  switch (typeof value) {
+    case "object":
+      return "an object";
+    case "string":
+      return "a string";
+    case "number":
+      return "a number";
+    case "boolean":
+      return "a boolean";
+    default:
+      return `a ${typeof value}`;
+  }
 }

@@ -30,15 +30,17 @@ const letterMotif = `<svg width="190" height="150" viewBox="0 0 190 150" font-fa
   </g>
 </svg>`;
 
-const listenMotif = `<svg width="170" height="150" viewBox="0 0 170 150">
+const listenMotif = `<svg width="190" height="150" viewBox="0 0 190 150">
   <circle cx="78" cy="75" r="68" fill="#ffffff" opacity="0.18"/>
   <g transform="translate(30 27)">${inner(listenIcon())}</g>
   <g fill="#ffffff">
-    <path d="M140 30 v30 a7 7 0 1 1 -4 -6.3 V24 l18 -5 v8 z"/>
+    <ellipse cx="150" cy="80" rx="10" ry="7.5" transform="rotate(-20 150 80)"/>
+    <rect x="155" y="34" width="5" height="46" rx="2"/>
+    <path d="M158 34 C 160 44 180 46 174 68 C 172 56 166 52 158 50 Z"/>
   </g>
 </svg>`;
 
-const gameMotif = `<svg width="170" height="150" viewBox="0 0 170 150">
+const gameMotif = `<svg width="190" height="150" viewBox="0 0 190 150">
   <g transform="translate(22 34) scale(1.05)">${inner(gameIcon())}</g>
   <polygon points="${starPoints(138, 34, 20, 9)}" fill="#ffca28"/>
   <polygon points="${starPoints(20, 28, 13, 6)}" fill="#ffca28"/>

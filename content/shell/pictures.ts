@@ -62,8 +62,8 @@ export function backgroundSvg(): string {
     `<defs>
   <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#0a1a45"/>
-    <stop offset="0.55" stop-color="#123a78"/>
-    <stop offset="1" stop-color="#11607a"/>
+    <stop offset="0.55" stop-color="#10346f"/>
+    <stop offset="1" stop-color="#0f566f"/>
   </linearGradient>
   <radialGradient id="moonGlow" cx="0.5" cy="0.5" r="0.5">
     <stop offset="0" stop-color="#fff6d0" stop-opacity="0.2"/>
@@ -82,9 +82,9 @@ export function backgroundSvg(): string {
 ${stars}
 <circle cx="1290" cy="250" r="190" fill="url(#moonGlow)"/>
 <rect x="1200" y="160" width="200" height="200" fill="#fff3c4" mask="url(#crescent)"/>
-<path d="M0 760 C 220 690 420 700 620 750 C 820 800 1020 690 1240 700 C 1400 706 1520 740 1600 760 V 1000 H 0 Z" fill="#0f4d68"/>
-<path d="M0 840 C 180 790 380 790 560 830 C 760 875 960 780 1180 790 C 1360 798 1500 830 1600 820 V 1000 H 0 Z" fill="#0c3d58"/>
-<path d="M0 920 C 240 870 460 880 700 915 C 940 950 1160 880 1380 885 C 1480 888 1560 900 1600 905 V 1000 H 0 Z" fill="#092e47"/>`,
+<path d="M0 760 C 220 690 420 700 620 750 C 820 800 1020 690 1240 700 C 1400 706 1520 740 1600 760 V 1000 H 0 Z" fill="#0d4560"/>
+<path d="M0 840 C 180 790 380 790 560 830 C 760 875 960 780 1180 790 C 1360 798 1500 830 1600 820 V 1000 H 0 Z" fill="#0b3850"/>
+<path d="M0 920 C 240 870 460 880 700 915 C 940 950 1160 880 1380 885 C 1480 888 1560 900 1600 905 V 1000 H 0 Z" fill="#082a40"/>`,
   );
 }
 

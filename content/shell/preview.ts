@@ -3,6 +3,7 @@
 // Run: npx tsx content/shell/preview.ts   → content/out/shell/*.png (not committed)
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { pngSize } from "./png.ts";
 import { launch, repoRoot } from "./render.ts";
 
 const outDir = resolve(repoRoot, "content/out/shell");
@@ -34,6 +35,9 @@ html,body{margin:0;height:100%;font-family:"DejaVu Sans",sans-serif;color:#fff}
 .btn span{text-align:center}
 `;
 
+const besmele = pngSize(readFileSync(resolve(repoRoot, "public/assets/images/besmele.png")));
+const besmeleHeight = (500 * besmele.height) / besmele.width;
+
 function homePage(width: number): string {
   const buttons = [
     ["Elifba Öğren", "assets/icons/quran.png"],
@@ -49,7 +53,7 @@ function homePage(width: number): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>${CSS}</style></head><body>
 <div class="bg"></div>
 <div class="col">
-  <div style="margin-top:50px;width:500px">${tinted("assets/images/besmele.png", "#fff", 500, 0).replace("height:0px", "aspect-ratio:1000/290")}</div>
+  <div style="margin-top:50px;width:500px">${tinted("assets/images/besmele.png", "#fff", 500, besmeleHeight)}</div>
   <div style="height:100px;flex:none"></div>
   <div class="row">${buttons}</div>
 </div></body></html>`;
@@ -103,6 +107,12 @@ async function main(): Promise<void> {
       ["home-915x412.png", homePage(915), 915, 412],
       ["home-1024x768.png", homePage(1024), 1024, 768],
       ["sheet.png", sheet(), 1000, 980],
+      [
+        "besmele.png",
+        `<body style="margin:0;background:#123a78;padding:10px"><img src="${dataUrl("assets/images/besmele.png")}"></body>`,
+        1024,
+        320,
+      ],
     ];
     for (const [name, html, width, height] of shots) {
       const p = await browser.newPage({ viewport: { width, height } });

@@ -97,7 +97,7 @@ export function HomePage() {
             marginTop: 50,
             width: 500,
             maxWidth: "100%",
-            aspectRatio: "5 / 1",
+            aspectRatio: "1003 / 295",
             flex: "0 0 auto",
           }}
         >

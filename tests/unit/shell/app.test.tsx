@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { beforeEach, describe, expect, test } from "vitest";
+import { MyApp } from "../../../src/app";
+import { GetFontSize } from "../../../src/helpers/font_size";
+import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/homepage";
+import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import { RouteStack } from "../../../src/platform/navigator";
+import { PlatformContext } from "../../../src/platform/platform";
+
+function freshPlatform(): FakePlatform {
+  // A navigator that has not opened any screen yet, as at start-up.
+  return { ...createFakePlatform(), navigator: new RouteStack() };
+}
+
+function drawApp(platform: FakePlatform) {
+  return render(
+    <PlatformContext.Provider value={platform}>
+      <MyApp />
+    </PlatformContext.Provider>,
+  );
+}
+
+const resetShared = () => {
+  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedAnalytics = null;
+  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedObserver = null;
+};
+
+describe("MyApp", () => {
+  beforeEach(resetShared);
+
+  test("reports the home screen at start, pushes, and the screen uncovered by back", async () => {
+    const platform = freshPlatform();
+    drawApp(platform);
+    expect(platform.analytics.views).toEqual(["/"]);
+    await act(() => {
+      void platform.navigator.push("/elifba");
+    });
+    await act(() => {
+      void platform.navigator.push("/elifba/learn", "ustun");
+    });
+    await act(() => platform.navigator.back());
+    expect(platform.analytics.views).toEqual(["/", "/elifba", "/elifba/learn", "/elifba"]);
+  });
+
+  test("a dialog is never reported, opening or closing", async () => {
+    const platform = freshPlatform();
+    drawApp(platform);
+    await act(() => {
+      platform.navigator.showDialog({ render: () => <p>hi</p>, barrierDismissible: true });
+    });
+    await act(() => platform.navigator.back());
+    expect(platform.analytics.views).toEqual(["/"]);
+  });
+
+  test("building again neither releases the launch screen twice in effect nor adds an observer", async () => {
+    const platform = freshPlatform();
+    const first = drawApp(platform);
+    first.rerender(
+      <PlatformContext.Provider value={platform}>
+        <MyApp />
+      </PlatformContext.Provider>,
+    );
+    expect(MyApp.observer(platform)).toBe(MyApp.observer(platform));
+    await act(() => {
+      void platform.navigator.push("/game");
+    });
+    expect(platform.analytics.views).toEqual(["/", "/game"]);
+    expect(
+      platform.systemUi.calls.filter((c) => c === "releaseLaunchScreen").length,
+    ).toBeGreaterThanOrEqual(1);
+  });
+
+  test("a rejected report is logged and navigation goes on", async () => {
+    const platform = freshPlatform();
+    platform.analytics.reject = "quota";
+    drawApp(platform);
+    await act(() => {
+      void platform.navigator.push("/game");
+    });
+    await act(() => Promise.resolve());
+    expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/", "/game"]);
+    expect(platform.logs).toContain("Screen view / was not reported: quota");
+  });
+
+  test("the home menu shows its four buttons in order and opens their routes", async () => {
+    const platform = freshPlatform();
+    drawApp(platform);
+    const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
+    expect(labels).toEqual(["Elifba Öğren", "Oyun Oyna", "Sure Dinle", "Namaz Sureleri"]);
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "Sure Dinle" })));
+    expect(platform.navigator.stack.map((e) => [e.name, e.arg])).toEqual([
+      ["/", undefined],
+      ["/listen/sure", undefined],
+    ]);
+  });
+});
+
+describe("coming-soon dialog", () => {
+  beforeEach(resetShared);
+
+  function drawWithSoonButton(platform: FakePlatform) {
+    return render(
+      <PlatformContext.Provider value={platform}>
+        <MyApp />
+        <HomePageButton
+          label="Yakında"
+          icon="assets/icons/game.png"
+          route={COMING_SOON_ROUTE}
+          fontSize={16}
+        />
+      </PlatformContext.Provider>,
+    );
+  }
+
+  test("opens over the current screen, pushes nothing, and an outside touch closes it", async () => {
+    const platform = freshPlatform();
+    drawWithSoonButton(platform);
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
+    expect(screen.getByRole("dialog", { name: "Yakında" }).textContent).toContain(
+      "Çok yakında aktif olacak inşallah",
+    );
+    expect(platform.navigator.stack).toHaveLength(1);
+    // A touch inside does not close it; one outside does.
+    await act(() => fireEvent.click(screen.getByText("Çok yakında aktif olacak inşallah")));
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+    await act(() => fireEvent.click(document.querySelector(".dialog-barrier")!));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(platform.analytics.views).toEqual(["/"]);
+  });
+
+  test("the back action closes it", async () => {
+    const platform = freshPlatform();
+    drawWithSoonButton(platform);
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
+    await act(() => platform.navigator.back());
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(platform.navigator.stack).toHaveLength(1);
+  });
+});
+
+test.each([
+  [400, 20, 13],
+  [659.9, 20, 13],
+  [660, 20, 16],
+  [800, 20, 16],
+  [1199, 20, 16],
+  [1200, 20, 20],
+  [600, 25, 16.25],
+])("at width %d the font size for base %d is %d", (width, base, size) => {
+  expect(GetFontSize({ width }, base)).toBeCloseTo(size, 10);
+});

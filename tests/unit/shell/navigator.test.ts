@@ -1,0 +1,242 @@
+import { describe, expect, test } from "vitest";
+import {
+  HistoryNavigator,
+  type NavigationObserver,
+  type RouteEntry,
+  readHistoryState,
+} from "../../../src/platform/navigator";
+
+const ROUTES = new Set([
+  "/",
+  "/elifba",
+  "/elifba/learn",
+  "/game",
+  "/game/play",
+  "/gizlilik-politikasi",
+]);
+const isRoute = (name: string) => ROUTES.has(name);
+
+/** A browser history in memory: entries, an index, and popstate delivered a task later. */
+class MemoryHistory {
+  entries: { state: unknown; url: string }[];
+  index = 0;
+  private listeners: ((event: { state: unknown }) => void)[] = [];
+  constructor(url: string, state: unknown = null) {
+    this.entries = [{ state, url }];
+  }
+  get state(): unknown {
+    return this.entries[this.index].state;
+  }
+  get url(): string {
+    return this.entries[this.index].url;
+  }
+  pushState(state: unknown, _title: string, url: string): void {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push({ state: structuredClone(state), url });
+    this.index++;
+  }
+  replaceState(state: unknown, _title: string, url: string): void {
+    this.entries[this.index] = { state: structuredClone(state), url };
+  }
+  back(): void {
+    this.go(-1);
+  }
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      for (const l of this.listeners) l({ state: this.state });
+    }, 0);
+  }
+  addEventListener(_type: string, listener: (event: { state: unknown }) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+function start(url: string, state: unknown = null) {
+  const history = new MemoryHistory(url, state);
+  const nav = new HistoryNavigator(
+    history as unknown as History,
+    { pathname: url },
+    isRoute,
+    history as never,
+  );
+  const views: string[] = [];
+  const observer: NavigationObserver = {
+    didPush: (r) => views.push(`push ${r.name}`),
+    didPop: (_r, u) => views.push(`pop to ${u?.name}`),
+    didReplace: (r) => views.push(`replace ${r.name}`),
+  };
+  nav.observe(observer);
+  nav.start();
+  return { history, nav, views, names: () => nav.stack.map((e: RouteEntry) => e.name) };
+}
+
+describe("history-backed navigator", () => {
+  test("a push is a history entry holding the argument in its state, never in the address", () => {
+    const { history, nav } = start("/");
+    void nav.push("/elifba/learn", "ustun");
+    expect(history.url).toBe("/elifba/learn");
+    expect(history.entries).toHaveLength(2);
+    expect(JSON.stringify(history.state)).toContain("ustun");
+    expect(history.url).not.toContain("ustun");
+  });
+
+  test("the browser's back pops the top screen and its push resolves with nothing", async () => {
+    const { history, nav, names, views } = start("/");
+    const result = nav.push("/game");
+    history.back();
+    await tick();
+    expect(names()).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+    expect(views).toEqual(["push /", "push /game", "pop to /"]);
+  });
+
+  test("pop with a value resolves the push with it and steps the history back", async () => {
+    const { history, nav, names } = start("/");
+    void nav.push("/game");
+    const play = nav.push("/game/play", "ustun");
+    nav.pop(true);
+    expect(names()).toEqual(["/", "/game"]);
+    await expect(play).resolves.toBe(true);
+    await tick();
+    expect(history.index).toBe(1);
+    expect(history.url).toBe("/game");
+  });
+
+  test("a dialog opened right after a pop lands on the right history entry", async () => {
+    const { history, nav } = start("/");
+    void nav.push("/game");
+    void nav.push("/game/play", "ustun");
+    nav.pop(true);
+    nav.showDialog({ render: () => null as never, barrierDismissible: false });
+    await tick();
+    // home, game, game + dialog: the popped screen's entry was replaced by the dialog's.
+    expect(history.entries.map((e) => e.url)).toEqual(["/", "/game", "/game"]);
+    expect(history.index).toBe(2);
+    history.back();
+    await tick();
+    expect(nav.dialogs).toHaveLength(0);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/", "/game"]);
+  });
+
+  test("back closes an open dialog before it pops any screen, and dialogs are not screen views", async () => {
+    const { history, nav, names, views } = start("/");
+    void nav.push("/elifba");
+    let closed = 0;
+    nav.showDialog({
+      render: () => null as never,
+      barrierDismissible: true,
+      onClosed: () => closed++,
+    });
+    history.back();
+    await tick();
+    expect(closed).toBe(1);
+    expect(names()).toEqual(["/", "/elifba"]);
+    expect(views).toEqual(["push /", "push /elifba"]);
+  });
+
+  test("a reload restores the stack and the arguments from the history state", () => {
+    const first = start("/");
+    void first.nav.push("/elifba");
+    void first.nav.push("/elifba/learn", "medye");
+    const again = start("/elifba/learn", first.history.state);
+    expect(again.nav.stack.map((e) => [e.name, e.arg])).toEqual([
+      ["/", undefined],
+      ["/elifba", undefined],
+      ["/elifba/learn", "medye"],
+    ]);
+  });
+
+  test.each([
+    ["/gizlilik-politikasi", ["/", "/gizlilik-politikasi"]],
+    ["/game/play", ["/", "/game/play"]],
+    ["/nowhere", ["/"]],
+    ["/elifba/", ["/", "/elifba"]],
+  ])("a cold load of %s opens %j without an argument", (url, expected) => {
+    const { nav, history } = start(url);
+    expect(nav.stack.map((e) => e.name)).toEqual(expected);
+    expect(nav.stack.every((e) => e.arg === undefined)).toBe(true);
+    expect(history.entries).toHaveLength(expected.length);
+  });
+
+  test("the bottom screen is never popped", () => {
+    const { nav, names } = start("/");
+    nav.pop(true);
+    expect(names()).toEqual(["/"]);
+  });
+});
+
+describe("history state read from outside", () => {
+  const good = {
+    tavorin: 1,
+    stack: [
+      { id: 1, name: "/" },
+      { id: 2, name: "/game/play", arg: "ustun" },
+    ],
+    dialogs: 0,
+  };
+  test.each([
+    ["not ours", { other: 1 }],
+    [
+      "unknown route",
+      {
+        ...good,
+        stack: [
+          { id: 1, name: "/" },
+          { id: 2, name: "/admin" },
+        ],
+      },
+    ],
+    [
+      "argument not text",
+      {
+        ...good,
+        stack: [
+          { id: 1, name: "/" },
+          { id: 2, name: "/game/play", arg: 5 },
+        ],
+      },
+    ],
+    [
+      "argument too long",
+      {
+        ...good,
+        stack: [
+          { id: 1, name: "/" },
+          { id: 2, name: "/game/play", arg: "x".repeat(300) },
+        ],
+      },
+    ],
+    ["home not at the bottom", { ...good, stack: [{ id: 2, name: "/game" }] }],
+    ["id not a number", { ...good, stack: [{ id: "1", name: "/" }] }],
+  ])("refuses a state that is %s", (_why, state) => {
+    expect(readHistoryState(state, isRoute)).toBeNull();
+  });
+
+  test("accepts its own state", () => {
+    expect(readHistoryState(good, isRoute)?.stack[1]).toEqual({
+      id: 2,
+      name: "/game/play",
+      arg: "ustun",
+    });
+  });
+
+  test("an edited state with a hostile argument falls back to the home screen on reload", () => {
+    const { nav } = start("/game/play", {
+      ...good,
+      stack: [
+        { id: 1, name: "/" },
+        { id: 2, name: "/x/../../etc" },
+      ],
+    });
+    // Unknown route in the state: the address decides, without an argument.
+    expect(nav.stack.map((e) => [e.name, e.arg])).toEqual([
+      ["/", undefined],
+      ["/game/play", undefined],
+    ]);
+  });
+});

@@ -1,0 +1,298 @@
+import { type Color, cssColor } from "../helpers/colors";
+import type { AudioPlayer, PlayerState, TimeSpan } from "../platform/audio";
+import type { Log } from "../platform/log";
+import { usePlatform } from "../platform/platform";
+import type { Subscription } from "../platform/subscription";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import "./listen.css";
+
+/** H:MM:SS with the fraction of a second cut off; none is the empty text. */
+export function formatTimeSpan(span: TimeSpan | null): string {
+  if (span === null) return "";
+  const sign = span < 0 ? "-" : "";
+  const seconds = Math.floor(Math.abs(span) / 1_000_000);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor(seconds / 60) % 60;
+  const s = seconds % 60;
+  return `${sign}${h}:${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`;
+}
+
+/** The played fraction, 0 unless both are known and the position lies strictly inside. */
+export function sliderValue(position: TimeSpan | null, duration: TimeSpan | null): number {
+  if (position === null || duration === null) return 0;
+  const p = Math.trunc(position / 1000);
+  const d = Math.trunc(duration / 1000);
+  return p > 0 && p < d ? p / d : 0;
+}
+
+/** Where a slider value seeks to, in milliseconds; halves round away from zero. */
+export function seekTarget(value: number, duration: TimeSpan): number {
+  const x = value * Math.trunc(duration / 1000);
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+type ShownState = Exclude<PlayerState, "released">;
+
+/** Follows one borrowed player and drives it; never creates or releases it. */
+export class _PlayerWidgetState extends ScreenState {
+  playerState: PlayerState;
+  duration: TimeSpan | null = null;
+  position: TimeSpan | null = null;
+  private _durationSubscription: Subscription | null = null;
+  private _positionSubscription: Subscription | null = null;
+  private _completeSubscription: Subscription | null = null;
+  private _stateSubscription: Subscription | null = null;
+  private _durationReported = false;
+  private _positionReported = false;
+
+  constructor(
+    private readonly _player: AudioPlayer,
+    private readonly _log: Log,
+  ) {
+    super();
+    this.playerState = _player.state;
+    // Both questions go out at once; their answers may come back in either order. An
+    // answer is older than any event already received, so it does not overwrite one.
+    _player.getDuration().then(
+      this.whileOpen((duration: TimeSpan | null) => {
+        if (this._durationReported) return;
+        this.duration = duration;
+        this.redraw();
+      }),
+      (error: unknown) => this._failed("getDuration", error),
+    );
+    _player.getPosition().then(
+      this.whileOpen((position: TimeSpan | null) => {
+        if (this._positionReported) return;
+        this.position = position;
+        this.redraw();
+      }),
+      (error: unknown) => this._failed("getPosition", error),
+    );
+    this._initStreams();
+  }
+
+  get player(): AudioPlayer {
+    return this._player;
+  }
+
+  get _durationText(): string {
+    return formatTimeSpan(this.duration);
+  }
+
+  get _positionText(): string {
+    return formatTimeSpan(this.position);
+  }
+
+  get timeText(): string {
+    if (this.position !== null) return `${this._positionText} / ${this._durationText}`;
+    if (this.duration !== null) return this._durationText;
+    return "";
+  }
+
+  get sliderValue(): number {
+    return sliderValue(this.position, this.duration);
+  }
+
+  get canPlay(): boolean {
+    return (
+      this.playerState === "stopped" ||
+      this.playerState === "paused" ||
+      this.playerState === "completed"
+    );
+  }
+
+  get canPause(): boolean {
+    return this.playerState === "playing";
+  }
+
+  get canStop(): boolean {
+    return this.playerState === "playing" || this.playerState === "paused";
+  }
+
+  private _initStreams(): void {
+    const player = this._player;
+    this._durationSubscription = player.onDurationChanged(
+      this.whileOpen((duration: TimeSpan) => {
+        this._durationReported = true;
+        this.duration = duration;
+        this.redraw();
+      }),
+    );
+    this._positionSubscription = player.onPositionChanged(
+      this.whileOpen((position: TimeSpan) => {
+        this._positionReported = true;
+        this.position = position;
+        this.redraw();
+      }),
+    );
+    this._completeSubscription = player.onPlayerComplete(
+      this.whileOpen(() => {
+        this._positionReported = true;
+        this.playerState = "stopped";
+        this.position = 0;
+        this.redraw();
+      }),
+    );
+    this._stateSubscription = player.onPlayerStateChanged(
+      this.whileOpen((state: PlayerState) => {
+        this.playerState = state;
+        this.redraw();
+      }),
+    );
+  }
+
+  _play(): Promise<void> {
+    return this._request("resume", () => this._player.resume(), "playing");
+  }
+
+  _pause(): Promise<void> {
+    return this._request("pause", () => this._player.pause(), "paused");
+  }
+
+  _stop(): Promise<void> {
+    return this._request(
+      "stop",
+      () => this._player.stop(),
+      "stopped",
+      () => {
+        this.position = 0;
+      },
+    );
+  }
+
+  /** A slider change; nothing while the length is unknown. The thumb follows the player. */
+  seek(value: number): void {
+    if (this.duration === null) return;
+    this._player
+      .seek(seekTarget(value, this.duration))
+      .catch((error: unknown) => this._failed("seek", error));
+  }
+
+  // The state changes only once the player has accepted; a refusal leaves it as it was.
+  private async _request(
+    name: string,
+    operation: () => Promise<void>,
+    next: ShownState,
+    also?: () => void,
+  ): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      this._failed(name, error);
+      return;
+    }
+    if (this.disposed) return;
+    this.playerState = next;
+    also?.();
+    this.redraw();
+  }
+
+  private _failed(operation: string, error: unknown): void {
+    if (this.disposed) return;
+    this._log(
+      `Player ${operation} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
+  protected override onDispose(): void {
+    this._durationSubscription?.cancel();
+    this._positionSubscription?.cancel();
+    this._completeSubscription?.cancel();
+    this._stateSubscription?.cancel();
+    this._durationSubscription = null;
+    this._positionSubscription = null;
+    this._completeSubscription = null;
+    this._stateSubscription = null;
+  }
+}
+
+const ICON_SIZE = 48;
+
+function PlayIcon() {
+  return (
+    <svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M8 5v14l11-7z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function PauseIcon() {
+  return (
+    <svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function StopIcon() {
+  return (
+    <svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6h12v12H6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export interface PlayerWidgetProps {
+  player: AudioPlayer;
+  backgroundColor: Color;
+  /** Opacity applied to the background colour. */
+  backgroundOpacity?: number;
+}
+
+/** Play, pause and stop buttons, a position slider and the time text of one player. */
+export function PlayerWidget({
+  player,
+  backgroundColor,
+  backgroundOpacity = 1,
+}: PlayerWidgetProps) {
+  const { log } = usePlatform();
+  const state = useScreenState(() => new _PlayerWidgetState(player, log));
+  return (
+    <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
+      <div class="player-buttons">
+        <button
+          type="button"
+          id="play_button"
+          class="player-button"
+          aria-label="Oynat"
+          disabled={!state.canPlay}
+          onClick={() => void state._play()}
+        >
+          <PlayIcon />
+        </button>
+        <button
+          type="button"
+          id="pause_button"
+          class="player-button"
+          aria-label="Duraklat"
+          disabled={!state.canPause}
+          onClick={() => void state._pause()}
+        >
+          <PauseIcon />
+        </button>
+        <button
+          type="button"
+          id="stop_button"
+          class="player-button"
+          aria-label="Durdur"
+          disabled={!state.canStop}
+          onClick={() => void state._stop()}
+        >
+          <StopIcon />
+        </button>
+      </div>
+      <input
+        type="range"
+        class="player-slider"
+        min={0}
+        max={1}
+        step="any"
+        aria-label="Konum"
+        value={state.sliderValue}
+        onInput={(event) => state.seek(Number((event.currentTarget as HTMLInputElement).value))}
+      />
+      <div class="player-time">{state.timeText}</div>
+    </div>
+  );
+}

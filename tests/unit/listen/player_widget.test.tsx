@@ -1,0 +1,353 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, test } from "vitest";
+import {
+  _PlayerWidgetState,
+  formatTimeSpan,
+  PlayerWidget,
+  seekTarget,
+  sliderValue,
+} from "../../../src/listen/player_widget";
+import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
+import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
+import { PlatformContext } from "../../../src/platform/platform";
+import type { Subscription } from "../../../src/platform/subscription";
+
+const MS = 1000;
+const S = 1_000_000;
+
+/** Lets the answers and events already queued arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A player that writes down when each kind of event is subscribed to and cancelled. */
+class RecordingPlayer extends FakeAudioPlayer {
+  readonly log: string[] = [];
+  private record(kind: string, subscription: Subscription): Subscription {
+    this.log.push(`subscribe ${kind}`);
+    return {
+      cancel: () => {
+        this.log.push(`cancel ${kind}`);
+        subscription.cancel();
+      },
+    };
+  }
+  override onDurationChanged(l: (d: TimeSpan) => void) {
+    return this.record("duration", super.onDurationChanged(l));
+  }
+  override onPositionChanged(l: (p: TimeSpan) => void) {
+    return this.record("position", super.onPositionChanged(l));
+  }
+  override onPlayerComplete(l: () => void) {
+    return this.record("complete", super.onPlayerComplete(l));
+  }
+  override onPlayerStateChanged(l: (s: PlayerState) => void) {
+    return this.record("state", super.onPlayerStateChanged(l));
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe("time text and slider rules", () => {
+  test.each([
+    [null, ""],
+    [0, "0:00:00"],
+    [83.9 * S, "0:01:23"],
+    [(3 * 60 + 5.999) * S, "0:03:05"],
+    [(3600 + 2 * 60 + 3) * S, "1:02:03"],
+    [59_999_999, "0:00:59"],
+    [(11 * 3600 + 59 * 60 + 59) * S, "11:59:59"],
+  ])("formatTimeSpan(%s) is %j", (span, text) => {
+    expect(formatTimeSpan(span)).toBe(text);
+  });
+
+  test.each([
+    [null, null, 0],
+    [5 * S, null, 0],
+    [null, 10 * S, 0],
+    [0, 10 * S, 0],
+    [999, 10 * S, 0], // under a whole millisecond counts as 0
+    [2.5 * S, 10 * S, 0.25],
+    [10 * S, 10 * S, 0],
+    [12 * S, 10 * S, 0],
+    [9_999_999, 10 * S, 0.9999],
+    [10_000_500, 10_000_900, 0], // both truncate to the same millisecond
+  ])("sliderValue(%s, %s) is %s", (position, duration, value) => {
+    expect(sliderValue(position, duration)).toBeCloseTo(value, 10);
+  });
+
+  test.each([
+    [0.5, 200_400 * MS, 100_200],
+    [0.5, 3 * MS, 2], // 1.5 ms rounds away from zero
+    [0.5, 5_999, 3], // the duration is cut to 5 ms first: 2.5 → 3
+    [0.25, 10 * MS, 3], // 2.5 → 3
+    [0.2, 10 * MS, 2],
+    [1, 185_999_999, 185_999],
+    [0, 10 * S, 0],
+  ])("seekTarget(%s, %s µs) is %s ms", (value, duration, ms) => {
+    expect(seekTarget(value, duration)).toBe(ms);
+  });
+});
+
+describe("_PlayerWidgetState", () => {
+  test("starts from the player's state and asks for duration and position", async () => {
+    const player = new FakeAudioPlayer();
+    player.state = "paused";
+    player.duration = 90 * S;
+    player.position = 30 * S;
+    const state = new _PlayerWidgetState(player, () => {});
+    expect(state.playerState).toBe("paused");
+    expect(state.duration).toBeNull();
+    expect(state.position).toBeNull();
+    expect(state.player).toBe(player);
+    await settle();
+    expect(state.duration).toBe(90 * S);
+    expect(state.position).toBe(30 * S);
+    expect(state.timeText).toBe("0:00:30 / 0:01:30");
+  });
+
+  test("both questions go out before either answer; answers may come back in either order", async () => {
+    const player = new FakeAudioPlayer();
+    const duration = deferred<TimeSpan | null>();
+    const position = deferred<TimeSpan | null>();
+    const asked: string[] = [];
+    player.getDuration = () => {
+      asked.push("duration");
+      return duration.promise;
+    };
+    player.getPosition = () => {
+      asked.push("position");
+      return position.promise;
+    };
+    const state = new _PlayerWidgetState(player, () => {});
+    let redraws = 0;
+    state.setRedrawListener(() => redraws++);
+    expect(asked).toEqual(["duration", "position"]);
+    position.resolve(4 * S);
+    await settle();
+    expect(state.timeText).toBe("0:00:04 / ");
+    duration.resolve(null);
+    await settle();
+    expect(state.timeText).toBe("0:00:04 / ");
+    expect(redraws).toBe(2);
+  });
+
+  test("an answer to a start question does not overwrite a value an event reported since", async () => {
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    player.emitDuration(200 * S);
+    player.emitPosition(3 * S);
+    await settle();
+    expect(state.timeText).toBe("0:00:03 / 0:03:20");
+  });
+
+  test("subscribes to the four events in order and cancels them in the same order", () => {
+    const player = new RecordingPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    expect(player.log).toEqual([
+      "subscribe duration",
+      "subscribe position",
+      "subscribe complete",
+      "subscribe state",
+    ]);
+    player.log.length = 0;
+    state.dispose();
+    expect(player.log).toEqual([
+      "cancel duration",
+      "cancel position",
+      "cancel complete",
+      "cancel state",
+    ]);
+    expect(player.subscriptionCount).toBe(0);
+    // Taking the panel down neither stops nor releases the player it borrowed.
+    expect(player.calls).toEqual([]);
+  });
+
+  test("follows the player's events", () => {
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    player.emitDuration(200 * S);
+    player.emitPosition(50 * S);
+    player.emitState("playing");
+    expect([state.playerState, state.sliderValue, state.timeText]).toEqual([
+      "playing",
+      0.25,
+      "0:00:50 / 0:03:20",
+    ]);
+    player.complete();
+    expect([state.playerState, state.position, state.timeText]).toEqual([
+      "completed",
+      0,
+      "0:00:00 / 0:03:20",
+    ]);
+  });
+
+  test("a completion reported after the change to completed still leaves the panel stopped at zero", () => {
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    player.emitPosition(7 * S);
+    player.emitState("completed");
+    player.completeListeners.emit();
+    expect(state.playerState).toBe("stopped");
+    expect(state.position).toBe(0);
+    expect([state.canPlay, state.canPause, state.canStop]).toEqual([true, false, false]);
+  });
+
+  test.each([
+    ["stopped", [true, false, false]],
+    ["playing", [false, true, true]],
+    ["paused", [true, false, true]],
+    ["completed", [true, false, false]],
+  ] as [PlayerState, boolean[]][])(
+    "in state %s the buttons play, pause, stop are enabled: %j",
+    (s, enabled) => {
+      const player = new FakeAudioPlayer();
+      const state = new _PlayerWidgetState(player, () => {});
+      player.emitState(s);
+      expect([state.canPlay, state.canPause, state.canStop]).toEqual(enabled);
+    },
+  );
+
+  test("an action changes the state only once the player has accepted it", async () => {
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    player.emitState("paused");
+    player.emitPosition(12 * S);
+    player.holdRequests = true;
+    player.stateListeners.clear(); // the panel's own answer is what is under test
+    const stopping = state._stop();
+    expect(state.playerState).toBe("paused");
+    player.held[0].resolve();
+    await stopping;
+    expect(state.playerState).toBe("stopped");
+    expect(state.timeText).toBe("0:00:00 / ");
+  });
+
+  test("a refused action leaves the state as it was and is logged", async () => {
+    const logs: string[] = [];
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    player.holdRequests = true;
+    const resuming = state._play();
+    player.held[0].reject(new Error("nothing loaded"));
+    await resuming;
+    expect(state.playerState).toBe("stopped");
+    expect(logs).toEqual(["Player resume failed: nothing loaded"]);
+  });
+
+  test("an answer that arrives after the panel is taken down is dropped", async () => {
+    const logs: string[] = [];
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    let redraws = 0;
+    state.setRedrawListener(() => redraws++);
+    player.holdRequests = true;
+    const resuming = state._play();
+    const pausing = state._pause();
+    state.dispose();
+    player.held[0].resolve();
+    player.held[1].reject(new Error("late"));
+    await Promise.all([resuming, pausing]);
+    await settle();
+    expect(state.playerState).toBe("stopped");
+    expect(redraws).toBe(0);
+    expect(logs).toEqual([]);
+  });
+
+  test("seeks to the rounded millisecond, and not at all while the duration is unknown", async () => {
+    const player = new FakeAudioPlayer();
+    const state = new _PlayerWidgetState(player, () => {});
+    state.seek(0.5);
+    expect(player.seeks).toEqual([]);
+    player.emitDuration(200_400 * MS);
+    state.seek(0.5);
+    expect(player.seeks).toEqual([100_200]);
+    // The panel keeps no value of its own: the slider waits for the player's report.
+    expect(state.sliderValue).toBe(0);
+  });
+});
+
+describe("PlayerWidget", () => {
+  function draw(player = new FakeAudioPlayer()) {
+    const platform = createFakePlatform();
+    const view = render(
+      <PlatformContext.Provider value={platform}>
+        <PlayerWidget player={player} backgroundColor={0xffffffff} backgroundOpacity={0.3} />
+      </PlatformContext.Provider>,
+    );
+    const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+    const slider = screen.getByRole("slider", { name: "Konum" }) as HTMLInputElement;
+    const time = view.container.querySelector(".player-time") as HTMLElement;
+    return { view, player, platform, button, slider, time };
+  }
+
+  test("a fresh player: play enabled, pause and stop disabled, slider at 0, no time text", async () => {
+    const { button, slider, time, view } = draw();
+    await settle();
+    expect(button("Oynat").disabled).toBe(false);
+    expect(button("Duraklat").disabled).toBe(true);
+    expect(button("Durdur").disabled).toBe(true);
+    expect(
+      ["play_button", "pause_button", "stop_button"].map((id) =>
+        view.container.querySelector(`#${id}`),
+      ),
+    ).toEqual([button("Oynat"), button("Duraklat"), button("Durdur")]);
+    expect(Number(slider.value)).toBe(0);
+    expect([slider.min, slider.max, slider.step]).toEqual(["0", "1", "any"]);
+    expect(time.textContent).toBe("");
+    expect((view.container.firstChild as HTMLElement).style.background).toBe(
+      "rgba(255, 255, 255, 0.3)",
+    );
+    expect(button("Oynat").querySelector("svg")?.getAttribute("width")).toBe("48");
+  });
+
+  test("draws what the player reports and drives it from its buttons", async () => {
+    const { button, slider, time, player } = draw();
+    player.emitDuration(200_400 * MS);
+    await settle();
+    expect(time.textContent).toBe("0:03:20");
+    fireEvent.click(button("Oynat"));
+    await settle();
+    expect(player.calls).toContain("resume");
+    expect(button("Oynat").disabled).toBe(true);
+    expect(button("Duraklat").disabled).toBe(false);
+    player.emitPosition(50_100 * MS);
+    await settle();
+    expect(Number(slider.value)).toBeCloseTo(50_100 / 200_400, 10);
+    expect(time.textContent).toBe("0:00:50 / 0:03:20");
+    fireEvent.input(slider, { target: { value: "0.5" } });
+    expect(player.seeks).toEqual([100_200]);
+    fireEvent.click(button("Duraklat"));
+    await settle();
+    expect([
+      button("Oynat").disabled,
+      button("Duraklat").disabled,
+      button("Durdur").disabled,
+    ]).toEqual([false, true, false]);
+    fireEvent.click(button("Durdur"));
+    await settle();
+    expect(player.state).toBe("stopped");
+    expect(time.textContent).toBe("0:00:00 / 0:03:20");
+    expect(button("Durdur").disabled).toBe(true);
+  });
+
+  test("a disabled button does nothing when touched", async () => {
+    const { button, player } = draw();
+    fireEvent.click(button("Duraklat"));
+    fireEvent.click(button("Durdur"));
+    await settle();
+    expect(player.calls).toEqual([]);
+  });
+
+  test("removing the panel cancels its subscriptions and leaves the player alone", () => {
+    const { view, player } = draw();
+    expect(player.subscriptionCount).toBe(4);
+    view.unmount();
+    expect(player.subscriptionCount).toBe(0);
+    expect(player.state).toBe("stopped");
+  });
+});

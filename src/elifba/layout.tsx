@@ -1,4 +1,114 @@
-// Not built yet: this screen is being written.
+import { AdaptiveAdmobBanner } from "../AdMobBanner";
+import { GetFontSize } from "../helpers/font_size";
+import {
+  AD_ROW_KEY,
+  type ElifbaLearnListClass,
+  GetLessonCatalogue,
+} from "../helpers/get_elifba_data";
+import type { AppNavigator } from "../platform/navigator";
+import { usePlatform, useScreen } from "../platform/platform";
+import { BackgroundPage } from "../ui/background";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+
+/** The two first lessons have pages of their own; the others share the lesson page. */
+export function openLesson(navigator: AppNavigator, key: string): void {
+  if (key === "harfler") void navigator.push("/elifba/letter");
+  else if (key === "harflerin-yazilisleri") void navigator.push("/elifba/spelling");
+  else void navigator.push("/elifba/learn", key);
+}
+
+function LessonRow({ row, fontSize }: { row: ElifbaLearnListClass; fontSize: number }) {
+  const { navigator, assets } = usePlatform();
+  if (row.key === AD_ROW_KEY) {
+    return (
+      <div class="lesson-ad-row" style={{ width: "100%" }}>
+        <AdaptiveAdmobBanner />
+      </div>
+    );
+  }
+  return (
+    <TranslucentButton
+      radius={40}
+      label={row.name}
+      onClick={() => openLesson(navigator, row.key)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        width: "100%",
+        height: 50,
+        marginBottom: 8,
+        padding: "0 20px",
+        boxSizing: "border-box",
+        fontSize,
+        color: "#fff",
+        textAlign: "left",
+      }}
+    >
+      <span
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {row.name}
+      </span>
+      <Picture
+        src={assets.url(row.icon)}
+        fit="contain"
+        style={{ width: "auto", height: 50, flex: "0 0 auto" }}
+      />
+    </TranslucentButton>
+  );
+}
+
+/** The lesson list: the twelve lessons, then the banner row. */
 export function LearnElifbaLayout() {
-  return null;
+  const screen = useScreen();
+  const fontSize = GetFontSize(screen, 25);
+  return (
+    <BackgroundPage>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <h1
+          style={{
+            margin: "50px 0 0",
+            fontSize: 30,
+            fontWeight: 400,
+            lineHeight: 1.2,
+            color: "#fff",
+            flex: "0 0 auto",
+          }}
+        >
+          Elifba Öğren
+        </h1>
+        <div
+          class="scroll-y lesson-list"
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            width: "100%",
+            padding: 8,
+            boxSizing: "border-box",
+          }}
+        >
+          {GetLessonCatalogue().map((row) => (
+            <LessonRow key={row.key} row={row} fontSize={fontSize} />
+          ))}
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

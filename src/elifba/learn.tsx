@@ -1,4 +1,133 @@
-// Not built yet: this screen is being written.
+import type { JSX } from "preact";
+import { Colors } from "../helpers/colors";
+import { GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
+import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import { BackgroundPage } from "../ui/background";
+import { useScreenState } from "../ui/screen_state";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+import { itemName } from "./item_name";
+import { LessonSoundState } from "./lesson_sound";
+
+export const LESSON_COLUMNS = 6;
+
+/** The lesson page's state: the last touched item and every position touched so far. */
+export class _LearnElifbaPageState extends LessonSoundState {
+  private _selected: LearnData | null = null;
+  private readonly _touched = new Set<number>();
+
+  constructor(
+    platform: Platform,
+    readonly lessonKey: string | undefined,
+  ) {
+    super(platform);
+    if (lessonKey === undefined) {
+      // Without a lesson the page has nothing to show: put the list on top of it.
+      this.own(platform.scheduler.afterNextFrame(() => void platform.navigator.push("/elifba")));
+    } else {
+      this.prepareSounds(this.items);
+    }
+  }
+
+  /** Built afresh on every draw; positions refer to this list, the same for the same key. */
+  get items(): LearnData[] {
+    return this.lessonKey === undefined ? [] : GetElifbaData(this.lessonKey);
+  }
+
+  get selected(): LearnData | null {
+    return this._selected;
+  }
+
+  isTouched(position: number): boolean {
+    return this._touched.has(position);
+  }
+
+  touch(position: number): void {
+    const item = this.items[position];
+    if (!item || this.disposed) return;
+    this._selected = item;
+    this._touched.add(position);
+    this.redraw();
+    this.playItem(item);
+  }
+}
+
+function getChild(state: _LearnElifbaPageState, url: (name: string) => string) {
+  const item = state.selected;
+  return item ? <Picture src={url(item.imagePath)} fit="fill" alt={itemName(item)} /> : null;
+}
+
+function getImage(item: LearnData, touched: boolean, url: (name: string) => string) {
+  return touched ? (
+    <Picture src={url(item.imagePath)} tint={Colors.white} fit="natural" />
+  ) : (
+    <Picture src={url(item.imagePath)} fit="contain" />
+  );
+}
+
+/** A lesson's items as a grid of picture buttons with the touched one enlarged at the left. */
 export function LearnElifbaPage() {
-  return null;
+  const platform = usePlatform();
+  const route = useRoute();
+  const screen = useScreen();
+  const state = useScreenState(() => new _LearnElifbaPageState(platform, route.arg));
+  const url = (name: string) => platform.assets.url(name);
+  const items = state.items;
+  const rows = Math.ceil(items.length / LESSON_COLUMNS);
+  const grid: JSX.CSSProperties = {
+    flex: "78 1 0",
+    minWidth: 0,
+    height: "100%",
+    display: "grid",
+    gridTemplateColumns: `repeat(${LESSON_COLUMNS}, minmax(0, 1fr))`,
+    gridTemplateRows: `repeat(${Math.max(rows, 1)}, minmax(0, 1fr))`,
+    overflow: "hidden",
+  };
+  return (
+    <BackgroundPage>
+      <div style={{ position: "absolute", inset: 0, display: "flex" }}>
+        <div style={{ flex: "22 1 0", minWidth: 0, height: "100%" }}>
+          <div
+            class="lesson-panel"
+            style={{
+              margin: 8,
+              height: screen.height / 2,
+              borderRadius: 20,
+              overflow: "hidden",
+              background: "rgba(255, 255, 255, 0.4)",
+            }}
+          >
+            {getChild(state, url)}
+          </div>
+        </div>
+        <div class="lesson-grid" style={grid}>
+          {items.map((item, position) => {
+            const touched = state.isTouched(position);
+            return (
+              <div
+                key={item.imagePath}
+                class="lesson-cell"
+                style={{
+                  padding: "0 0 4px 4px",
+                  minWidth: 0,
+                  minHeight: 0,
+                  boxSizing: "border-box",
+                }}
+              >
+                <TranslucentButton
+                  radius={20}
+                  color={touched ? Colors.green : Colors.white}
+                  label={itemName(item)}
+                  onClick={() => state.touch(position)}
+                  style={{ width: "100%", height: "100%", overflow: "hidden", display: "block" }}
+                >
+                  {getImage(item, touched, url)}
+                </TranslucentButton>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

@@ -1,4 +1,51 @@
-// Not built yet: this screen is being written.
+import { GetLetterSpelling, type LearnData } from "../helpers/get_elifba_data";
+import { type Platform, usePlatform } from "../platform/platform";
+import { BackgroundPage } from "../ui/background";
+import { useScreenState } from "../ui/screen_state";
+import { LessonSoundState } from "./lesson_sound";
+import { LessonTile } from "./lesson_tile";
+
+export const SPELLING_COLUMNS = 4;
+
+/** The letter-forms page's state: only its player; a touch plays and changes nothing else. */
+export class _LearnSpellingPageState extends LessonSoundState {
+  constructor(platform: Platform) {
+    super(platform);
+    this.prepareSounds(GetLetterSpelling());
+  }
+
+  touch(item: LearnData): void {
+    if (!this.disposed) this.playItem(item);
+  }
+}
+
+/** The 28 letter forms, four to a row right to left, tiles twice as wide as high; scrolls. */
 export function LearnSpellingPage() {
-  return null;
+  const platform = usePlatform();
+  const state = useScreenState(() => new _LearnSpellingPageState(platform));
+  return (
+    <BackgroundPage>
+      <div class="scroll-y spelling-scroll" style={{ position: "absolute", inset: 0 }}>
+        <div
+          class="spelling-grid"
+          style={{
+            display: "grid",
+            direction: "rtl",
+            gridTemplateColumns: `repeat(${SPELLING_COLUMNS}, minmax(0, 1fr))`,
+            gap: 8,
+            padding: 8,
+          }}
+        >
+          {GetLetterSpelling().map((item) => (
+            <LessonTile
+              key={item.imagePath}
+              item={item}
+              onTouch={() => state.touch(item)}
+              style={{ width: "100%", aspectRatio: "2 / 1" }}
+            />
+          ))}
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

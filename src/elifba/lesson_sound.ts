@@ -1,0 +1,35 @@
+import type { LearnData } from "../helpers/get_elifba_data";
+import type { AudioPlayer } from "../platform/audio";
+import type { Platform } from "../platform/platform";
+import { ScreenState } from "../ui/screen_state";
+
+/**
+ * The part every lesson page shares: one player of its own, the page's short sounds
+ * decoded ahead so that the first touch is heard at once, and release on close.
+ */
+export abstract class LessonSoundState extends ScreenState {
+  protected readonly _player: AudioPlayer;
+
+  constructor(protected readonly platform: Platform) {
+    super();
+    this._player = platform.audio.createPlayer();
+  }
+
+  protected prepareSounds(items: readonly LearnData[]): void {
+    this.platform.audio.prepare(items.map((item) => item.audioPath));
+  }
+
+  /** Plays the item's recording, replacing what this page plays; nothing waits for it. */
+  protected playItem(item: LearnData): void {
+    // A missing sound leaves the page as the touch made it; the log says why.
+    this._player.play(item.audioPath).catch(
+      this.whileOpen((error: unknown) => {
+        this.platform.log(error instanceof Error ? error.message : String(error));
+      }),
+    );
+  }
+
+  protected override onDispose(): void {
+    this._player.release();
+  }
+}

@@ -1,0 +1,36 @@
+import type { JSX } from "preact";
+import type { LearnData } from "../helpers/get_elifba_data";
+import { usePlatform } from "../platform/platform";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+import { itemName } from "./item_name";
+
+/** A translucent rounded button showing an item's picture scaled to fit. */
+export function LessonTile({
+  item,
+  onTouch,
+  style,
+}: {
+  item: LearnData;
+  onTouch: () => void;
+  style?: JSX.CSSProperties;
+}) {
+  const { assets } = usePlatform();
+  return (
+    <TranslucentButton
+      radius={20}
+      label={itemName(item)}
+      class="lesson-tile"
+      onClick={onTouch}
+      style={{
+        display: "block",
+        overflow: "hidden",
+        padding: 4,
+        boxSizing: "border-box",
+        ...style,
+      }}
+    >
+      <Picture src={assets.url(item.imagePath)} fit="contain" />
+    </TranslucentButton>
+  );
+}

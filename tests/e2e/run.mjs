@@ -1,21 +1,10 @@
 // Runs the browser tests against a fresh production build served on a free local port.
 // Each run builds into its own folder so that runs side by side never share files.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
-import { delimiter, join, resolve } from "node:path";
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { join, resolve } from "node:path";
+import { CHROMIUM_MISSING, findChromium } from "../find_chromium.mjs";
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -44,9 +33,7 @@ async function waitForServer(url, child) {
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error(
-    "Browser tests need Chromium: install it with `sudo apt-get install chromium` or set CHROMIUM_PATH to its executable.",
-  );
+  console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 

@@ -1,4 +1,167 @@
-// Not built yet: this screen is being written.
+import "@fontsource/amiri/arabic-400.css";
+import { Colors, cssColor } from "../helpers/colors";
+import { GetFontSize } from "../helpers/font_size";
+import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
+import type { AudioPlayer, PlayerState } from "../platform/audio";
+import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { ScreenSize } from "../platform/screen";
+import { BackgroundPage } from "../ui/background";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+import { PlayerWidget } from "./player_widget";
+import "./listen.css";
+
+export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
+
+/** The surah listening screen: which row is highlighted, and the one player it owns. */
+export class _SurePageState extends ScreenState {
+  selectedIndex = -1;
+  readonly player: AudioPlayer;
+  private _mediaShown = false;
+  // Counts play requests, so that only the latest one's failure takes the controls away.
+  private _playRequest = 0;
+
+  constructor(private readonly _platform: Platform) {
+    super();
+    // Recitations are long: they stream, and are never prepared ahead.
+    this.player = _platform.audio.createPlayer();
+    // These end with the player when it is released.
+    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
+    this.player.onPlayerStateChanged(
+      this.whileOpen((state: PlayerState) => this._followState(state)),
+    );
+  }
+
+  /** A fresh copy of the catalogue, built on every redraw. */
+  GetList(): ListenData[] {
+    return GetListenSureData();
+  }
+
+  /** Touching row `index`: a new row is highlighted at once, then its recitation starts. */
+  select(index: number): void {
+    if (index === this.selectedIndex) return;
+    const entry = GetListenSureData()[index];
+    if (!entry) return;
+    this.selectedIndex = index;
+    this.redraw();
+    this._showMedia(entry.turkishName);
+    const request = ++this._playRequest;
+    this.player.play(entry.audioPath).catch((error: unknown) => {
+      if (this.disposed) return;
+      this._platform.log(`Unable to play ${entry.audioPath}: ${describe(error)}`);
+      if (request === this._playRequest) this._clearMedia();
+    });
+  }
+
+  private _followState(state: PlayerState): void {
+    if (state === "stopped") {
+      this._clearSelection();
+      return;
+    }
+    if (this._mediaShown && (state === "playing" || state === "paused")) {
+      this._platform.media.setPlaying(state === "playing");
+    }
+  }
+
+  private _clearSelection(): void {
+    this.selectedIndex = -1;
+    this._clearMedia();
+    this.redraw();
+  }
+
+  // The system's controls (lock screen, notification) name the recitation and steer it.
+  private _showMedia(title: string): void {
+    const log = this._platform.log;
+    const failed = (operation: string) => (error: unknown) => {
+      if (!this.disposed) log(`Player ${operation} failed: ${describe(error)}`);
+    };
+    this._platform.media.show(title, {
+      play: this.whileOpen(() => void this.player.resume().catch(failed("resume"))),
+      pause: this.whileOpen(() => void this.player.pause().catch(failed("pause"))),
+      stop: this.whileOpen(() => void this.player.stop().catch(failed("stop"))),
+    });
+    this._mediaShown = true;
+  }
+
+  private _clearMedia(): void {
+    if (!this._mediaShown) return;
+    this._mediaShown = false;
+    this._platform.media.clear();
+  }
+
+  protected override onDispose(): void {
+    this._clearMedia();
+    this.player.release();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function SureRow({
+  entry,
+  selected,
+  size,
+  onTouch,
+}: {
+  entry: ListenData;
+  selected: boolean;
+  size: ScreenSize;
+  onTouch: () => void;
+}) {
+  const c = selected ? Colors.green : Colors.white;
+  return (
+    <TranslucentButton
+      class="sure-row raised"
+      radius={40}
+      color={c}
+      onClick={onTouch}
+      style={{ color: cssColor(c), fontSize: GetFontSize(size, 24) }}
+    >
+      <span class="arabic" style={{ fontSize: GetFontSize(size, 38) }}>
+        {entry.arabicName}
+      </span>
+      <span class="sure-names">
+        <span style={{ fontSize: GetFontSize(size, 30) }}>{entry.turkishName}</span>
+        <span>{entry.englishName}</span>
+      </span>
+      <span class="sure-again">
+        <Picture src={AGAIN_LISTEN_IMAGE} fit="contain" style={{ width: 56, height: 56 }} />
+      </span>
+    </TranslucentButton>
+  );
+}
+
+/** "/listen/sure": the forty surahs; touching one plays its recitation under the panel. */
 export function SurePage() {
-  return null;
+  const platform = usePlatform();
+  const size = useScreen();
+  const state = useScreenState(() => new _SurePageState(platform));
+  return (
+    <BackgroundPage>
+      <div class="listen-page">
+        <h1 class="listen-title" style={{ fontSize: GetFontSize(size, 34), marginTop: 20 }}>
+          Sure Dinle
+        </h1>
+        <div class="listen-list scroll-y">
+          {state.GetList().map((entry, index) => (
+            <SureRow
+              key={entry.audioPath}
+              entry={entry}
+              selected={index === state.selectedIndex}
+              size={size}
+              onTouch={() => state.select(index)}
+            />
+          ))}
+        </div>
+        <PlayerWidget
+          player={state.player}
+          backgroundColor={Colors.white}
+          backgroundOpacity={0.3}
+        />
+      </div>
+    </BackgroundPage>
+  );
 }

@@ -1,0 +1,178 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { expect, test } from "vitest";
+import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { SurePage } from "../../../src/listen/sure";
+import { createFakePlatform } from "../../../src/platform/fakes";
+import { renderScreen } from "../harness";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const GREEN = "rgba(76, 175, 80, 0.4)";
+const WHITE = "rgba(255, 255, 255, 0.4)";
+
+function open(size?: { width: number; height: number }) {
+  const platform = createFakePlatform(size);
+  const view = renderScreen(SurePage, { name: "/listen/sure", platform });
+  const player = platform.audio.lastPlayer;
+  const list = view.container.querySelector(".listen-list") as HTMLElement;
+  const rows = () => [...list.querySelectorAll("button")] as HTMLButtonElement[];
+  const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+  const panel = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+  return { ...view, platform, player, rows, green, panel };
+}
+
+test("opens on the forty rows, none green, nothing playing, only play enabled", () => {
+  const { rows, green, player, panel, platform } = open();
+  expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
+  expect(rows()).toHaveLength(40);
+  expect(green()).toEqual([]);
+  expect(rows().every((row) => row.style.background === WHITE)).toBe(true);
+  expect(player.plays).toEqual([]);
+  expect([panel("Oynat").disabled, panel("Duraklat").disabled, panel("Durdur").disabled]).toEqual([
+    false,
+    true,
+    true,
+  ]);
+  expect(platform.audio.players).toHaveLength(1);
+  expect(platform.audio.prepared).toEqual([]);
+});
+
+test("a row shows the Arabic name, the Turkish name above the English one, then the picture", () => {
+  const { rows } = open();
+  const row = rows()[39];
+  const [arabic, names, again] = [...row.children] as HTMLElement[];
+  expect(arabic.className).toContain("arabic");
+  expect(arabic.textContent).toBe(" يس ");
+  expect(arabic.style.fontSize).toBe("38px");
+  expect([...names.children].map((n) => n.textContent)).toEqual([
+    "Yasin Suresi",
+    "The Heart of The Quran",
+  ]);
+  expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
+  expect(row.style.fontSize).toBe("24px");
+  expect(row.style.borderRadius).toBe("40px");
+  expect(again.querySelector("img")?.getAttribute("src")).toBe("assets/images/againlisten.png");
+});
+
+test("sizes follow the screen width", () => {
+  const { rows } = open({ width: 915, height: 412 });
+  const title = screen.getByRole("heading", { name: "Sure Dinle" });
+  expect(Number.parseFloat(title.style.fontSize)).toBeCloseTo(27.2);
+  expect(title.style.marginTop).toBe("20px");
+  expect(Number.parseFloat((rows()[0].children[0] as HTMLElement).style.fontSize)).toBeCloseTo(
+    30.4,
+  );
+});
+
+test("touching Nas Suresi highlights it, plays its recitation and enables pause and stop", async () => {
+  const { rows, green, player, panel } = open();
+  fireEvent.click(within(rows()[2]).getByText("Nas Suresi"));
+  expect(green()).toEqual([2]);
+  expect(player.plays).toEqual(["voice/q114.mp3"]);
+  await settle();
+  expect(panel("Duraklat").disabled).toBe(false);
+  expect(panel("Durdur").disabled).toBe(false);
+  expect(panel("Oynat").disabled).toBe(true);
+  // Touching it again neither restarts nor pauses it.
+  fireEvent.click(rows()[2]);
+  await settle();
+  expect(player.plays).toEqual(["voice/q114.mp3"]);
+  expect(player.calls.filter((c) => c !== "play")).toEqual([]);
+});
+
+test("the highlight is set before the recitation has loaded", () => {
+  const { rows, green, player } = open();
+  player.holdRequests = true;
+  fireEvent.click(rows()[4]);
+  expect(green()).toEqual([4]);
+  expect(player.state).toBe("stopped");
+});
+
+test("another row moves the highlight and replaces the recitation", async () => {
+  const { rows, green, player } = open();
+  fireEvent.click(rows()[2]);
+  await settle();
+  fireEvent.click(rows()[4]);
+  expect(green()).toEqual([4]);
+  expect(player.plays).toEqual(["voice/q114.mp3", "voice/q112.mp3"]);
+});
+
+test("pause keeps the highlight; stop clears it", async () => {
+  const { rows, green, player, panel } = open();
+  fireEvent.click(rows()[4]);
+  await settle();
+  fireEvent.click(panel("Duraklat"));
+  await settle();
+  expect(player.state).toBe("paused");
+  expect(green()).toEqual([4]);
+  fireEvent.click(rows()[4]);
+  expect(player.plays).toHaveLength(1);
+  fireEvent.click(panel("Oynat"));
+  await settle();
+  expect(player.state).toBe("playing");
+  expect(green()).toEqual([4]);
+  fireEvent.click(panel("Durdur"));
+  await settle();
+  expect(green()).toEqual([]);
+});
+
+test("the end of the recitation clears the highlight; the same row then plays again", async () => {
+  const { rows, green, player } = open();
+  fireEvent.click(rows()[2]);
+  await settle();
+  player.complete();
+  await settle();
+  expect(green()).toEqual([]);
+  fireEvent.click(rows()[2]);
+  expect(player.plays).toEqual(["voice/q114.mp3", "voice/q114.mp3"]);
+  expect(green()).toEqual([2]);
+});
+
+test("a recitation that cannot be played keeps the row green and is logged", async () => {
+  const { rows, green, player, platform } = open();
+  player.missing.add("voice/q114.mp3");
+  fireEvent.click(rows()[2]);
+  await settle();
+  expect(green()).toEqual([2]);
+  expect(platform.logs).toEqual([
+    'Unable to play voice/q114.mp3: Unable to load asset: "assets/voice/q114.mp3"',
+  ]);
+  expect(platform.media.title).toBeNull();
+});
+
+test("the system's media controls name the surah and steer the player", async () => {
+  const { rows, player, platform } = open();
+  fireEvent.click(rows()[2]);
+  await settle();
+  expect(platform.media.title).toBe("Nas Suresi");
+  expect(platform.media.playing).toBe(true);
+  platform.media.handlers?.pause();
+  await settle();
+  expect(player.state).toBe("paused");
+  expect(platform.media.playing).toBe(false);
+  platform.media.handlers?.play();
+  await settle();
+  expect(player.state).toBe("playing");
+  expect(platform.media.playing).toBe(true);
+  fireEvent.click(rows()[4]);
+  await settle();
+  expect(platform.media.title).toBe("İhlas Suresi");
+  player.complete();
+  expect(platform.media.title).toBeNull();
+});
+
+test("closing the screen releases the player, stopping the sound, and clears the controls", async () => {
+  const { rows, player, platform, unmount } = open();
+  fireEvent.click(rows()[2]);
+  await settle();
+  unmount();
+  expect(player.state).toBe("released");
+  expect(player.calls.at(-1)).toBe("release");
+  expect(player.subscriptionCount).toBe(0);
+  expect(platform.media.title).toBeNull();
+});
+
+test("the list is drawn from the catalogue in its order", () => {
+  const { rows } = open();
+  const names = rows().map((row) => row.children[1].children[0].textContent);
+  expect(names).toEqual(GetListenSureData().map((e) => e.turkishName));
+});

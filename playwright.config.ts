@@ -16,6 +16,9 @@ export default defineConfig({
     baseURL,
     viewport: { width: 1280, height: 800 },
     hasTouch: true,
+    // The service worker's precache would fetch every asset in the background and blur
+    // what a test observes; the offline tests allow it on their own.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

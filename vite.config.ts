@@ -1,8 +1,53 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: {
+        name: "Tavorin",
+        short_name: "Tavorin",
+        description: "Elifba öğren, sure dinle.",
+        lang: "tr",
+        start_url: "/",
+        scope: "/",
+        display: "fullscreen",
+        orientation: "landscape",
+        theme_color: "#2196F3",
+        background_color: "#0d2a4a",
+        categories: ["education", "kids"],
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,mp3,json,woff2,webmanifest}"],
+        // Recitations and verse recordings are large: cached when first played instead.
+        globIgnores: [
+          "**/voice/ayah/**",
+          "**/voice/q*.mp3",
+          "**/voice/fatiha.mp3",
+          "**/voice/eliflammim.mp3",
+          "**/voice/yasin.mp3",
+        ],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     target: "es2020",
     assetsInlineLimit: 0,

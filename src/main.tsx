@@ -3,6 +3,7 @@ import { MyApp, WebWrapper } from "./app";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { PlatformContext } from "./platform/platform";
 import { createServices } from "./platform/services";
+import { startOfflineSupport } from "./platform/updates";
 import { isRoute } from "./routes";
 import { StageView } from "./stage_view";
 import "./ui/ui.css";
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     </PlatformContext.Provider>,
     document.getElementById("app")!,
   );
+  startOfflineSupport(platform.navigator, log);
 }
 
 void main();

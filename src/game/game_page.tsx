@@ -1,4 +1,288 @@
-// Not built yet: this screen is being written.
+import { AdaptiveAdmobBanner } from "../AdMobBanner";
+import { type Color, Colors, cssColor } from "../helpers/colors";
+import { GetFontSize } from "../helpers/font_size";
+import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
+import type { AudioPlayer } from "../platform/audio";
+import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import { BackgroundPage } from "../ui/background";
+import { ProgressIndicator } from "../ui/progress";
+import { RtlGrid } from "../ui/rtl_grid";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+import { CompletedDialog } from "./completed_dialog";
+import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
+import { announceScoreWritten, scoreKey } from "./scores";
+import "./game.css";
+
+export const RIGHT_COLOR: Color = Colors.green;
+export const WRONG_COLOR: Color = Colors.red;
+export const CORRECT_SOUND = "voice/correct-answer.mp3";
+export const WRONG_SOUND = "voice/wrong-answer.mp3";
+/** How long a right pick stays on screen, counted from the start of its sound. */
+export const PAUSE_MS = 3000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function asLevelKey(arg: string | undefined): string | undefined {
+  // Only the level list opens this screen, always with one of its keys; anything else
+  // (an edited history entry) is treated as no key, so no round of missing pictures starts.
+  return arg !== undefined && (LESSON_KEYS as readonly string[]).includes(arg) ? arg : undefined;
+}
+
+export class _GamePageState extends ScreenState {
+  currentQuestion: GameData | undefined;
+  questionIndex = 0;
+  score = 0;
+  answerOpen = true;
+  readonly soundPlayer: AudioPlayer;
+  questions: GameData[] | undefined;
+  readonly levelKey: string | undefined;
+  // The last question has been answered: the round counts as finished even if the
+  // screen closes during the pause that follows.
+  private lastAnswered = false;
+  private endScheduled = false;
+
+  constructor(
+    private readonly platform: Platform,
+    routeArg: string | undefined,
+    private readonly random: RandomIndex = secureRandomIndex,
+  ) {
+    super();
+    this.soundPlayer = platform.audio.createPlayer();
+    this.levelKey = asLevelKey(routeArg);
+    if (this.levelKey !== undefined) {
+      platform.audio.prepare([
+        ...GetElifbaData(this.levelKey).map((item) => item.audioPath),
+        CORRECT_SOUND,
+        WRONG_SOUND,
+      ]);
+    }
+    this.own(platform.scheduler.afterNextFrame(() => this.loadQuestion()));
+  }
+
+  get remaining(): number {
+    return (this.questions?.length ?? 0) - this.questionIndex;
+  }
+
+  CreateGameData(levelKey: string): GameData[] {
+    return CreateGameData(levelKey, this.random);
+  }
+
+  loadQuestion(): void {
+    if (this.disposed) return;
+    if (this.levelKey === undefined) {
+      void this.platform.navigator.push("/game");
+      return;
+    }
+    this.questions ??= this.CreateGameData(this.levelKey);
+    if (this.questionIndex < this.questions.length) {
+      const question = this.questions[this.questionIndex];
+      this.currentQuestion = question;
+      this.answerOpen = true;
+      question.optionColors = question.options.map(() => null);
+      this.redraw();
+      this.playSound(question.correctAnswer.audioPath);
+      return;
+    }
+    this.scheduleEnd();
+    this.platform.navigator.pop(true);
+  }
+
+  /** A touch on option tile `index`. */
+  pick(index: number): void {
+    const question = this.currentQuestion;
+    if (!this.answerOpen || !question || this.disposed) return;
+    const option = question.options[index];
+    if (!option) return;
+    if (option.imagePath === question.correctAnswer.imagePath) {
+      // Closed before any wait, so a second touch in the same instant cannot score again.
+      question.optionColors[index] = RIGHT_COLOR;
+      this.answerOpen = false;
+      this.score += question.point;
+      if (this.questions && this.questionIndex === this.questions.length - 1) {
+        this.lastAnswered = true;
+      }
+      this.redraw();
+      const next = this.whileOpen(() => {
+        this.own(
+          this.platform.scheduler.timer(PAUSE_MS, () => {
+            this.questionIndex++;
+            this.loadQuestion();
+          }),
+        );
+      });
+      // A sound that cannot play must not hold the child on this question for ever.
+      this.soundPlayer.play(CORRECT_SOUND).then(next, next);
+    } else {
+      question.optionColors[index] = WRONG_COLOR;
+      this.redraw();
+      this.playSound(WRONG_SOUND);
+    }
+  }
+
+  /** The speaker button: the question's recording again, also during the pause. */
+  replay(): void {
+    const question = this.currentQuestion;
+    if (question && !this.disposed) this.playSound(question.correctAnswer.audioPath);
+  }
+
+  private playSound(path: string): void {
+    // A missing recording leaves the screen as it is; the child can still pick or replay.
+    this.soundPlayer.play(path).catch(() => undefined);
+  }
+
+  /**
+   * Storing and the dialog come after the next frame, on the app's scheduler rather than
+   * this screen's, because by then the screen has closed.
+   */
+  private scheduleEnd(): void {
+    if (this.endScheduled) return;
+    this.endScheduled = true;
+    this.platform.scheduler.afterNextFrame(() => {
+      void this.saveScore();
+      this._showCompletedDialog();
+    });
+  }
+
+  async saveScore(): Promise<void> {
+    const levelKey = this.levelKey;
+    if (levelKey === undefined) return;
+    const score = this.score;
+    try {
+      const prefs = await this.platform.preferences.obtain();
+      await prefs.setInt(scoreKey(levelKey), score);
+      this.platform.log(`Skor kaydedildi: ${score}`);
+      announceScoreWritten(levelKey);
+    } catch (error) {
+      this.platform.log(`Skor kaydedilirken hata oluştu: ${errorText(error)}`);
+    }
+  }
+
+  _showCompletedDialog(): void {
+    const screen = this.platform.screen;
+    this.platform.navigator.showDialog({
+      barrierDismissible: false,
+      render: (close) => <CompletedDialog screen={screen} close={close} />,
+    });
+  }
+
+  protected override onDispose(): void {
+    this.soundPlayer.release();
+    if (this.lastAnswered) this.scheduleEnd();
+  }
+}
+
+function getImage(src: string, color: Color | null) {
+  return <Picture src={src} tint={color ?? undefined} fit="contain" />;
+}
+
+function OptionTile({ state, index, src }: { state: _GamePageState; index: number; src: string }) {
+  const mark = state.currentQuestion?.optionColors[index] ?? null;
+  return (
+    <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
+      <TranslucentButton
+        radius={20}
+        color={mark ?? Colors.white}
+        opacity={mark === null ? 0.4 : 0.2}
+        label={`Seçenek ${index + 1}`}
+        onClick={() => state.pick(index)}
+        style={{ width: "100%", height: "100%", padding: 8, boxSizing: "border-box" }}
+      >
+        {getImage(src, mark)}
+      </TranslucentButton>
+    </div>
+  );
+}
+
+const BOX_STYLE = {
+  flex: "1 1 0",
+  minHeight: 0,
+  margin: 8,
+  borderRadius: 20,
+  background: cssColor(Colors.black, 0.5),
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  overflow: "hidden",
+} as const;
+
+function CreateBody({ state, question }: { state: _GamePageState; question: GameData }) {
+  const { assets } = usePlatform();
+  const screen = useScreen();
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex" }}>
+      <div style={{ flex: "75 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div class="game-options" style={{ flex: "1 1 0", minHeight: 0, padding: 8 }}>
+          <div class="game-options-area">
+            <div class="game-options-grid">
+              <RtlGrid columns={2} rows={2}>
+                {question.options.map((option, index) => (
+                  <OptionTile
+                    key={`${state.questionIndex}-${option.imagePath}`}
+                    state={state}
+                    index={index}
+                    src={assets.url(option.imagePath)}
+                  />
+                ))}
+              </RtlGrid>
+            </div>
+          </div>
+        </div>
+        <div style={{ height: 8, flex: "none" }} />
+        <div style={{ width: "100%", flex: "none" }}>
+          <AdaptiveAdmobBanner />
+        </div>
+      </div>
+      <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div style={BOX_STYLE}>
+          <span style={{ fontSize: GetFontSize(screen, 22) }}>Kalan Soru Sayısı</span>
+          <span style={{ fontSize: GetFontSize(screen, 35) }}>{state.remaining}</span>
+        </div>
+        <div style={BOX_STYLE}>
+          <span style={{ fontSize: GetFontSize(screen, 38) }}>Skor</span>
+          <span style={{ fontSize: GetFontSize(screen, 38) }}>{state.score}</span>
+        </div>
+        <div style={BOX_STYLE}>
+          <TranslucentButton
+            radius={20}
+            opacity={0}
+            label="Tekrar dinle"
+            onClick={() => state.replay()}
+            style={{
+              width: "100%",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <img
+              src={assets.url("assets/icons/speaker.png")}
+              alt=""
+              draggable={false}
+              style={{ width: 100, height: 100, maxWidth: "100%", maxHeight: "100%" }}
+            />
+          </TranslucentButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The quiz screen of one level: hear an item, pick its picture out of four. */
 export function GamePage() {
-  return null;
+  const platform = usePlatform();
+  const route = useRoute();
+  const state = useScreenState(() => new _GamePageState(platform, route.arg));
+  const question = state.currentQuestion;
+  return (
+    <BackgroundPage>
+      {question ? <CreateBody state={state} question={question} /> : <ProgressIndicator white />}
+    </BackgroundPage>
+  );
 }

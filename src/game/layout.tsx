@@ -1,4 +1,180 @@
-// Not built yet: this screen is being written.
+import { AdaptiveAdmobBanner } from "../AdMobBanner";
+import { Colors } from "../helpers/colors";
+import { GetFontSize } from "../helpers/font_size";
+import { AD_ROW_KEY } from "../helpers/get_elifba_data";
+import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Preferences } from "../platform/preferences";
+import { BackgroundPage } from "../ui/background";
+import { ProgressIndicator } from "../ui/progress";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { Picture } from "../ui/tinted_picture";
+import { TranslucentButton } from "../ui/translucent_button";
+import { onScoreWritten, STAR_THRESHOLDS, storedScore } from "./scores";
+
+/** A row of the level list: its title and level key ("reklam" hosts the banner). */
+export class ElifbaLearnListClass {
+  constructor(
+    readonly name: string,
+    readonly key: string,
+  ) {}
+}
+
+/** The twelve levels in lesson order, with the banner row last. */
+export function GetLevelTable(): ElifbaLearnListClass[] {
+  return [
+    new ElifbaLearnListClass("1. Seviye: Elifba Harfleri Oyunu", "harfler"),
+    new ElifbaLearnListClass(
+      "2. Seviye: Harfin Baş - Orta - Son Hali Oyunu",
+      "harflerin-yazilisleri",
+    ),
+    new ElifbaLearnListClass("3. Seviye: Üstün Oyunu", "ustun"),
+    new ElifbaLearnListClass("4. Seviye: Esre Oyunu", "esre"),
+    new ElifbaLearnListClass("5. Seviye: Ötre Oyunu", "otre"),
+    new ElifbaLearnListClass("6. Seviye: Sukun ve Şedde Oyunu", "cez"),
+    new ElifbaLearnListClass("7. Seviye: İki Üstün Oyunu", "ikiustun"),
+    new ElifbaLearnListClass("8. Seviye: İki Esra Oyunu", "ikiesre"),
+    new ElifbaLearnListClass("9. Seviye: İki Ötre Oyunu", "ikiotre"),
+    new ElifbaLearnListClass("10. Seviye: Harfi Med Elif Oyunu", "medelif"),
+    new ElifbaLearnListClass("11. Seviye: Harfi Med Vav Oyunu", "medvav"),
+    new ElifbaLearnListClass("12. Seviye: Harfi Med Ye Oyunu", "medye"),
+    new ElifbaLearnListClass("", AD_ROW_KEY),
+  ];
+}
+
+export const STAR_ICON = "assets/icons/star.png";
+
+export class _GetListState extends ScreenState {
+  /** The pending request for the store; replaced on every refresh. */
+  _prefs: Promise<Preferences>;
+  /** The store from the latest request that has answered; undefined until one has. */
+  store: Preferences | undefined;
+
+  constructor(private readonly platform: Platform) {
+    super();
+    this._prefs = this.request();
+    // A finished round's score lands just after the list has reloaded the store.
+    this.own(onScoreWritten(() => this.redraw()));
+  }
+
+  private request(): Promise<Preferences> {
+    const pending = this.platform.preferences.obtain();
+    pending.then(
+      this.whileOpen((store) => {
+        // An older request answering late must not stand in for the newer one.
+        if (pending !== this._prefs) return;
+        this.store = store;
+        this.redraw();
+      }),
+      () => undefined,
+    );
+    return pending;
+  }
+
+  /** Reads every level's score again; the entries on show stay until the store answers. */
+  _refreshData(): void {
+    this._prefs = this.request();
+    this.redraw();
+  }
+
+  score(levelKey: string): number {
+    return this.store ? storedScore(this.store, levelKey) : 0;
+  }
+
+  /** Opens the level and reloads the scores only after a finished round. */
+  async openLevel(levelKey: string): Promise<void> {
+    const result = await this.platform.navigator.push("/game/play", levelKey);
+    if (result === true && !this.disposed) this._refreshData();
+  }
+}
+
+function Star({ lit }: { lit: boolean }) {
+  const { assets } = usePlatform();
+  return (
+    <span style={{ width: 30, height: 30, flex: "none" }}>
+      <Picture src={assets.url(STAR_ICON)} tint={lit ? Colors.green : undefined} fit="contain" />
+    </span>
+  );
+}
+
+export function _buildStar(lit: boolean) {
+  return <Star lit={lit} />;
+}
+
+function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetListState }) {
+  const screen = useScreen();
+  const score = state.score(row.key);
+  return (
+    <TranslucentButton
+      radius={40}
+      onClick={() => void state.openLevel(row.key)}
+      style={{
+        width: "100%",
+        height: 50,
+        marginBottom: 8,
+        padding: "0 20px",
+        boxSizing: "border-box",
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        fontSize: GetFontSize(screen, 25),
+        textAlign: "left",
+      }}
+    >
+      <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {row.name}
+      </span>
+      <span
+        style={{ display: "flex", alignSelf: "flex-end", paddingBottom: 6, gap: 2, flex: "none" }}
+      >
+        {STAR_THRESHOLDS.map((threshold) => (
+          <span key={threshold}>{_buildStar(score >= threshold)}</span>
+        ))}
+      </span>
+    </TranslucentButton>
+  );
+}
+
+/** The level list under the title: a progress indicator until the store has answered. */
+export function GetList() {
+  const platform = usePlatform();
+  const state = useScreenState(() => new _GetListState(platform));
+  if (!state.store) return <ProgressIndicator />;
+  return (
+    <div class="scroll-y" style={{ position: "absolute", inset: 0, padding: 8 }}>
+      {GetLevelTable().map((row) =>
+        row.key === AD_ROW_KEY ? (
+          <div key={row.key} style={{ width: "100%" }}>
+            <AdaptiveAdmobBanner />
+          </div>
+        ) : (
+          <LevelEntry key={row.key} row={row} state={state} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The quiz's entry: every level with the stars its stored score has earned. */
 export function GameLayout() {
-  return null;
+  const screen = useScreen();
+  return (
+    <BackgroundPage>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <h1
+          style={{
+            margin: "50px 0 0",
+            textAlign: "center",
+            fontWeight: 400,
+            fontSize: GetFontSize(screen, 36),
+            color: "#fff",
+          }}
+        >
+          Oyun Oyna
+        </h1>
+        <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+          <GetList />
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

@@ -1,0 +1,259 @@
+import { describe, expect, test } from "vitest";
+import {
+  _GamePageState,
+  CORRECT_SOUND,
+  RIGHT_COLOR,
+  WRONG_COLOR,
+  WRONG_SOUND,
+} from "../../../src/game/game_page";
+import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+
+/** Lets promise callbacks (a sound that has started, a store that answered) run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function open(arg: string | undefined) {
+  const platform = createFakePlatform();
+  const opened = platform.navigator.push("/game/play", arg);
+  const state = new _GamePageState(platform, arg);
+  const player = platform.audio.lastPlayer;
+  return { platform, state, player, opened };
+}
+
+function rightIndex(state: _GamePageState): number {
+  const q = state.currentQuestion!;
+  return q.options.indexOf(q.correctAnswer);
+}
+
+function wrongIndex(state: _GamePageState): number {
+  return (rightIndex(state) + 1) % 4;
+}
+
+/** A right pick, its sound starting and the whole pause. */
+async function answer(platform: FakePlatform, state: _GamePageState) {
+  state.pick(rightIndex(state));
+  await settle();
+  platform.scheduler.advance(3000);
+}
+
+describe("opening", () => {
+  test("the first question opens after the first frame and plays its item", () => {
+    const { platform, state, player } = open("ustun");
+    expect(state.currentQuestion).toBeUndefined();
+    expect(player.plays).toEqual([]);
+
+    platform.scheduler.frame();
+    const q = state.currentQuestion!;
+    expect(q).toBe(state.questions![0]);
+    expect(state.remaining).toBe(30);
+    expect(q.optionColors).toEqual([null, null, null, null]);
+    expect(player.plays).toEqual([q.correctAnswer.audioPath]);
+  });
+
+  test("the level's sounds and both feedback sounds are prepared at once", () => {
+    const { platform } = open("harflerin-yazilisleri");
+    const prepared = platform.audio.prepared;
+    expect(prepared).toContain("voice/elif1.mp3");
+    expect(prepared).toContain("voice/elif29.mp3");
+    expect(prepared).toContain(CORRECT_SOUND);
+    expect(prepared).toContain(WRONG_SOUND);
+  });
+
+  test.each([undefined, "", "unknown"])(
+    "with the argument %j the level list opens on top and no round starts",
+    (arg) => {
+      const { platform, state, player } = open(arg);
+      platform.scheduler.frame();
+      expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/game/play", "/game"]);
+      expect(state.questions).toBeUndefined();
+      expect(state.currentQuestion).toBeUndefined();
+      expect(player.plays).toEqual([]);
+    },
+  );
+});
+
+describe("picking", () => {
+  test("two quick touches on the right tile score once", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    const q = state.currentQuestion!;
+    const i = rightIndex(state);
+
+    state.pick(i);
+    state.pick(i);
+    expect(state.score).toBe(q.point);
+    expect(state.answerOpen).toBe(false);
+    expect(q.optionColors[i]).toBe(RIGHT_COLOR);
+    expect(player.plays.filter((p) => p === CORRECT_SOUND)).toHaveLength(1);
+    await settle();
+    expect(platform.scheduler.pendingTimers).toBe(1);
+  });
+
+  test("during the pause tiles do nothing while the speaker still replays", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    const q = state.currentQuestion!;
+    state.pick(rightIndex(state));
+    await settle();
+    const before = [...player.plays];
+
+    for (let i = 0; i < 4; i++) state.pick(i);
+    expect(state.score).toBe(q.point);
+    expect(q.optionColors.filter((c) => c !== null)).toEqual([RIGHT_COLOR]);
+    expect(player.plays).toEqual(before);
+
+    state.replay();
+    expect(player.plays).toEqual([...before, q.correctAnswer.audioPath]);
+    expect(state.currentQuestion).toBe(q);
+  });
+
+  test("the pause lasts 3 seconds from the moment the right-pick sound has started", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    const first = state.currentQuestion!;
+    player.holdRequests = true;
+    state.pick(rightIndex(state));
+
+    // The sound has not started yet: no time is counted.
+    platform.scheduler.advance(5000);
+    expect(state.currentQuestion).toBe(first);
+
+    player.held.shift()!.resolve();
+    await settle();
+    player.holdRequests = false;
+    platform.scheduler.advance(2999);
+    expect(state.currentQuestion).toBe(first);
+    platform.scheduler.advance(1);
+
+    const second = state.currentQuestion!;
+    expect(second).toBe(state.questions![1]);
+    expect(state.remaining).toBe(29);
+    expect(state.answerOpen).toBe(true);
+    expect(second.optionColors).toEqual([null, null, null, null]);
+    expect(player.plays.at(-1)).toBe(second.correctAnswer.audioPath);
+  });
+
+  test("a right-pick sound that cannot play still moves on after the pause", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    player.missing.add(CORRECT_SOUND);
+    await answer(platform, state);
+    expect(state.questionIndex).toBe(1);
+  });
+
+  test("a wrong pick marks red, keeps the question open and restarts the wrong sound", () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    const q = state.currentQuestion!;
+    const wrong = wrongIndex(state);
+
+    state.pick(wrong);
+    state.pick(wrong);
+    expect(q.optionColors[wrong]).toBe(WRONG_COLOR);
+    expect(state.answerOpen).toBe(true);
+    expect(state.score).toBe(0);
+    expect(player.plays.filter((p) => p === WRONG_SOUND)).toHaveLength(2);
+    expect(platform.scheduler.pendingTimers).toBe(0);
+
+    // The child may still answer, and the wrong mark stays beside the right one.
+    state.pick(rightIndex(state));
+    expect(state.score).toBe(q.point);
+    expect(q.optionColors[wrong]).toBe(WRONG_COLOR);
+  });
+});
+
+describe("the end of a round", () => {
+  test("a whole round with wrong picks scores 100, closes with true, then stores and congratulates", async () => {
+    const { platform, state, opened } = open("ustun");
+    platform.scheduler.frame();
+    const shown: number[] = [];
+    for (let n = 0; n < 30; n++) {
+      shown.push(state.remaining);
+      state.pick(wrongIndex(state));
+      await answer(platform, state);
+    }
+    expect(shown[0]).toBe(30);
+    expect(shown[29]).toBe(1);
+    expect(state.score).toBe(100);
+    await expect(opened).resolves.toBe(true);
+    expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
+    expect(platform.preferences.prefs.writes).toEqual([]);
+    expect(platform.navigator.dialogs).toHaveLength(0);
+
+    platform.scheduler.frame();
+    await settle();
+    expect(platform.preferences.prefs.writes).toEqual([["game-ustun", 100]]);
+    expect(platform.logs).toEqual(["Skor kaydedildi: 100"]);
+    expect(platform.navigator.dialogs).toHaveLength(1);
+    expect(platform.navigator.dialogs[0].options.barrierDismissible).toBe(false);
+  });
+
+  test("a finished round overwrites any earlier score", async () => {
+    const { platform, state } = open("cez");
+    platform.preferences.prefs.values.set("game-cez", 100);
+    platform.scheduler.frame();
+    for (let n = 0; n < 30; n++) await answer(platform, state);
+    platform.scheduler.frame();
+    await settle();
+    expect(platform.preferences.prefs.writes).toEqual([["game-cez", 100]]);
+  });
+
+  test("closing during the last pause still stores 100 and shows the dialog", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    for (let n = 0; n < 29; n++) await answer(platform, state);
+    state.pick(rightIndex(state));
+    await settle();
+
+    platform.navigator.back();
+    state.dispose();
+    expect(player.state).toBe("released");
+    const plays = player.plays.length;
+    platform.scheduler.advance(3000);
+    platform.scheduler.frame();
+    await settle();
+
+    expect(platform.preferences.prefs.writes).toEqual([["game-ustun", 100]]);
+    expect(platform.logs).toEqual(["Skor kaydedildi: 100"]);
+    expect(platform.navigator.dialogs).toHaveLength(1);
+    expect(player.plays).toHaveLength(plays);
+    expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
+  });
+
+  test.each([
+    ["before any pick", 0],
+    ["during an earlier pause", 5],
+  ])("closing %s stores nothing and starts nothing", async (_, answered) => {
+    const { platform, state, player, opened } = open("ustun");
+    platform.scheduler.frame();
+    for (let n = 0; n < answered; n++) await answer(platform, state);
+    if (answered > 0) {
+      state.pick(rightIndex(state));
+      await settle();
+    }
+    platform.navigator.back();
+    state.dispose();
+    const plays = player.plays.length;
+    platform.scheduler.advance(10_000);
+    platform.scheduler.frame();
+    await settle();
+
+    await expect(opened).resolves.toBeUndefined();
+    expect(platform.preferences.prefs.writes).toEqual([]);
+    expect(platform.navigator.dialogs).toHaveLength(0);
+    expect(player.plays).toHaveLength(plays);
+    expect(player.calls.at(-1)).toBe("release");
+  });
+
+  test("a score that cannot be stored is logged and the dialog still shows", async () => {
+    const { platform, state } = open("ustun");
+    platform.preferences.prefs.failWrites = "QuotaExceededError: the quota has been exceeded";
+    platform.scheduler.frame();
+    for (let n = 0; n < 30; n++) await answer(platform, state);
+    platform.scheduler.frame();
+    await settle();
+    expect(platform.logs).toEqual([
+      "Skor kaydedilirken hata oluştu: QuotaExceededError: the quota has been exceeded",
+    ]);
+    expect(platform.navigator.dialogs).toHaveLength(1);
+  });
+});

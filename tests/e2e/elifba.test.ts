@@ -1,0 +1,273 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** A short mono tone as WAV, served under the lessons' recording names. */
+function toneWav(seconds: number, hz = 440, rate = 16000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const TONE = toneWav(3);
+
+/**
+ * Serves a tone for every lesson recording and records, in the page, each media element
+ * that plays and when: the touch time is taken on pointerdown, the start on "playing".
+ */
+async function withSounds(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route("**/assets/voice/*.mp3", (route) => {
+    requested.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 200, contentType: "audio/wav", body: TONE });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __media: HTMLMediaElement[];
+      __touchAt: number;
+      __delays: number[];
+    };
+    w.__media = [];
+    w.__delays = [];
+    w.__touchAt = 0;
+    addEventListener("pointerdown", () => (w.__touchAt = performance.now()), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) {
+        w.__media.push(this);
+        this.addEventListener("playing", () => w.__delays.push(performance.now() - w.__touchAt));
+      }
+      return play.call(this);
+    };
+  });
+  return requested;
+}
+
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media
+      .filter((m) => !m.paused)
+      .map((m) => new URL(m.currentSrc).pathname),
+  );
+
+const visibleRoute = (page: Page) =>
+  page.locator("section.screen:not([hidden])").getAttribute("data-route");
+
+const lessonButtons = (page: Page) =>
+  page.locator("section.screen:not([hidden]) .lesson-grid button");
+
+async function openList(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  await expect(page.getByRole("heading", { name: "Elifba Öğren" })).toBeVisible();
+}
+
+test("a lesson from the list: touch plays and turns green, back stops the sound", async ({
+  page,
+}) => {
+  const requested = await withSounds(page);
+  await openList(page);
+  await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba/learn");
+  await expect(lessonButtons(page)).toHaveCount(30);
+  await expect(lessonButtons(page).first().locator("img")).toHaveAttribute(
+    "src",
+    /\/assets\/images\/ustun1\.png$/,
+  );
+
+  const first = lessonButtons(page).first();
+  await first.click();
+  await expect(first).toHaveCSS("background-color", "rgba(76, 175, 80, 0.4)");
+  await expect(first.locator(".tinted-picture")).toHaveCount(1);
+  await expect(page.locator(".lesson-panel img")).toHaveAttribute("src", /ustun1\.png$/);
+  await expect.poll(() => playing(page)).toEqual(["/assets/voice/ustun1.mp3"]);
+  expect(requested).toContain("/assets/voice/ustun1.mp3");
+
+  await lessonButtons(page).nth(5).click();
+  await lessonButtons(page).nth(0).click();
+  await expect.poll(() => playing(page)).toEqual(["/assets/voice/ustun1.mp3"]);
+  for (const i of [0, 5]) {
+    await expect(lessonButtons(page).nth(i)).toHaveCSS(
+      "background-color",
+      "rgba(76, 175, 80, 0.4)",
+    );
+  }
+  await expect(lessonButtons(page).nth(1)).toHaveCSS(
+    "background-color",
+    "rgba(255, 255, 255, 0.4)",
+  );
+  const delays = await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays);
+  console.log(`touch to playback start, ms: ${delays.map((d) => d.toFixed(1)).join(", ")}`);
+
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba");
+  await expect.poll(() => playing(page)).toEqual([]);
+});
+
+test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top left", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 600 });
+  await openList(page);
+  await page.getByRole("button", { name: "4. Ders: Esre Çalışması" }).click();
+  await expect(lessonButtons(page)).toHaveCount(30);
+  const cells = page.locator("section.screen:not([hidden]) .lesson-cell");
+  const boxes = await cells.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height };
+    }),
+  );
+  expect(boxes).toHaveLength(30);
+  for (const b of boxes) {
+    expect(b.w).toBeCloseTo(130, 1);
+    expect(b.h).toBeCloseTo(120, 1);
+  }
+  // Row by row from the top left; the grid starts at 22 % of the width and fills the height.
+  expect(boxes[0]).toMatchObject({ x: 220, y: 0 });
+  expect(boxes[5].x).toBeCloseTo(870, 1);
+  expect(boxes[6]).toMatchObject({ x: 220, y: 120 });
+  expect(boxes[29].y + boxes[29].h).toBeCloseTo(600, 1);
+  const button = await lessonButtons(page).first().boundingBox();
+  expect(button).toMatchObject({ x: 224, y: 0, width: 126, height: 116 });
+  const panel = await page.locator(".lesson-panel").boundingBox();
+  expect(panel).toMatchObject({ x: 8, y: 8, width: 204, height: 300 });
+  const scroll = await page
+    .locator(".lesson-grid")
+    .evaluate((g) => g.scrollHeight - g.clientHeight);
+  expect(scroll).toBe(0);
+});
+
+test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell empty, class colours", async ({
+  page,
+}) => {
+  const requested = await withSounds(page);
+  await openList(page);
+  await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba/letter");
+  const tiles = page.locator("section.screen:not([hidden]) .lesson-tile");
+  await expect(tiles).toHaveCount(29);
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, right: r.right, bottom: r.bottom };
+    }),
+  );
+  const xs = [...new Set(boxes.map((b) => Math.round(b.x)))].sort((a, b) => a - b);
+  const ys = [...new Set(boxes.map((b) => Math.round(b.y)))].sort((a, b) => a - b);
+  expect(xs).toHaveLength(10);
+  expect(ys).toHaveLength(3);
+  // Item 1 top right, item 10 top left, item 11 right end of the second row.
+  expect(Math.round(boxes[0].x)).toBe(xs[9]);
+  expect(Math.round(boxes[0].y)).toBe(ys[0]);
+  expect(Math.round(boxes[9].x)).toBe(xs[0]);
+  expect(Math.round(boxes[10].x)).toBe(xs[9]);
+  expect(Math.round(boxes[10].y)).toBe(ys[1]);
+  expect(Math.round(boxes[28].x)).toBe(xs[1]);
+  expect(boxes.some((b) => Math.round(b.x) === xs[0] && Math.round(b.y) === ys[2])).toBe(false);
+  // The grid takes the lower 55 % of the height (800 × 0.45 = 360).
+  expect(Math.min(...boxes.map((b) => b.y))).toBeGreaterThanOrEqual(360);
+  expect(Math.max(...boxes.map((b) => b.bottom))).toBeLessThanOrEqual(800);
+
+  const classText = page.locator(".letter-class");
+  for (const [n, text, color] of [
+    [4, "Peltek Harf", "rgb(13, 71, 161)"],
+    [7, "Kalın Harf", "rgb(33, 150, 243)"],
+    [1, "Ince Harf", "rgb(0, 0, 0)"],
+  ] as const) {
+    await tiles.nth(n - 1).click();
+    await expect(classText).toHaveText(text);
+    await expect(classText).toHaveCSS("color", color);
+    await expect(page.locator(".letter-picture img")).toHaveAttribute(
+      "src",
+      new RegExp(`/elif${n}\\.png$`),
+    );
+    await expect(page.locator(".letter-second-picture img")).toHaveAttribute(
+      "src",
+      new RegExp(`/reselif${n}\\.png$`),
+    );
+  }
+  await expect.poll(() => playing(page)).toEqual(["/assets/voice/elif1.mp3"]);
+  expect(requested).toEqual(
+    expect.arrayContaining(["/assets/voice/elif4.mp3", "/assets/voice/elif7.mp3"]),
+  );
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba");
+  await expect.poll(() => playing(page)).toEqual([]);
+});
+
+test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28 plays elif29", async ({
+  page,
+}) => {
+  const requested = await withSounds(page);
+  await openList(page);
+  await page.getByRole("button", { name: "2. Ders: Harfin Baş - Orta - Son Hali" }).click();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba/spelling");
+  const tiles = page.locator("section.screen:not([hidden]) .lesson-tile");
+  await expect(tiles).toHaveCount(28);
+  const [one, four, five] = await Promise.all([0, 3, 4].map((i) => tiles.nth(i).boundingBox()));
+  expect(one!.x).toBeGreaterThan(four!.x);
+  expect(one!.y).toBe(four!.y);
+  expect(five!.x).toBeCloseTo(one!.x, 1);
+  expect(five!.y).toBeGreaterThan(one!.y);
+  expect(one!.width / one!.height).toBeCloseTo(2, 2);
+
+  const scroller = page.locator("section.screen:not([hidden]) .spelling-scroll");
+  expect(await scroller.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);
+  const last = tiles.nth(27);
+  await last.scrollIntoViewIfNeeded();
+  expect(await scroller.evaluate((s) => s.scrollTop)).toBeGreaterThan(0);
+  await expect(last.locator("img")).toHaveAttribute("src", /\/bas28\.png$/);
+  await last.click();
+  await expect.poll(() => playing(page)).toEqual(["/assets/voice/elif29.mp3"]);
+  expect(requested).not.toContain("/assets/voice/elif28.mp3");
+});
+
+for (const [width, height] of [
+  [1280, 800],
+  [915, 412],
+] as const) {
+  test(`screenshots of the lesson screens at ${width} × ${height}`, async ({ page }, info) => {
+    await withSounds(page);
+    await page.setViewportSize({ width, height });
+    await openList(page);
+    const shot = async (name: string) => {
+      // Every picture of the visible screen has arrived (or failed) before the picture is taken.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>("section.screen:not([hidden]) img")].every(
+          (img) => img.complete,
+        ),
+      );
+      await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
+    };
+    await shot("elifba-list");
+    await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+    await expect(lessonButtons(page)).toHaveCount(30);
+    await lessonButtons(page).nth(7).click();
+    await lessonButtons(page).nth(2).click();
+    await shot("elifba-learn");
+    await page.goBack();
+    await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+    await page.locator("section.screen:not([hidden]) .lesson-tile").nth(6).click();
+    await shot("elifba-letter");
+    await page.goBack();
+    await page.getByRole("button", { name: "2. Ders: Harfin Baş - Orta - Son Hali" }).click();
+    await expect(page.locator("section.screen:not([hidden]) .lesson-tile")).toHaveCount(28);
+    await shot("elifba-spelling");
+  });
+}

@@ -34,6 +34,21 @@ export function preloadScreen(name: string): Promise<void> {
   });
 }
 
+/** Loads every screen's code one after another while the device is idle. */
+export function prefetchScreens(): void {
+  const names = Object.keys(ROUTE_TABLE);
+  const next = () => {
+    const name = names.shift();
+    if (!name) return;
+    preloadScreen(name).then(later, later);
+  };
+  const later = () => {
+    if ("requestIdleCallback" in globalThis) requestIdleCallback(next, { timeout: 5000 });
+    else setTimeout(next, 200);
+  };
+  later();
+}
+
 function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
   const { log } = usePlatform();
   const [Screen, setScreen] = useState<ComponentType | undefined>(() =>

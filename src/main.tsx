@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { MyApp, WebWrapper } from "./app";
+import { MyApp, prefetchScreens, WebWrapper } from "./app";
 import { createBrowserPlatform } from "./platform/browser_platform";
 import { PlatformContext } from "./platform/platform";
 import { createServices } from "./platform/services";
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     document.getElementById("app")!,
   );
   startOfflineSupport(platform.navigator, log);
+  prefetchScreens();
 }
 
 void main();

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { expect, test } from "vitest";
+import { GamePage } from "../../../src/game/game_page";
+import { createFakePlatform } from "../../../src/platform/fakes";
+import { renderScreen } from "../harness";
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function open() {
+  const platform = createFakePlatform({ width: 915, height: 412 });
+  const result = renderScreen(GamePage, { name: "/game/play", arg: "ustun", platform });
+  return { ...result, platform, player: platform.audio.lastPlayer };
+}
+
+function tiles(): HTMLElement[] {
+  return screen.getAllByRole("button", { name: /^Seçenek/ });
+}
+
+/** The tile whose picture goes with the recording played last. */
+function tileFor(audioPath: string): HTMLElement {
+  const picture = audioPath.replace(/^voice\/(.*)\.mp3$/, "/assets/images/$1.png");
+  const tile = tiles().find((t) => t.querySelector(`img[src="${picture}"]`));
+  if (!tile) throw new Error(`no tile shows ${picture}`);
+  return tile;
+}
+
+function box(label: string): string {
+  return screen.getByText(label).parentElement!.textContent!;
+}
+
+test("the screen waits on a progress indicator, then asks with four tiles and a speaker", async () => {
+  const { platform, player } = open();
+  expect(screen.getByRole("progressbar")).toBeTruthy();
+  expect(screen.queryAllByRole("button")).toHaveLength(0);
+
+  await act(() => platform.scheduler.frame());
+  expect(screen.queryByRole("progressbar")).toBeNull();
+  expect(tiles().map((t) => t.getAttribute("aria-label"))).toEqual([
+    "Seçenek 1",
+    "Seçenek 2",
+    "Seçenek 3",
+    "Seçenek 4",
+  ]);
+  expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();
+  expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı30");
+  expect(box("Skor")).toBe("Skor0");
+  // At 915 wide the sizes are four fifths of their base.
+  expect(screen.getByText("Kalan Soru Sayısı").style.fontSize).toBe("17.6px");
+  expect(player.plays).toHaveLength(1);
+  expect(tiles().filter((t) => t.querySelector("img"))).toHaveLength(4);
+});
+
+test("picks mark the tiles, the score shows the point, and the speaker replays", async () => {
+  const { platform, player } = open();
+  await act(() => platform.scheduler.frame());
+  const question = player.plays[0];
+  const right = tileFor(question);
+  const wrong = tiles().find((t) => t !== right)!;
+
+  fireEvent.click(wrong);
+  expect(wrong.style.background).toBe("rgba(244, 67, 54, 0.2)");
+  expect((wrong.querySelector(".tinted-picture") as HTMLElement).style.background).toBe(
+    "rgba(244, 67, 54, 1)",
+  );
+  expect(box("Skor")).toBe("Skor0");
+
+  fireEvent.click(right);
+  expect(right.style.background).toBe("rgba(76, 175, 80, 0.2)");
+  expect(box("Skor")).toMatch(/^Skor[34]$/);
+
+  fireEvent.click(screen.getByRole("button", { name: "Tekrar dinle" }));
+  expect(player.plays.at(-1)).toBe(question);
+
+  await settle();
+  await act(() => platform.scheduler.advance(3000));
+  expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı29");
+  expect(tiles().every((t) => t.style.background === "rgba(255, 255, 255, 0.4)")).toBe(true);
+  expect(player.plays.at(-1)).not.toBe(question);
+});
+
+test("closing the screen releases its player", async () => {
+  const { platform, player, unmount } = open();
+  await act(() => platform.scheduler.frame());
+  unmount();
+  expect(player.state).toBe("released");
+});

@@ -26,6 +26,9 @@ function toneWav(seconds: number, hz = 440, rate = 16000): Buffer {
 
 const TONE = toneWav(3);
 
+// The service worker would answer the recordings from its cache, out of the routes' sight.
+test.use({ serviceWorkers: "block" });
+
 /**
  * Serves a tone for every lesson recording and records, in the page, each media element
  * that plays and when: the touch time is taken on pointerdown, the start on "playing".
@@ -117,6 +120,19 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
   await expect.poll(() => playing(page)).toEqual([]);
+});
+
+test("the lesson page reached without a lesson puts the lesson list on top of itself", async ({
+  page,
+}) => {
+  await page.goto("/elifba/learn");
+  await expect(page.getByRole("heading", { name: "Elifba Öğren" })).toBeVisible();
+  await expect.poll(() => visibleRoute(page)).toBe("/elifba");
+  const routes = await page
+    .locator("section.screen")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+  expect(routes).toEqual(["/", "/elifba/learn", "/elifba"]);
+  await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 
 test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top left", async ({

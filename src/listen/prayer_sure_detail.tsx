@@ -1,4 +1,178 @@
-// Not built yet: this screen is being written.
+import "@fontsource/amiri/arabic-400.css";
+import "@fontsource/amiri-quran/arabic-400.css";
+import { Colors, cssColor } from "../helpers/colors";
+import { GetFontSize } from "../helpers/font_size";
+import {
+  GetSure,
+  GetSureDetail,
+  type ListenDetailData,
+  type SureData,
+} from "../helpers/get_listen_data";
+import type { AudioPlayer, PlayerState } from "../platform/audio";
+import type { RouteEntry } from "../platform/navigator";
+import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { ScreenSize } from "../platform/screen";
+import { BackgroundPage } from "../ui/background";
+import { ProgressIndicator } from "../ui/progress";
+import { ScreenState, useScreenState } from "../ui/screen_state";
+import { TranslucentButton } from "../ui/translucent_button";
+import { getName, PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
+import "./listen.css";
+
+/** One prayer surah's verses, played one at a time on touch. */
+export class _PrayerSureDetailState extends ScreenState {
+  readonly player: AudioPlayer;
+  selectedIndex = -1;
+  isLoading = true;
+  verses: ListenDetailData[] | null = null;
+  sure: SureData | null = null;
+  errorText: string | null = null;
+
+  constructor(
+    private readonly _platform: Platform,
+    private readonly _route: RouteEntry,
+  ) {
+    super();
+    this.player = _platform.audio.createPlayer();
+    this._setupAudioPlayerListeners();
+    // Loading waits for the first frame, so the progress indicator shows at once.
+    this.own(_platform.scheduler.afterNextFrame(() => void this._loadData()));
+  }
+
+  // These end with the player when it is released.
+  private _setupAudioPlayerListeners(): void {
+    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
+    this.player.onPlayerStateChanged(
+      this.whileOpen((state: PlayerState) => {
+        if (state === "stopped") this._clearSelection();
+      }),
+    );
+  }
+
+  async _loadData(): Promise<void> {
+    const key = this._route.arg;
+    if (key === undefined) {
+      // Opened without a surah: show the list over this screen, which stays loading beneath.
+      void this._platform.navigator.push(PRAYER_SURE_ROUTE);
+      return;
+    }
+    let verses: ListenDetailData[];
+    let sure: SureData;
+    try {
+      verses = await GetSureDetail(key, this._platform.assets);
+      sure = GetSure(key);
+    } catch (error) {
+      if (this.disposed) return;
+      this.errorText = error instanceof Error ? error.message : String(error);
+      this.isLoading = false;
+      this.redraw();
+      return;
+    }
+    if (this.disposed) return;
+    this.verses = verses;
+    this.sure = sure;
+    this.isLoading = false;
+    this.redraw();
+  }
+
+  /** Touching verse `index`: highlight it at once, then play its recording from the start. */
+  select(index: number): void {
+    if (index === this.selectedIndex) return;
+    const verse = this.verses?.[index];
+    if (!verse) return;
+    this.selectedIndex = index;
+    this.redraw();
+    this.player.play(verse.voice).catch((error: unknown) => {
+      if (!this.disposed) {
+        this._platform.log(
+          `Unable to play ${verse.voice}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
+  }
+
+  private _clearSelection(): void {
+    this.selectedIndex = -1;
+    this.redraw();
+  }
+
+  protected override onDispose(): void {
+    this.player.release();
+  }
+}
+
+function VerseRow({
+  verse,
+  selected,
+  size,
+  onTouch,
+}: {
+  verse: ListenDetailData;
+  selected: boolean;
+  size: ScreenSize;
+  onTouch: () => void;
+}) {
+  const c = selected ? Colors.green : Colors.white;
+  return (
+    <TranslucentButton
+      class="verse-row raised"
+      radius={40}
+      color={c}
+      onClick={onTouch}
+      style={{ color: cssColor(c), fontSize: GetFontSize(size, 22) }}
+    >
+      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, 38) }}>
+        {verse.arabic}
+      </span>
+      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, 30) }}>
+        {verse.turkish}
+      </span>
+    </TranslucentButton>
+  );
+}
+
+/** "/listen/prayer-sure/detail" with a surah's key: its verses in Arabic and transliteration. */
 export function PrayerSureDetail() {
-  return null;
+  const platform = usePlatform();
+  const route = useRoute();
+  const size = useScreen();
+  const state = useScreenState(() => new _PrayerSureDetailState(platform, route));
+  if (state.isLoading) {
+    return (
+      <div class="plain-screen">
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (state.errorText !== null || !state.sure || !state.verses) {
+    return (
+      <div class="plain-screen">
+        <p class="error-text" role="alert">{`Error: ${state.errorText ?? ""}`}</p>
+      </div>
+    );
+  }
+  const { sure, verses } = state;
+  return (
+    <BackgroundPage>
+      <div class="listen-page">
+        <h1
+          class="listen-title listen-label"
+          style={{ fontSize: GetFontSize(size, 34), marginTop: 50 }}
+        >
+          {getName(sure)}
+        </h1>
+        <div class="listen-list scroll-y">
+          {verses.map((verse, index) => (
+            <VerseRow
+              key={index}
+              verse={verse}
+              selected={index === state.selectedIndex}
+              size={size}
+              onTouch={() => state.select(index)}
+            />
+          ))}
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

@@ -1,4 +1,48 @@
-// Not built yet: this screen is being written.
+import "@fontsource/amiri/arabic-400.css";
+import { GetFontSize } from "../helpers/font_size";
+import { GenerateSureList, type SureData } from "../helpers/get_listen_data";
+import type { AppNavigator } from "../platform/navigator";
+import { usePlatform, useScreen } from "../platform/platform";
+import type { ScreenSize } from "../platform/screen";
+import { BackgroundPage } from "../ui/background";
+import { TranslucentButton } from "../ui/translucent_button";
+import "./listen.css";
+
+export const PRAYER_SURE_ROUTE = "/listen/prayer-sure";
+export const PRAYER_SURE_DETAIL_ROUTE = "/listen/prayer-sure/detail";
+
+/** "Nas Suresi  (الناس)": two blanks before the parenthesis. */
+export function getName(entry: SureData): string {
+  return `${entry.turkishName}  (${entry.arabicName})`;
+}
+
+/** The grid's cells, from a fresh copy of the catalogue on every redraw. */
+export function GetList(size: ScreenSize, navigator: AppNavigator) {
+  return GenerateSureList().map((entry) => (
+    <TranslucentButton
+      key={entry.key}
+      class="prayer-cell raised listen-label"
+      radius={20}
+      onClick={() => void navigator.push(PRAYER_SURE_DETAIL_ROUTE, entry.key)}
+      style={{ fontSize: GetFontSize(size, 24) }}
+    >
+      {getName(entry)}
+    </TranslucentButton>
+  ));
+}
+
+/** "/listen/prayer-sure": the twenty-two prayer surahs; each opens its verses. */
 export function PrayerSureLayout() {
-  return null;
+  const { navigator } = usePlatform();
+  const size = useScreen();
+  return (
+    <BackgroundPage>
+      <div class="listen-page">
+        <h1 class="listen-title" style={{ fontSize: GetFontSize(size, 34), marginTop: 50 }}>
+          Namaz Sureleri
+        </h1>
+        <div class="prayer-grid scroll-y">{GetList(size, navigator)}</div>
+      </div>
+    </BackgroundPage>
+  );
 }

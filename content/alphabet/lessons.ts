@@ -114,8 +114,8 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وِ", "Vi"], // Vav
     [27, "هِ", "Hi"], // He
     [28, "يِ", "Yi"], // Ye
-    [29, "سَمِعَ", "Semi'a"],
-    [30, "عَلِمَ", "Alime"],
+    [29, "رَضِيَ", "Radiye"],
+    [30, "شَرِبَ", "Şeribe"],
   ],
   otre: [
     [1, "أُ", "U"], // Elif

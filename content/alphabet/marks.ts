@@ -31,3 +31,12 @@ export function stripMarks(text: string): string {
 export function splitMadda(text: string): string {
   return text.replace(/\u0622/gu, `\u0627${MADDA}`);
 }
+
+/**
+ * The text with every mark replaced by `mark`: the font shapes the letters as it does with
+ * the real marks (they still carry a mark each), but every mark now sits on one side only.
+ * A pixel that the real text and both of these variants share belongs to a letter.
+ */
+export function replaceMarks(text: string, mark: string): string {
+  return splitMadda(text).replace(MARK_PATTERN, mark);
+}

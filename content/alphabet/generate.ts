@@ -1,0 +1,51 @@
+/**
+ * Regenerates the lesson pictures, their contact sheets, the recordings and the item-name
+ * module. Usage: npx tsx content/alphabet/generate.ts [pictures|voice|names|all] [set...]
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { PictureBrowser } from "./browser";
+import { PICTURE_SETS, pictureJobs } from "./pictures";
+
+const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export const IMAGE_DIR = `${ROOT}public/assets/images/`;
+export const SHEET_DIR = `${ROOT}content/sheets/`;
+
+/** Palette PNGs with alpha are a fraction of the size and look the same at this size. */
+function quantize(png: Buffer): Buffer {
+  return execFileSync("pngquant", ["--quality=70-95", "--speed=1", "--strip", "-"], {
+    input: png,
+    maxBuffer: 64 << 20,
+  });
+}
+
+async function pictures(only: readonly string[]): Promise<void> {
+  mkdirSync(IMAGE_DIR, { recursive: true });
+  mkdirSync(SHEET_DIR, { recursive: true });
+  const browser = await PictureBrowser.open();
+  try {
+    const jobs = pictureJobs();
+    for (const set of PICTURE_SETS) {
+      if (only.length > 0 && !only.includes(set)) continue;
+      const cells = [];
+      for (const job of jobs.filter((j) => j.set === set)) {
+        const png = quantize(await browser.drawText(job.picture));
+        writeFileSync(IMAGE_DIR + job.file, png);
+        cells.push({ png, caption: `${job.number}. ${job.caption}` });
+      }
+      const sheet = await browser.drawSheet(`assets/images/${set}*.png`, cells, 8);
+      writeFileSync(`${SHEET_DIR}${set}.png`, quantize(sheet));
+      console.log(`${set}: ${cells.length} pictures`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const [what = "all", ...only] = process.argv.slice(2);
+  if (what === "pictures" || what === "all") await pictures(only);
+}
+
+await main();

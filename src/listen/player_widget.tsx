@@ -31,6 +31,11 @@ export function seekTarget(value: number, duration: TimeSpan): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+// A stream whose length is not known yet reports NaN or Infinity: that is no length at all.
+function known(span: TimeSpan | null): TimeSpan | null {
+  return span !== null && Number.isFinite(span) ? span : null;
+}
+
 type ShownState = Exclude<PlayerState, "released">;
 
 /** Follows one borrowed player and drives it; never creates or releases it. */
@@ -56,7 +61,7 @@ export class _PlayerWidgetState extends ScreenState {
     _player.getDuration().then(
       this.whileOpen((duration: TimeSpan | null) => {
         if (this._durationReported) return;
-        this.duration = duration;
+        this.duration = known(duration);
         this.redraw();
       }),
       (error: unknown) => this._failed("getDuration", error),
@@ -64,7 +69,7 @@ export class _PlayerWidgetState extends ScreenState {
     _player.getPosition().then(
       this.whileOpen((position: TimeSpan | null) => {
         if (this._positionReported) return;
-        this.position = position;
+        this.position = known(position);
         this.redraw();
       }),
       (error: unknown) => this._failed("getPosition", error),
@@ -115,14 +120,14 @@ export class _PlayerWidgetState extends ScreenState {
     this._durationSubscription = player.onDurationChanged(
       this.whileOpen((duration: TimeSpan) => {
         this._durationReported = true;
-        this.duration = duration;
+        this.duration = known(duration);
         this.redraw();
       }),
     );
     this._positionSubscription = player.onPositionChanged(
       this.whileOpen((position: TimeSpan) => {
         this._positionReported = true;
-        this.position = position;
+        this.position = known(position);
         this.redraw();
       }),
     );

@@ -145,6 +145,19 @@ describe("_PlayerWidgetState", () => {
     expect(state.timeText).toBe("0:00:03 / 0:03:20");
   });
 
+  test("a length that is not a number yet (a stream) counts as unknown", async () => {
+    const player = new FakeAudioPlayer();
+    player.duration = Number.NaN;
+    const state = new _PlayerWidgetState(player, () => {});
+    await settle();
+    expect(state.duration).toBeNull();
+    player.emitPosition(2 * S);
+    player.emitDuration(Number.POSITIVE_INFINITY);
+    expect(state.timeText).toBe("0:00:02 / ");
+    state.seek(0.5);
+    expect(player.seeks).toEqual([]);
+  });
+
   test("subscribes to the four events in order and cancels them in the same order", () => {
     const player = new RecordingPlayer();
     const state = new _PlayerWidgetState(player, () => {});

@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
@@ -90,7 +91,7 @@ export class _GetListState extends ScreenState {
 function Star({ lit }: { lit: boolean }) {
   const { assets } = usePlatform();
   return (
-    <span style={{ width: 30, height: 30, flex: "none" }}>
+    <span style={{ display: "block", width: 30, height: 30, flex: "none" }}>
       <Picture src={assets.url(STAR_ICON)} tint={lit ? Colors.green : undefined} fit="contain" />
     </span>
   );
@@ -127,7 +128,7 @@ function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetList
         style={{ display: "flex", alignSelf: "flex-end", paddingBottom: 6, gap: 2, flex: "none" }}
       >
         {STAR_THRESHOLDS.map((threshold) => (
-          <span key={threshold}>{_buildStar(score >= threshold)}</span>
+          <Fragment key={threshold}>{_buildStar(score >= threshold)}</Fragment>
         ))}
       </span>
     </TranslucentButton>

@@ -1,0 +1,294 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** A mono tone as WAV; each recording gets its own length so a decoded one can be told apart. */
+function toneWav(seconds: number, hz = 440, rate = 16000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+/** Length in milliseconds of the tone served for a recording. */
+function lengthOf(name: string): number {
+  if (name === "correct-answer") return 200;
+  if (name === "wrong-answer") return 250;
+  const n = Number(/(\d+)$/.exec(name)?.[1] ?? 0);
+  return 300 + 20 * n;
+}
+
+// The service worker would answer the recordings from its cache, out of the routes' sight.
+test.use({ serviceWorkers: "block" });
+
+/**
+ * Serves a tone for every recording and notes, in the page, each sound that starts: a
+ * streamed one by its address, a decoded one by its length, read back here as its name.
+ */
+async function withSounds(page: Page): Promise<() => Promise<string[]>> {
+  await page.route("**/assets/voice/*.mp3", (route) => {
+    const name = /([^/]+)\.mp3$/.exec(new URL(route.request().url()).pathname)![1];
+    const body = toneWav(lengthOf(name) / 1000);
+    return route.fulfill({ status: 200, contentType: "audio/wav", body });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __started: string[] };
+    w.__started = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener(
+        "playing",
+        () => w.__started.push(`src:${new URL(this.currentSrc).pathname}`),
+        { once: true },
+      );
+      return play.call(this);
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      if (this.buffer) w.__started.push(`ms:${Math.round(this.buffer.duration * 1000)}`);
+      return start.apply(this, args as Parameters<typeof start>);
+    };
+  });
+  const names = new Map<number, string>();
+  for (let i = 1; i <= 30; i++) names.set(lengthOf(`ustun${i}`), `ustun${i}`);
+  names.set(lengthOf("correct-answer"), "correct-answer");
+  names.set(lengthOf("wrong-answer"), "wrong-answer");
+  return async () => {
+    const started = await page.evaluate(
+      () => (window as unknown as { __started: string[] }).__started,
+    );
+    return started.map((entry) =>
+      entry.startsWith("src:")
+        ? /([^/]+)\.mp3$/.exec(entry)![1]
+        : (names.get(Number(entry.slice(3))) ?? entry),
+    );
+  };
+}
+
+const visibleRoute = (page: Page) =>
+  page.locator("section.screen:not([hidden])").getAttribute("data-route");
+
+const onScreen = (page: Page) => page.locator("section.screen:not([hidden])");
+
+function levelButton(page: Page, name: string): Locator {
+  return onScreen(page).getByRole("button", { name });
+}
+
+/** Lit stars are drawn as silhouettes in the right colour; unlit ones are the plain picture. */
+async function litStars(button: Locator): Promise<number> {
+  const lit = button.locator(".tinted-picture");
+  const count = await lit.count();
+  for (let i = 0; i < count; i++) {
+    await expect(lit.nth(i)).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  }
+  expect(count + (await button.locator("img").count())).toBe(3);
+  return count;
+}
+
+/** The option tile showing the item's picture, found again by its name once it is marked. */
+async function tileShowing(page: Page, item: string): Promise<Locator> {
+  const tile = onScreen(page).locator(
+    `button[aria-label^="Seçenek"]:has(img[src$="/assets/images/${item}.png"])`,
+  );
+  await expect(tile).toHaveCount(1);
+  const name = (await tile.getAttribute("aria-label"))!;
+  return onScreen(page).getByRole("button", { name, exact: true });
+}
+
+/** Another option tile than the given one, by its name. */
+async function otherTile(page: Page, tile: Locator): Promise<Locator> {
+  const taken = await tile.getAttribute("aria-label");
+  const name = ["Seçenek 1", "Seçenek 2", "Seçenek 3", "Seçenek 4"].find((n) => n !== taken)!;
+  return onScreen(page).getByRole("button", { name, exact: true });
+}
+
+/** Whether the screen on show has drawn its background picture. */
+const backgroundShown = (page: Page) =>
+  page.evaluate(() => {
+    const picture = document.querySelector<HTMLImageElement>(
+      "section.screen:not([hidden]) img.cover-background",
+    );
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+
+const remaining = (page: Page) =>
+  onScreen(page).getByText("Kalan Soru Sayısı").locator("xpath=following-sibling::*[1]");
+
+test("a whole round of level 3 ends on the level list with the dialog and three stars", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const started = await withSounds(page);
+  await page.clock.install();
+  await page.goto("/game");
+  const level = levelButton(page, "3. Seviye: Üstün Oyunu");
+  expect(await litStars(level)).toBe(0);
+  await level.click();
+  await expect.poll(() => visibleRoute(page)).toBe("/game/play");
+
+  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+  const score = onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]");
+  const asked = new Set<string>();
+  let heard = 0;
+  for (let n = 30; n >= 1; n--) {
+    await expect(remaining(page)).toHaveText(String(n));
+    await expect(tiles).toHaveCount(4);
+    // The question is the last item recording that has started since the previous one.
+    let item = "";
+    await expect
+      .poll(async () => {
+        const sounds = await started();
+        const fresh = sounds.slice(heard).filter((s) => s.startsWith("ustun"));
+        item = fresh.at(-1) ?? "";
+        return item;
+      })
+      .toMatch(/^ustun\d+$/);
+    expect(asked.has(item), `${item} asked twice`).toBe(false);
+    asked.add(item);
+    heard = (await started()).length;
+
+    const right = await tileShowing(page, item);
+    const before = Number(await score.textContent());
+    await right.click();
+    await expect(right).toHaveCSS("background-color", "rgba(76, 175, 80, 0.2)");
+    const after = Number(await score.textContent());
+    expect([3, 4]).toContain(after - before);
+    await expect.poll(async () => (await started()).slice(heard)).toContain("correct-answer");
+    heard = (await started()).length;
+    await page.clock.fastForward(3000);
+  }
+
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  const dialog = page.getByRole("dialog", { name: "Tebrikler" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Tebrikler! Bölümü tamamladınız.");
+  await expect(dialog).toContainText("Tamamen öğrenene kadar tekrar etmenizi tavsiye ederiz.");
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
+  expect(await litStars(level)).toBe(3);
+  expect(asked.size).toBe(30);
+
+  // Not closed by a touch beside it, only by its button.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "Tamam" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  expect(await litStars(level)).toBe(3);
+});
+
+test("a wrong pick turns red and leaves the question open; back before the end stores nothing", async ({
+  page,
+}) => {
+  const started = await withSounds(page);
+  await page.goto("/game");
+  await levelButton(page, "3. Seviye: Üstün Oyunu").click();
+  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+  await expect(tiles).toHaveCount(4);
+  let item = "";
+  await expect
+    .poll(async () => {
+      item = (await started()).filter((s) => s.startsWith("ustun")).at(-1) ?? "";
+      return item;
+    })
+    .toMatch(/^ustun\d+$/);
+  const wrong = await otherTile(page, await tileShowing(page, item));
+  await wrong.click();
+  await expect(wrong).toHaveCSS("background-color", "rgba(244, 67, 54, 0.2)");
+  await expect.poll(async () => (await started()).at(-1)).toBe("wrong-answer");
+  await expect(remaining(page)).toHaveText("30");
+
+  await onScreen(page).getByRole("button", { name: "Tekrar dinle" }).click();
+  await expect.poll(async () => (await started()).at(-1)).toBe(item);
+
+  await page.goBack();
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBeNull();
+  expect(await litStars(levelButton(page, "3. Seviye: Üstün Oyunu"))).toBe(0);
+});
+
+test("stored scores 32, 33, 66 and 100 light 0, 1, 2 and 3 stars; others count as 0", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("game-harfler", "32");
+    localStorage.setItem("game-harflerin-yazilisleri", "33");
+    localStorage.setItem("game-ustun", "66");
+    localStorage.setItem("game-esre", "100");
+    localStorage.setItem("game-otre", "150");
+    localStorage.setItem("game-cez", "abc");
+  });
+  await page.goto("/game");
+  await expect(onScreen(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
+  const table: [string, number][] = [
+    ["1. Seviye: Elifba Harfleri Oyunu", 0],
+    ["2. Seviye: Harfin Baş - Orta - Son Hali Oyunu", 1],
+    ["3. Seviye: Üstün Oyunu", 2],
+    ["4. Seviye: Esre Oyunu", 3],
+    ["5. Seviye: Ötre Oyunu", 0],
+    ["6. Seviye: Sukun ve Şedde Oyunu", 0],
+    ["12. Seviye: Harfi Med Ye Oyunu", 0],
+  ];
+  for (const [name, lit] of table) {
+    expect(await litStars(levelButton(page, name)), name).toBe(lit);
+  }
+  await expect(onScreen(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+});
+
+test("opening the quiz without a level shows the level list", async ({ page }) => {
+  await page.goto("/game/play");
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  await expect(onScreen(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
+  await expect(levelButton(page, "1. Seviye: Elifba Harfleri Oyunu")).toBeVisible();
+});
+
+for (const [width, height] of [
+  [1280, 800],
+  [915, 412],
+]) {
+  test(`the quiz screens at ${width} × ${height}`, async ({ page }, info) => {
+    const started = await withSounds(page);
+    await page.setViewportSize({ width, height });
+    await page.addInitScript(() => localStorage.setItem("game-esre", "66"));
+    await page.goto("/game");
+    await expect(levelButton(page, "12. Seviye: Harfi Med Ye Oyunu")).toBeVisible();
+    await expect.poll(() => backgroundShown(page)).toBe(true);
+    await page.screenshot({ path: info.outputPath(`game-list-${width}x${height}.png`) });
+
+    await levelButton(page, "3. Seviye: Üstün Oyunu").click();
+    const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+    await expect(tiles).toHaveCount(4);
+    // Tiles twice as wide as high, all four inside the screen, none below the next.
+    const boxes = await Promise.all([0, 1, 2, 3].map((i) => tiles.nth(i).boundingBox()));
+    for (const box of boxes) {
+      expect(box).not.toBeNull();
+      expect(Math.abs(box!.width / box!.height - 2)).toBeLessThan(0.12);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width * 0.75);
+    }
+    let item = "";
+    await expect
+      .poll(async () => {
+        item = (await started()).filter((s) => s.startsWith("ustun")).at(-1) ?? "";
+        return item;
+      })
+      .toMatch(/^ustun\d+$/);
+    const right = await tileShowing(page, item);
+    await (await otherTile(page, right)).click();
+    await right.click();
+    await page.screenshot({ path: info.outputPath(`game-play-${width}x${height}.png`) });
+  });
+}

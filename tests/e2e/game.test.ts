@@ -122,7 +122,7 @@ const backgroundShown = (page: Page) =>
     const picture = document.querySelector<HTMLImageElement>(
       "section.screen:not([hidden]) img.cover-background",
     );
-    return picture !== null && picture.complete && picture.naturalWidth > 0;
+    return (picture?.complete ?? false) && (picture?.naturalWidth ?? 0) > 0;
   });
 
 const remaining = (page: Page) =>

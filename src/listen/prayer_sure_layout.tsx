@@ -41,7 +41,11 @@ export function PrayerSureLayout() {
         <h1 class="listen-title" style={{ fontSize: GetFontSize(size, 34), marginTop: 50 }}>
           Namaz Sureleri
         </h1>
-        <div class="prayer-grid scroll-y">{GetList(size, navigator)}</div>
+        <div class="prayer-scroll scroll-y">
+          <div class="prayer-grid-box">
+            <div class="prayer-grid">{GetList(size, navigator)}</div>
+          </div>
+        </div>
       </div>
     </BackgroundPage>
   );

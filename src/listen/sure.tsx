@@ -104,11 +104,13 @@ function SureRow({
   entry,
   selected,
   size,
+  againSrc,
   onTouch,
 }: {
   entry: ListenData;
   selected: boolean;
   size: ScreenSize;
+  againSrc: string;
   onTouch: () => void;
 }) {
   const c = selected ? Colors.green : Colors.white;
@@ -128,7 +130,7 @@ function SureRow({
         <span>{entry.englishName}</span>
       </span>
       <span class="sure-again">
-        <Picture src={AGAIN_LISTEN_IMAGE} fit="contain" style={{ width: 56, height: 56 }} />
+        <Picture src={againSrc} fit="contain" style={{ width: 56, height: 56 }} />
       </span>
     </TranslucentButton>
   );
@@ -139,6 +141,7 @@ export function SurePage() {
   const platform = usePlatform();
   const size = useScreen();
   const state = useScreenState(() => new _SurePageState(platform));
+  const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
       <div class="listen-page">
@@ -152,6 +155,7 @@ export function SurePage() {
               entry={entry}
               selected={index === state.selectedIndex}
               size={size}
+              againSrc={againSrc}
               onTouch={() => state.select(index)}
             />
           ))}

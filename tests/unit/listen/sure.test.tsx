@@ -50,7 +50,7 @@ test("a row shows the Arabic name, the Turkish name above the English one, then 
   expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
   expect(row.style.fontSize).toBe("24px");
   expect(row.style.borderRadius).toBe("40px");
-  expect(again.querySelector("img")?.getAttribute("src")).toBe("assets/images/againlisten.png");
+  expect(again.querySelector("img")?.getAttribute("src")).toBe("/assets/images/againlisten.png");
 });
 
 test("sizes follow the screen width", () => {

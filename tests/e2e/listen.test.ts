@@ -1,0 +1,350 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** A mono tone as WAV bytes: the recordings of these tests, never a real recitation. */
+function toneWav(seconds: number, hz = 440, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 6000), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const GREEN = "rgba(76, 175, 80, 0.4)";
+const WHITE = "rgba(255, 255, 255, 0.4)";
+
+// The service worker would answer from its cache, out of the routes' sight.
+test.use({ serviceWorkers: "block" });
+
+/**
+ * Serves a tone for every recording (of `seconds`, by path; 30 s otherwise), lists the
+ * requested paths, and keeps in the page every media element that was asked to play.
+ */
+async function withRecordings(page: Page, seconds: Record<string, number> = {}): Promise<string[]> {
+  const requested: string[] = [];
+  const tones = new Map<number, Buffer>();
+  await page.route("**/assets/voice/**", (route) => {
+    const path = new URL(route.request().url()).pathname;
+    requested.push(path);
+    const length = seconds[path] ?? 30;
+    if (!tones.has(length)) tones.set(length, toneWav(length));
+    const body = tones.get(length)!;
+    // Answer byte ranges as a file server does: the browser seeks a stream only then.
+    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
+    if (!range) {
+      return route.fulfill({
+        status: 200,
+        contentType: "audio/wav",
+        headers: { "accept-ranges": "bytes" },
+        body,
+      });
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    return route.fulfill({
+      status: 206,
+      contentType: "audio/wav",
+      headers: {
+        "accept-ranges": "bytes",
+        "content-range": `bytes ${start}-${end}/${body.length}`,
+      },
+      body: body.subarray(start, end + 1),
+    });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[] };
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this);
+      return play.call(this);
+    };
+  });
+  return requested;
+}
+
+/** The media elements sounding now, by the path they play. */
+const sounding = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media
+      .filter((m) => !m.paused && !m.ended)
+      .map((m) => ({ path: new URL(m.currentSrc).pathname, at: m.currentTime })),
+  );
+
+const shown = (page: Page) => page.locator("section.screen:not([hidden])");
+const background = (locator: ReturnType<Page["locator"]>) =>
+  locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openSurahs(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sure Dinle" }).click();
+  await expect(page.getByRole("heading", { name: "Sure Dinle" })).toBeVisible();
+  await expect(shown(page).locator(".sure-row")).toHaveCount(40);
+}
+
+const panel = (page: Page) => ({
+  play: shown(page).locator("#play_button"),
+  pause: shown(page).locator("#pause_button"),
+  stop: shown(page).locator("#stop_button"),
+  slider: shown(page).getByRole("slider", { name: "Konum" }),
+  time: shown(page).locator(".player-time"),
+});
+
+const greenRows = (page: Page) =>
+  shown(page)
+    .locator(".sure-row, .verse-row")
+    .evaluateAll(
+      (rows, green) =>
+        rows.flatMap((row, i) => (getComputedStyle(row).backgroundColor === green ? [i] : [])),
+      GREEN,
+    );
+
+test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears it", async ({
+  page,
+}) => {
+  const requested = await withRecordings(page);
+  await openSurahs(page);
+  const p = panel(page);
+  await expect(p.play).toBeEnabled();
+  await expect(p.pause).toBeDisabled();
+  await expect(p.stop).toBeDisabled();
+  await expect(p.time).toHaveText("");
+
+  const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
+  await nas.click();
+  expect(await background(nas)).toBe(GREEN);
+  await expect.poll(() => requested).toContain("/assets/voice/q114.mp3");
+  await expect
+    .poll(async () => (await sounding(page)).map((s) => s.path))
+    .toEqual(["/assets/voice/q114.mp3"]);
+  await expect(p.pause).toBeEnabled();
+  await expect(p.stop).toBeEnabled();
+  await expect(p.play).toBeDisabled();
+  await expect(p.time).toHaveText(/^0:00:0\d \/ 0:00:30$/);
+  expect(await greenRows(page)).toEqual([2]);
+
+  await p.pause.click();
+  await expect(p.play).toBeEnabled();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  expect(await greenRows(page)).toEqual([2]);
+
+  await p.play.click();
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await p.stop.click();
+  await expect.poll(() => greenRows(page)).toEqual([]);
+  await expect(p.time).toHaveText("0:00:00 / 0:00:30");
+  expect(await sounding(page)).toEqual([]);
+  expect(await background(nas)).toBe(WHITE);
+});
+
+test("the end of the recitation clears the row and the time reads 0:00:00", async ({ page }) => {
+  await withRecordings(page, { "/assets/voice/q114.mp3": 1.5 });
+  await openSurahs(page);
+  const p = panel(page);
+  await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+  await expect(p.pause).toBeEnabled();
+  await expect.poll(() => greenRows(page), { timeout: 10_000 }).toEqual([]);
+  await expect(p.time).toHaveText("0:00:00 / 0:00:01");
+  await expect(p.play).toBeEnabled();
+  await expect(p.pause).toBeDisabled();
+  await expect(p.stop).toBeDisabled();
+});
+
+test("another row replaces the recitation; dragging the slider seeks", async ({ page }) => {
+  const requested = await withRecordings(page);
+  await openSurahs(page);
+  const p = panel(page);
+  await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+  await expect(p.pause).toBeEnabled();
+  const ihlas = shown(page).locator(".sure-row", { hasText: "İhlas Suresi" });
+  await ihlas.click();
+  await expect.poll(() => greenRows(page)).toEqual([4]);
+  await expect
+    .poll(async () => (await sounding(page)).map((s) => s.path))
+    .toEqual(["/assets/voice/q112.mp3"]);
+  expect(requested).toContain("/assets/voice/q114.mp3");
+  await expect(p.time).toHaveText(/ \/ 0:00:30$/);
+
+  // Drag the thumb from the start to three quarters of the track.
+  const box = (await p.slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => (await sounding(page))[0]?.at ?? 0).toBeGreaterThan(20);
+  await expect(p.time).toHaveText(/^0:00:2[2-4] \/ 0:00:30$/);
+  const value = Number(await p.slider.inputValue());
+  expect(value).toBeGreaterThan(0.7);
+  expect(value).toBeLessThan(0.85);
+  expect(await greenRows(page)).toEqual([4]);
+});
+
+test("leaving the surah screen stops the sound", async ({ page }) => {
+  await withRecordings(page);
+  await openSurahs(page);
+  await shown(page).locator(".sure-row", { hasText: "Kevser Suresi" }).click();
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+});
+
+const docs = join(import.meta.dirname, "../../public/assets/jsons");
+const verses = (key: string) =>
+  JSON.parse(readFileSync(join(docs, `${key}.json`), "utf8")) as { voice: string }[];
+
+async function openPrayers(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Namaz Sureleri" }).click();
+  await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
+}
+
+test("prayer surahs: 22 cells, Nas, Felak and İhlas across the first row; Hümeze opens humezeh", async ({
+  page,
+}) => {
+  await withRecordings(page);
+  await openPrayers(page);
+  const cells = shown(page).locator(".prayer-grid > button");
+  await expect(cells).toHaveCount(22);
+  const first = await Promise.all(
+    [0, 1, 2, 3].map(async (i) => (await cells.nth(i).boundingBox())!),
+  );
+  expect([first[0].y, first[1].y, first[2].y].every((y) => Math.abs(y - first[0].y) < 1)).toBe(
+    true,
+  );
+  expect(first[0].x < first[1].x && first[1].x < first[2].x).toBe(true);
+  expect(first[3].y).toBeCloseTo(first[0].y + first[0].height + 16, 0);
+  expect(first[1].x - (first[0].x + first[0].width)).toBeCloseTo(16, 0);
+  expect(first[0].width / first[0].height).toBeCloseTo(4, 1);
+  expect(await cells.nth(0).textContent()).toBe("Nas Suresi  (الناس)");
+  expect(await cells.nth(1).textContent()).toBe("Felak Suresi  (الفلق)");
+  expect(await cells.nth(2).textContent()).toBe("İhlas Suresi  (الإخلاص)");
+
+  const humezeh = page.waitForRequest((r) => r.url().endsWith("/assets/jsons/humezeh.json"));
+  await cells.filter({ hasText: "Hümeze Suresi" }).click();
+  await humezeh;
+  await expect(page.getByRole("heading", { name: /^Hümeze Suresi/ })).toHaveText(
+    "Hümeze Suresi  (الهمزة)",
+  );
+  await expect(shown(page).locator(".verse-row")).toHaveCount(verses("humezeh").length);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
+});
+
+test("a verse plays its recording and loses its highlight at the end; the next does not start", async ({
+  page,
+}) => {
+  const nas = verses("nas");
+  const second = `/assets/${nas[1].voice}`;
+  const requested = await withRecordings(page, { [second]: 1.2 });
+  await openPrayers(page);
+  await shown(page).locator(".prayer-grid > button").first().click();
+  const rows = shown(page).locator(".verse-row");
+  await expect(rows).toHaveCount(nas.length);
+  await expect(page.getByRole("heading", { name: /^Nas Suresi/ })).toHaveText(
+    "Nas Suresi  (الناس)",
+  );
+
+  await rows.nth(1).click();
+  expect(await background(rows.nth(1))).toBe(GREEN);
+  await expect.poll(async () => (await sounding(page)).map((s) => s.path)).toEqual([second]);
+  await expect.poll(() => greenRows(page), { timeout: 10_000 }).toEqual([]);
+  await page.waitForTimeout(500);
+  expect(await sounding(page)).toEqual([]);
+  expect(requested.filter((path) => path.includes("/voice/"))).toEqual([second]);
+});
+
+test("leaving a verse page stops its sound", async ({ page }) => {
+  await withRecordings(page);
+  await openPrayers(page);
+  await shown(page).locator(".prayer-grid > button").nth(2).click();
+  await shown(page).locator(".verse-row").first().click();
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+});
+
+test("a broken document shows Error: and what is wrong with it", async ({ page }) => {
+  await withRecordings(page);
+  await page.route("**/assets/jsons/felak.json", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify([
+        { arabic: "a", turkish: "t", voice: "voice/x.mp3" },
+        { arabic: "a", turkish: 5 },
+      ]),
+    }),
+  );
+  await openPrayers(page);
+  await shown(page).locator(".prayer-grid > button").nth(1).click();
+  await expect(shown(page).getByRole("alert")).toHaveText(
+    'Error: assets/jsons/felak.json: element 1: "turkish" is a number, not a string',
+  );
+  await expect(shown(page).locator(".verse-row")).toHaveCount(0);
+});
+
+test("the verse page opened without a surah puts the list over itself", async ({ page }) => {
+  await page.goto("/listen/prayer-sure/detail");
+  await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
+  await page.goBack();
+  await expect(shown(page).getByRole("progressbar")).toBeVisible();
+});
+
+for (const [width, height] of [
+  [1280, 800],
+  [915, 412],
+] as const) {
+  test(`screenshots of the listening screens at ${width} × ${height}`, async ({ page }, info) => {
+    await withRecordings(page);
+    await page.setViewportSize({ width, height });
+    const shot = async (name: string) => {
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>("section.screen:not([hidden]) img")].every(
+          (img) => img.complete,
+        ),
+      );
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
+    };
+    await openSurahs(page);
+    await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+    await expect(panel(page).pause).toBeEnabled();
+    await shot("listen-sure");
+    await shown(page)
+      .locator(".listen-list")
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await shot("listen-sure-end");
+    await page.goBack();
+    await openPrayers(page);
+    await shot("listen-prayer");
+    await shown(page)
+      .locator(".prayer-scroll")
+      .evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    await shot("listen-prayer-end");
+    await page.goBack();
+    await openPrayers(page);
+    await shown(page).locator(".prayer-grid > button").filter({ hasText: "Fil Suresi" }).click();
+    await shown(page).locator(".verse-row").nth(1).click();
+    await shot("listen-detail");
+  });
+}

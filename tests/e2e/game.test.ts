@@ -79,6 +79,49 @@ async function withSounds(page: Page): Promise<() => Promise<string[]>> {
   };
 }
 
+/**
+ * Answers `count` questions by touching the tile whose picture goes with the recording that
+ * started last, checking the count, the score and the feedback sound on the way. The pause
+ * after each right pick is skipped on the page's clock, except after the last if not asked.
+ */
+async function answer(
+  page: Page,
+  started: () => Promise<string[]>,
+  count: number,
+  { pauseAfterLast }: { pauseAfterLast: boolean },
+): Promise<Set<string>> {
+  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+  const score = onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]");
+  const asked = new Set<string>();
+  let heard = 0;
+  for (let n = 30; n > 30 - count; n--) {
+    await expect(remaining(page)).toHaveText(String(n));
+    await expect(tiles).toHaveCount(4);
+    // The question is the last item recording that has started since the previous pick.
+    let item = "";
+    await expect
+      .poll(async () => {
+        const fresh = (await started()).slice(heard).filter((s) => s.startsWith("ustun"));
+        item = fresh.at(-1) ?? "";
+        return item;
+      })
+      .toMatch(/^ustun\d+$/);
+    expect(asked.has(item), `${item} asked twice`).toBe(false);
+    asked.add(item);
+    heard = (await started()).length;
+
+    const right = await tileShowing(page, item);
+    const before = Number(await score.textContent());
+    await right.click();
+    await expect(right).toHaveCSS("background-color", "rgba(76, 175, 80, 0.2)");
+    expect([3, 4]).toContain(Number(await score.textContent()) - before);
+    await expect.poll(async () => (await started()).slice(heard)).toContain("correct-answer");
+    heard = (await started()).length;
+    if (n > 31 - count || pauseAfterLast) await page.clock.fastForward(3000);
+  }
+  return asked;
+}
+
 const visibleRoute = (page: Page) =>
   page.locator("section.screen:not([hidden])").getAttribute("data-route");
 
@@ -140,37 +183,8 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await level.click();
   await expect.poll(() => visibleRoute(page)).toBe("/game/play");
 
-  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
-  const score = onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]");
-  const asked = new Set<string>();
-  let heard = 0;
-  for (let n = 30; n >= 1; n--) {
-    await expect(remaining(page)).toHaveText(String(n));
-    await expect(tiles).toHaveCount(4);
-    // The question is the last item recording that has started since the previous one.
-    let item = "";
-    await expect
-      .poll(async () => {
-        const sounds = await started();
-        const fresh = sounds.slice(heard).filter((s) => s.startsWith("ustun"));
-        item = fresh.at(-1) ?? "";
-        return item;
-      })
-      .toMatch(/^ustun\d+$/);
-    expect(asked.has(item), `${item} asked twice`).toBe(false);
-    asked.add(item);
-    heard = (await started()).length;
-
-    const right = await tileShowing(page, item);
-    const before = Number(await score.textContent());
-    await right.click();
-    await expect(right).toHaveCSS("background-color", "rgba(76, 175, 80, 0.2)");
-    const after = Number(await score.textContent());
-    expect([3, 4]).toContain(after - before);
-    await expect.poll(async () => (await started()).slice(heard)).toContain("correct-answer");
-    heard = (await started()).length;
-    await page.clock.fastForward(3000);
-  }
+  const asked = await answer(page, started, 30, { pauseAfterLast: true });
+  expect(asked.size).toBe(30);
 
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   const dialog = page.getByRole("dialog", { name: "Tebrikler" });
@@ -179,7 +193,6 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect(dialog).toContainText("Tamamen öğrenene kadar tekrar etmenizi tavsiye ederiz.");
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
   expect(await litStars(level)).toBe(3);
-  expect(asked.size).toBe(30);
 
   // Not closed by a touch beside it, only by its button.
   await page.mouse.click(5, 5);
@@ -188,6 +201,35 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   expect(await litStars(level)).toBe(3);
+});
+
+test("back during the pause after the last right pick still stores 100 and congratulates", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const started = await withSounds(page);
+  await page.clock.install();
+  await page.goto("/game");
+  const level = levelButton(page, "3. Seviye: Üstün Oyunu");
+  await level.click();
+  await answer(page, started, 30, { pauseAfterLast: false });
+  await expect(
+    onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]"),
+  ).toHaveText("100");
+  const heard = (await started()).length;
+  await page.goBack();
+
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  const dialog = page.getByRole("dialog", { name: "Tebrikler" });
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
+  expect(await litStars(level)).toBe(3);
+  // The closed screen opens no further question.
+  await page.clock.fastForward(5000);
+  expect((await started()).slice(heard)).toEqual([]);
+  await dialog.getByRole("button", { name: "Tamam" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
 });
 
 test("a wrong pick turns red and leaves the question open; back before the end stores nothing", async ({

@@ -7,10 +7,12 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { PictureBrowser } from "./browser";
 import { PICTURE_SETS, pictureJobs } from "./pictures";
+import { generateVoice } from "./voice";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const IMAGE_DIR = `${ROOT}public/assets/images/`;
 export const SHEET_DIR = `${ROOT}content/sheets/`;
+export const VOICE_DIR = `${ROOT}public/assets/voice/`;
 
 /** Palette PNGs with alpha are a fraction of the size and look the same at this size. */
 function quantize(png: Buffer): Buffer {
@@ -46,6 +48,10 @@ async function pictures(only: readonly string[]): Promise<void> {
 async function main(): Promise<void> {
   const [what = "all", ...only] = process.argv.slice(2);
   if (what === "pictures" || what === "all") await pictures(only);
+  if (what === "voice" || what === "all") {
+    mkdirSync(VOICE_DIR, { recursive: true });
+    generateVoice(VOICE_DIR, console.log);
+  }
 }
 
 await main();

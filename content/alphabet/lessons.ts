@@ -56,7 +56,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
   ustun: [
     [1, "أَ", "E"], // Elif
     [2, "بَ", "Be"], // Be
-    [3, "تَ", "Te"], // Te
+    [3, "تَ", "Te", "[[t'a]]"], // Te
     [4, "ثَ", "Se"], // Se
     [5, "جَ", "Ce"], // Cim
     [6, "حَ", "Ha"], // Ha
@@ -113,8 +113,8 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [25, "نِ", "Ni"], // Nun
     [26, "وِ", "Vi"], // Vav
     [27, "هِ", "Hi"], // He
-    [28, "يِ", "Yi"], // Ye
-    [29, "رَضِيَ", "Radiye"],
+    [28, "يِ", "Yi", "[[j'i]]"], // Ye
+    [29, "رَضِيَ", "Radiye", "[[R'adHi.ja]]"],
     [30, "شَرِبَ", "Şeribe"],
   ],
   otre: [
@@ -203,13 +203,13 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [19, "غً", "Ğan", "غًا"], // Ğayn
     [20, "فً", "Fen", "فًا"], // Fe
     [21, "قً", "Kan", "قًا"], // Kaf
-    [22, "كً", "Ken", "كًا"], // Kef
+    [22, "كً", "Ken", "[[k'an]]"], // Kef
     [23, "لً", "Len", "لًا"], // Lam
     [24, "مً", "Men", "مًا"], // Mim
     [25, "نً", "Nen", "نًا"], // Nun
-    [26, "وً", "Ven", "وًا"], // Vav
+    [26, "وً", "Ven", "[[w'an]]"], // Vav
     [27, "هً", "Hen", "هًا"], // He
-    [28, "يً", "Yen", "يًا"], // Ye
+    [28, "يً", "Yen", "[[j'an]]"], // Ye
     [29, "أَحَدًا", "Ehaden"],
     [30, "وَلَدًا", "Veleden"],
   ],
@@ -235,13 +235,13 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [19, "غٍ", "Ğın"], // Ğayn
     [20, "فٍ", "Fin"], // Fe
     [21, "قٍ", "Kın"], // Kaf
-    [22, "كٍ", "Kin"], // Kef
+    [22, "كٍ", "Kin", "[[k'in]]"], // Kef
     [23, "لٍ", "Lin"], // Lam
     [24, "مٍ", "Min"], // Mim
     [25, "نٍ", "Nin"], // Nun
-    [26, "وٍ", "Vin"], // Vav
+    [26, "وٍ", "Vin", "[[w'in]]"], // Vav
     [27, "هٍ", "Hin"], // He
-    [28, "يٍ", "Yin"], // Ye
+    [28, "يٍ", "Yin", "[[j'in]]"], // Ye
     [29, "أَحَدٍ", "Ehadin"],
     [30, "وَلَدٍ", "Veledin"],
   ],
@@ -267,13 +267,13 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [19, "غٌ", "Ğun"], // Ğayn
     [20, "فٌ", "Fun"], // Fe
     [21, "قٌ", "Kun"], // Kaf
-    [22, "كٌ", "Kun"], // Kef
+    [22, "كٌ", "Kun", "[[k'un]]"], // Kef
     [23, "لٌ", "Lun"], // Lam
     [24, "مٌ", "Mun"], // Mim
     [25, "نٌ", "Nun"], // Nun
-    [26, "وٌ", "Vun"], // Vav
+    [26, "وٌ", "Vun", "[[w'un]]"], // Vav
     [27, "هٌ", "Hun"], // He
-    [28, "يٌ", "Yun"], // Ye
+    [28, "يٌ", "Yun", "[[j'un]]"], // Ye
     [29, "أَحَدٌ", "Ehadun"],
     [30, "وَلَدٌ", "Veledun"],
   ],

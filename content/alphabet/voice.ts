@@ -1,0 +1,175 @@
+/**
+ * The lesson recordings: letter names in Turkish, syllables and words in Arabic, synthesized
+ * with espeak-ng, trimmed so that sound starts at once, peak-normalised and encoded as small
+ * mono MP3s; and the two quiz feedback sounds, synthesized with sox.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LETTERS } from "./letters";
+
+export const SAMPLE_RATE = 22050;
+const BITRATE_KBPS = 40;
+
+export interface Recording {
+  /** File name under public/assets/voice/. */
+  readonly file: string;
+  readonly voice: "tr" | "ar";
+  readonly text: string;
+}
+
+export function recordings(): Recording[] {
+  const list: Recording[] = LETTERS.map((l) => ({
+    file: `elif${l.number}.mp3`,
+    voice: "tr" as const,
+    text: l.name,
+  }));
+  for (const key of NUMBERED_LESSON_KEYS) {
+    for (const item of LESSONS[key]) {
+      list.push({ file: `${key}${item.number}.mp3`, voice: "ar", text: item.say });
+    }
+  }
+  return list;
+}
+
+function run(cmd: string, args: readonly string[]): void {
+  execFileSync(cmd, args, { stdio: ["ignore", "ignore", "pipe"] });
+}
+
+/** Trim silence at both ends (the player must sound at once), a short tail, peak at -1 dB. */
+function finish(rawWav: string, outMp3: string, work: string): void {
+  const wav = join(work, "finished.wav");
+  run("sox", [
+    rawWav,
+    "-r",
+    String(SAMPLE_RATE),
+    "-c",
+    "1",
+    "-b",
+    "16",
+    wav,
+    "silence",
+    "1",
+    "0.005",
+    "0.5%",
+    "reverse",
+    "silence",
+    "1",
+    "0.005",
+    "0.5%",
+    "reverse",
+    "norm",
+    "-1",
+    "pad",
+    "0",
+    "0.04",
+  ]);
+  encode(wav, outMp3);
+}
+
+/**
+ * Average-bitrate mode writes the Xing/LAME header that tells decoders how many samples of
+ * encoder delay to drop; without it every recording would begin with 50 ms of silence.
+ */
+function encode(wav: string, outMp3: string): void {
+  run("lame", ["--quiet", "-m", "m", "--abr", String(BITRATE_KBPS), wav, outMp3]);
+}
+
+export function synthesize(rec: Recording, outMp3: string, work: string): void {
+  const raw = join(work, "raw.wav");
+  // A little slower than the default: these are single syllables for children.
+  const speed = rec.voice === "tr" ? "130" : "115";
+  run("espeak-ng", ["-v", rec.voice, "-s", speed, "-w", raw, rec.text]);
+  finish(raw, outMp3, work);
+}
+
+/** A short bright two-note chime, rising a fifth. */
+function correctAnswer(outMp3: string, work: string): void {
+  const a = join(work, "a.wav");
+  const b = join(work, "b.wav");
+  const mix = join(work, "mix.wav");
+  const note = (out: string, hz: number, length: number, delay: number) =>
+    run("sox", [
+      "-n",
+      "-r",
+      String(SAMPLE_RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      out,
+      "synth",
+      String(length),
+      "sine",
+      String(hz),
+      "sine",
+      String(hz * 2),
+      "remix",
+      "1",
+      "fade",
+      "q",
+      "0.004",
+      String(length),
+      String(length - 0.01),
+      "pad",
+      String(delay),
+      "0",
+    ]);
+  note(a, 1046.5, 0.22, 0);
+  note(b, 1568, 0.42, 0.11);
+  run("sox", ["-m", a, b, mix]);
+  finish(mix, outMp3, work);
+}
+
+/** A soft, low "uh-oh": two gentle falling notes, quieter than the chime. */
+function wrongAnswer(outMp3: string, work: string): void {
+  const wav = join(work, "wrong.wav");
+  const a = join(work, "w1.wav");
+  const b = join(work, "w2.wav");
+  const tone = (out: string, hz: number, length: number) =>
+    run("sox", [
+      "-n",
+      "-r",
+      String(SAMPLE_RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      out,
+      "synth",
+      String(length),
+      "triangle",
+      String(hz),
+      "lowpass",
+      "1200",
+      "fade",
+      "h",
+      "0.01",
+      String(length),
+      String(length * 0.6),
+    ]);
+  tone(a, 392, 0.18);
+  tone(b, 311.1, 0.32);
+  run("sox", [a, b, wav]);
+  const raw = join(work, "wrong-raw.wav");
+  run("sox", [wav, raw, "norm", "-1", "gain", "-5"]);
+  // Not through finish(): its normalising would undo the softer level.
+  const out = join(work, "wrong-out.wav");
+  run("sox", [raw, "-r", String(SAMPLE_RATE), "-c", "1", out, "silence", "1", "0.005", "0.5%"]);
+  encode(out, outMp3);
+}
+
+export function generateVoice(voiceDir: string, log: (line: string) => void): void {
+  const work = mkdtempSync(join(tmpdir(), "tavorin-voice-"));
+  try {
+    const list = recordings();
+    for (const rec of list) synthesize(rec, join(voiceDir, rec.file), work);
+    correctAnswer(join(voiceDir, "correct-answer.mp3"), work);
+    wrongAnswer(join(voiceDir, "wrong-answer.mp3"), work);
+    log(`voice: ${list.length} recordings and 2 feedback sounds`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,455 @@
+import { checkAssetName } from "./assets";
+import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import { DecodedSounds } from "./audio_cache";
+import { BufferEngine, type Engine, type EngineEvents, MediaEngine } from "./audio_engines";
+import { Listeners, type Subscription } from "./subscription";
+
+/**
+ * Dispatched on `window` at the moment a sound begins, in both engines, with
+ * `{ path, at: performance.now(), kind }`: the benchmark and the browser tests measure the
+ * delay from a touch or a play call to sound with it. Nothing in the app listens.
+ */
+export const PLAYBACK_START_EVENT = "tavorin:playback-start";
+
+export interface PlaybackStartDetail {
+  path: string;
+  at: number;
+  /** "decoded" for a prepared sound played through Web Audio, "streamed" for a media element. */
+  kind: "decoded" | "streamed";
+}
+
+export interface BrowserAudioOptions {
+  /** Where the asset folder is served; the build's base by default. */
+  base?: string;
+  /** The bound of the decoded-sound cache, in samples over all channels. */
+  maxDecodedSamples?: number;
+  window?: Window;
+}
+
+/** About 170 s of mono sound at 48 kHz (32 MB): every short sound of a few lessons. */
+const DEFAULT_MAX_SAMPLES = 8_000_000;
+const POSITION_TICK_MS = 200;
+
+// Chromium on Android lets sound start only after a user activation. For a touch, the
+// activation arrives with the finger's lift (pointerup, touchend, click), not with
+// pointerdown, so a context that a pointerdown handler could not start is resumed then.
+const ACTIVATION_EVENTS = [
+  "pointerdown",
+  "pointerup",
+  "touchstart",
+  "touchend",
+  "mousedown",
+  "keydown",
+  "click",
+] as const;
+
+/**
+ * The audio service of a browser window: one shared `AudioContext` and one app-wide cache of
+ * decoded short sounds; each player streams whatever was not prepared.
+ */
+export class BrowserAudioService implements AudioService {
+  private context: AudioContext | null = null;
+  private decoder: BaseAudioContext | null = null;
+  private readonly sounds: DecodedSounds<AudioBuffer>;
+  private readonly base: string;
+  private readonly win: Window;
+  private activationSteps: (() => void)[] = [];
+  private readonly onActivation = () => this.activated();
+
+  constructor(options: BrowserAudioOptions = {}) {
+    this.base = options.base ?? import.meta.env.BASE_URL;
+    this.win = options.window ?? window;
+    this.sounds = new DecodedSounds(
+      (path) => this.decode(path),
+      options.maxDecodedSamples ?? DEFAULT_MAX_SAMPLES,
+    );
+    for (const type of ACTIVATION_EVENTS) {
+      this.win.addEventListener(type, this.onActivation, { capture: true, passive: true });
+    }
+  }
+
+  createPlayer(): AudioPlayer {
+    return new BrowserAudioPlayer(this);
+  }
+
+  prepare(paths: readonly string[]): void {
+    for (const path of paths) {
+      try {
+        checkAssetName(`assets/${path}`);
+      } catch {
+        continue; // its play will say why
+      }
+      this.sounds.load(path).catch(() => undefined);
+    }
+  }
+
+  /** Ends the service: the context closes and the page's touches are no longer watched. */
+  close(): void {
+    for (const type of ACTIVATION_EVENTS) {
+      this.win.removeEventListener(type, this.onActivation, { capture: true });
+    }
+    void this.context?.close().catch(() => undefined);
+    this.context = null;
+    this.decoder = null;
+  }
+
+  /** @internal The address of an asset name, after checking it. */
+  url(name: string): string {
+    return this.base + checkAssetName(name);
+  }
+
+  /** @internal The decoded sound, or the decode on its way, or nothing (then it streams). */
+  decoded(path: string): AudioBuffer | Promise<AudioBuffer> | undefined {
+    return this.sounds.get(path) ?? this.sounds.pending(path);
+  }
+
+  /** @internal The shared context, created and asked to run: called within a play request. */
+  liveContext(): AudioContext {
+    const context = this.context ?? this.createContext();
+    if (context.state !== "running") context.resume().catch(() => undefined);
+    return context;
+  }
+
+  /** @internal Runs the step once after the next touch or key press. */
+  afterActivation(step: () => void): void {
+    this.activationSteps.push(step);
+  }
+
+  /** @internal */
+  began(path: string, kind: PlaybackStartDetail["kind"]): void {
+    const detail: PlaybackStartDetail = { path, at: performance.now(), kind };
+    this.win.dispatchEvent(new CustomEvent(PLAYBACK_START_EVENT, { detail }));
+  }
+
+  private activated(): void {
+    // Creating a context before any sound is wanted would only cost the device's audio
+    // output; an existing one is resumed so that a sound waiting on it begins.
+    if (this.context && this.context.state !== "running") {
+      this.context.resume().catch(() => undefined);
+    }
+    if (this.activationSteps.length > 0) {
+      const steps = this.activationSteps;
+      this.activationSteps = [];
+      for (const step of steps) step();
+    }
+  }
+
+  private createContext(): AudioContext {
+    const context = new AudioContext({ latencyHint: "interactive" });
+    this.context = context;
+    this.decoder = context;
+    return context;
+  }
+
+  private async decode(path: string): Promise<AudioBuffer> {
+    const name = `assets/${path}`;
+    const url = this.url(name);
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new Error(`Unable to load asset: "${name}" (${String(error)})`);
+    }
+    // A server that answers unknown files with the app page must not pass for the sound.
+    const type = response.headers.get("content-type") ?? "";
+    if (!response.ok || type.includes("text/html")) {
+      throw new Error(
+        `Unable to load asset: "${name}" (HTTP ${response.ok ? 404 : response.status})`,
+      );
+    }
+    const bytes = await response.arrayBuffer();
+    try {
+      return await this.decodingContext().decodeAudioData(bytes);
+    } catch {
+      throw new Error(`Unable to load asset: "${name}" (not a sound the browser can decode)`);
+    }
+  }
+
+  /**
+   * Decoding needs a context but not a running one. Before the first play an offline one
+   * serves, so that preparing a page's sounds does not open the audio output (nor trip the
+   * browser's autoplay warning); the buffers play on the shared context all the same.
+   */
+  private decodingContext(): BaseAudioContext {
+    this.decoder ??= new OfflineAudioContext(1, 1, 48_000);
+    return this.decoder;
+  }
+}
+
+function refused(): Promise<never> {
+  return Promise.reject(new Error("player released"));
+}
+
+class BrowserAudioPlayer implements AudioPlayer {
+  private current: PlayerState = "stopped";
+  private engine: Engine | null = null;
+  /** The path of the loaded sound. */
+  private path = "";
+  /** Raised by every request that starts or ends sound, so that late outcomes of older ones are dropped. */
+  private generation = 0;
+  /** A play waiting for its sound's decode; it has no engine yet. */
+  private waiting = false;
+  private starting = false;
+  private element: HTMLAudioElement | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly durationListeners = new Listeners<[TimeSpan]>();
+  private readonly positionListeners = new Listeners<[TimeSpan]>();
+  private readonly completeListeners = new Listeners<[]>();
+  private readonly stateListeners = new Listeners<[PlayerState]>();
+
+  constructor(private readonly service: BrowserAudioService) {}
+
+  get state(): PlayerState {
+    return this.current;
+  }
+
+  play(path: string): Promise<void> {
+    if (this.current === "released") return refused();
+    const generation = ++this.generation;
+    this.dropEngine();
+    let name: string;
+    let url: string;
+    try {
+      name = checkAssetName(`assets/${path}`);
+      url = this.service.url(name);
+    } catch (error) {
+      this.setState("stopped");
+      return Promise.reject(error);
+    }
+    this.path = path;
+    // Asked for here, inside the touch's own handler, where the browser allows sound.
+    const context = this.service.liveContext();
+    const decoded = this.service.decoded(path);
+    if (decoded === undefined) return this.begin(generation, this.streamed(url, name));
+    if (decoded instanceof AudioBuffer) {
+      return this.begin(generation, this.decodedEngine(context, decoded));
+    }
+    this.waiting = true;
+    this.setState("stopped");
+    return decoded.then(
+      (buffer) => {
+        if (generation !== this.generation) return;
+        this.waiting = false;
+        return this.begin(generation, this.decodedEngine(context, buffer));
+      },
+      () => {
+        if (generation !== this.generation) return;
+        this.waiting = false;
+        return this.begin(generation, this.streamed(url, name));
+      },
+    );
+  }
+
+  resume(): Promise<void> {
+    if (this.current === "released") return refused();
+    if (this.waiting || this.current === "playing") return Promise.resolve();
+    const engine = this.engine;
+    if (!engine) return Promise.reject(new Error("Nothing to resume: no sound is loaded"));
+    const generation = ++this.generation;
+    this.service.liveContext();
+    const duration = engine.durationUs();
+    if (duration !== null && engine.positionUs() >= duration) engine.seek(0);
+    return this.start(generation, engine, false);
+  }
+
+  pause(): Promise<void> {
+    if (this.current === "released") return refused();
+    ++this.generation;
+    if (this.waiting) {
+      // Not begun and not decoded yet: nothing to hold on to.
+      this.waiting = false;
+      return Promise.resolve();
+    }
+    if (this.engine && (this.current === "playing" || this.starting)) {
+      this.engine.halt();
+      this.starting = false;
+      this.setState("paused");
+      this.emitPosition();
+    }
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this.current === "released") return refused();
+    ++this.generation;
+    this.waiting = false;
+    this.starting = false;
+    if (this.engine) {
+      this.engine.halt();
+      this.engine.seek(0);
+    }
+    this.setState("stopped");
+    this.emitPosition();
+    return Promise.resolve();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    if (this.current === "released") return refused();
+    const engine = this.engine;
+    if (!engine) return Promise.reject(new Error("Nothing to seek: no sound is loaded"));
+    if (!Number.isFinite(positionMs)) return Promise.reject(new RangeError("not a position"));
+    const duration = engine.durationUs();
+    const target = Math.max(0, Math.round(positionMs * 1000));
+    engine.seek(duration === null ? target : Math.min(target, duration));
+    this.emitPosition();
+    return Promise.resolve();
+  }
+
+  getDuration(): Promise<TimeSpan | null> {
+    if (this.current === "released") return refused();
+    return Promise.resolve(this.engine?.durationUs() ?? null);
+  }
+
+  getPosition(): Promise<TimeSpan | null> {
+    if (this.current === "released") return refused();
+    return Promise.resolve(this.engine ? this.engine.positionUs() : null);
+  }
+
+  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
+    return this.durationListeners.add(listener);
+  }
+  onPositionChanged(listener: (position: TimeSpan) => void): Subscription {
+    return this.positionListeners.add(listener);
+  }
+  onPlayerComplete(listener: () => void): Subscription {
+    return this.completeListeners.add(listener);
+  }
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
+    return this.stateListeners.add(listener);
+  }
+
+  release(): void {
+    if (this.current === "released") return;
+    ++this.generation;
+    this.waiting = false;
+    this.dropEngine();
+    this.element = null;
+    this.current = "released";
+    for (const listeners of [
+      this.durationListeners,
+      this.positionListeners,
+      this.completeListeners,
+      this.stateListeners,
+    ]) {
+      listeners.clear();
+    }
+  }
+
+  private begin(generation: number, engine: Engine): Promise<void> {
+    this.engine = engine;
+    const duration = engine.durationUs();
+    if (duration !== null) this.deliver(() => this.durationListeners.emit(duration));
+    return this.start(generation, engine, true);
+  }
+
+  /** Starts the engine; a new sound counts as stopped until it is heard. */
+  private start(generation: number, engine: Engine, replacing: boolean): Promise<void> {
+    let started: true | Promise<boolean>;
+    try {
+      started = engine.start();
+    } catch (error) {
+      this.failed(engine);
+      return Promise.reject(error);
+    }
+    if (started === true) {
+      this.nowPlaying();
+      return Promise.resolve();
+    }
+    this.starting = true;
+    if (replacing || this.current === "playing") this.setState("stopped");
+    return started.then(
+      (began) => {
+        if (generation !== this.generation || this.engine !== engine) return;
+        this.starting = false;
+        if (began) this.nowPlaying();
+      },
+      (error: unknown) => {
+        // A request that came later decides what the player does; this one ends quietly.
+        if (generation !== this.generation || this.engine !== engine) return;
+        this.failed(engine);
+        throw error;
+      },
+    );
+  }
+
+  private nowPlaying(): void {
+    this.setState("playing");
+    this.emitPosition();
+    if (this.ticker === null) {
+      this.ticker = setInterval(() => this.emitPosition(), POSITION_TICK_MS);
+    }
+  }
+
+  private failed(engine: Engine): void {
+    if (this.engine !== engine) return;
+    this.dropEngine();
+    this.setState("stopped");
+  }
+
+  private streamed(url: string, name: string): Engine {
+    this.element ??= document.createElement("audio");
+    const element = this.element;
+    return this.build(
+      "streamed",
+      (events) =>
+        new MediaEngine(element, url, name, events, (step) => this.service.afterActivation(step)),
+    );
+  }
+
+  private decodedEngine(context: AudioContext, buffer: AudioBuffer): Engine {
+    return this.build("decoded", (events) => new BufferEngine(context, buffer, events));
+  }
+
+  /** Builds an engine whose reports count only while it is this player's sound. */
+  private build(kind: PlaybackStartDetail["kind"], make: (events: EngineEvents) => Engine): Engine {
+    const path = this.path;
+    const engine: Engine = make({
+      began: () => this.service.began(path, kind),
+      ended: () => {
+        if (this.engine !== engine) return;
+        this.stopTicker();
+        this.starting = false;
+        this.current = "completed";
+        this.deliver(() => this.completeListeners.emit());
+        this.deliver(() => this.stateListeners.emit("completed"));
+      },
+      duration: (duration) => {
+        if (this.engine === engine) this.deliver(() => this.durationListeners.emit(duration));
+      },
+      failed: () => this.failed(engine),
+    });
+    return engine;
+  }
+
+  private dropEngine(): void {
+    this.stopTicker();
+    this.starting = false;
+    this.engine?.dispose();
+    this.engine = null;
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private emitPosition(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    const position = engine.positionUs();
+    this.deliver(() => this.positionListeners.emit(position));
+  }
+
+  private setState(state: PlayerState): void {
+    if (this.current === state) return;
+    this.current = state;
+    this.deliver(() => this.stateListeners.emit(state));
+  }
+
+  /** Events reach listeners after the request that caused them has returned. */
+  private deliver(step: () => void): void {
+    queueMicrotask(() => {
+      if (this.current !== "released") step();
+    });
+  }
+}

@@ -1,0 +1,341 @@
+// The audio adapter in Chromium, over fixture sounds served at /assets/voice/:
+// tone-short.mp3 (0.3 s), tone-long.mp3 (3 s) and broken.mp3 (text, not a sound).
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { AssetNameError } from "../../src/platform/assets";
+import type { AudioPlayer } from "../../src/platform/audio";
+import {
+  BrowserAudioService,
+  PLAYBACK_START_EVENT,
+  type PlaybackStartDetail,
+} from "../../src/platform/audio_browser";
+
+const SHORT = "voice/tone-short.mp3";
+const LONG = "voice/tone-long.mp3";
+const BROKEN = "voice/broken.mp3";
+const MISSING = "voice/no-such-sound.mp3";
+
+let service: BrowserAudioService;
+let players: AudioPlayer[];
+let starts: PlaybackStartDetail[];
+const onStart = (event: Event) => starts.push((event as CustomEvent<PlaybackStartDetail>).detail);
+
+beforeEach(() => {
+  service = new BrowserAudioService({ base: "/" });
+  players = [];
+  starts = [];
+  window.addEventListener(PLAYBACK_START_EVENT, onStart);
+});
+
+afterEach(() => {
+  window.removeEventListener(PLAYBACK_START_EVENT, onStart);
+  for (const player of players) player.release();
+  service.close();
+});
+
+function newPlayer(): AudioPlayer {
+  const player = service.createPlayer();
+  players.push(player);
+  return player;
+}
+
+/** Everything a player reports, in order of arrival. */
+function record(player: AudioPlayer) {
+  const log: string[] = [];
+  const positions: { at: number; position: number }[] = [];
+  const durations: number[] = [];
+  player.onPlayerStateChanged((state) => log.push(`state:${state}`));
+  player.onPlayerComplete(() => log.push("complete"));
+  player.onDurationChanged((duration) => durations.push(duration));
+  player.onPositionChanged((position) => positions.push({ at: performance.now(), position }));
+  return { log, positions, durations };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, what: string, timeoutMs = 6000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(10);
+  }
+}
+
+/** Plays through the decoded engine: prepared first, so play waits for the decode. */
+function viaDecoded(player: AudioPlayer, path: string): Promise<void> {
+  service.prepare([path]);
+  return player.play(path);
+}
+
+const engines = [
+  { kind: "decoded", play: viaDecoded },
+  { kind: "streamed", play: (player: AudioPlayer, path: string) => player.play(path) },
+] as const;
+
+describe.each(engines)("the $kind engine", ({ kind, play }) => {
+  test("plays to the end: playing once begun, then completion and completed", async () => {
+    const player = newPlayer();
+    const events = record(player);
+    expect(player.state).toBe("stopped");
+    await play(player, SHORT);
+    expect(player.state).toBe("playing");
+    expect(starts.map((s) => [s.path, s.kind])).toEqual([[SHORT, kind]]);
+    await until(() => events.log.includes("complete"), "completion");
+    await sleep(0);
+    expect(player.state).toBe("completed");
+    expect(events.log.filter((e) => e !== "state:stopped")).toEqual([
+      "state:playing",
+      "complete",
+      "state:completed",
+    ]);
+    const duration = await player.getDuration();
+    // MP3 frames pad the 0.3 s tone a little.
+    expect(duration).toBeGreaterThan(250_000);
+    expect(duration).toBeLessThan(400_000);
+    expect(events.durations.at(-1)).toBe(duration);
+  });
+
+  test("pause holds the position, resume goes on from it, seek moves it, stop returns to 0", async () => {
+    const player = newPlayer();
+    const events = record(player);
+    await play(player, LONG);
+    await sleep(600);
+    const ticking = events.positions.filter((p) => p.position > 0);
+    // At least four reports a second while playing, rising.
+    expect(ticking.length).toBeGreaterThanOrEqual(2);
+    const values = ticking.map((p) => p.position);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+
+    await player.pause();
+    expect(player.state).toBe("paused");
+    const held = (await player.getPosition()) ?? -1;
+    expect(held).toBeGreaterThan(300_000);
+    expect(held).toBeLessThan(1_200_000);
+    await sleep(300);
+    expect(await player.getPosition()).toBe(held);
+
+    await player.resume();
+    expect(player.state).toBe("playing");
+    await sleep(200);
+    const resumed = (await player.getPosition()) ?? -1;
+    expect(resumed).toBeGreaterThan(held);
+    expect(resumed).toBeLessThan(held + 700_000);
+
+    await player.seek(2000);
+    const sought = (await player.getPosition()) ?? -1;
+    expect(sought).toBeGreaterThanOrEqual(1_990_000);
+    expect(sought).toBeLessThan(2_200_000);
+    await until(
+      () => events.positions.some((p) => p.position >= 2_000_000),
+      "a position after the seek",
+    );
+
+    await player.stop();
+    expect(player.state).toBe("stopped");
+    expect(await player.getPosition()).toBe(0);
+    await sleep(0);
+    expect(events.positions.at(-1)?.position).toBe(0);
+    const duration = (await player.getDuration()) ?? 0;
+    expect(Math.abs(duration - 3_000_000)).toBeLessThan(100_000);
+    expect(events.durations.length).toBeGreaterThan(0);
+    expect(events.log).not.toContain("complete");
+  });
+
+  test("resume after the end plays the sound again from its start", async () => {
+    const player = newPlayer();
+    const events = record(player);
+    await play(player, SHORT);
+    await until(() => player.state === "completed", "the end");
+    await player.resume();
+    expect(player.state).toBe("playing");
+    expect((await player.getPosition()) ?? -1).toBeLessThan(200_000);
+    await until(() => events.log.filter((e) => e === "complete").length === 2, "a second end");
+  });
+
+  test("a seek while paused near the end, then resume, completes", async () => {
+    const player = newPlayer();
+    const events = record(player);
+    await play(player, LONG);
+    await player.pause();
+    await player.seek(2800);
+    expect(player.state).toBe("paused");
+    await player.resume();
+    await until(() => events.log.includes("complete"), "completion", 1500);
+    await sleep(0);
+    expect(player.state).toBe("completed");
+  });
+
+  test("a new play replaces the sound at once: only the new one completes", async () => {
+    const player = newPlayer();
+    const events = record(player);
+    await play(player, SHORT);
+    await play(player, LONG);
+    expect(player.state).toBe("playing");
+    // The short sound would have ended by now.
+    await sleep(700);
+    expect(events.log).not.toContain("complete");
+    expect(player.state).toBe("playing");
+    expect((await player.getDuration()) ?? 0).toBeGreaterThan(2_500_000);
+    await player.seek(2900);
+    await until(() => events.log.includes("complete"), "completion");
+    await sleep(400);
+    expect(events.log.filter((e) => e === "complete")).toHaveLength(1);
+  });
+
+  test.each([
+    [MISSING, "missing"],
+    [BROKEN, "not a sound"],
+  ])("%s makes play reject with its name and leaves the player stopped", async (path) => {
+    const player = newPlayer();
+    await play(player, LONG);
+    const failure = await play(player, path).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain(`"assets/${path}"`);
+    expect(player.state).toBe("stopped");
+    expect(await player.getDuration()).toBeNull();
+    expect(await player.getPosition()).toBeNull();
+    // The player still works after a failure.
+    await play(player, SHORT);
+    expect(player.state).toBe("playing");
+  });
+});
+
+test("a prepared sound begins inside the play call; a streamed one later", async () => {
+  const player = newPlayer();
+  service.prepare([SHORT]);
+  await player.play(SHORT); // the first play waits for the decode
+  const latencies = { decoded: [] as number[], streamed: [] as number[] };
+  for (let i = 0; i < 20; i++) {
+    for (const [kind, path] of [
+      ["decoded", SHORT],
+      ["streamed", LONG],
+    ] as const) {
+      starts = [];
+      const calledAt = performance.now();
+      const playing = player.play(path);
+      if (kind === "decoded") expect(starts).toHaveLength(1);
+      await playing;
+      expect(starts.map((s) => s.kind)).toEqual([kind]);
+      latencies[kind].push((starts[0]?.at ?? Number.NaN) - calledAt);
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  console.log(
+    `play call to playback start, median of 20: decoded ${median(latencies.decoded).toFixed(2)} ms, streamed ${median(latencies.streamed).toFixed(2)} ms`,
+  );
+  expect(median(latencies.decoded)).toBeLessThan(median(latencies.streamed));
+});
+
+test("a play overtaken before it began ends quietly and leaves the newer sound alone", async () => {
+  const player = newPlayer();
+  const events = record(player);
+  service.prepare([SHORT]);
+  const overtaken = player.play(LONG);
+  const newer = player.play(SHORT);
+  await expect(overtaken).resolves.toBeUndefined();
+  await newer;
+  expect(player.state).toBe("playing");
+  expect(starts.map((s) => s.path)).toEqual([SHORT]);
+  await until(() => events.log.includes("complete"), "completion");
+  await sleep(300);
+  expect(events.log.filter((e) => e === "complete")).toHaveLength(1);
+  expect((await player.getDuration()) ?? 0).toBeLessThan(500_000);
+});
+
+test("a missing sound that was prepared is refused when played", async () => {
+  const player = newPlayer();
+  service.prepare([MISSING, BROKEN]);
+  await expect(player.play(MISSING)).rejects.toThrow(`"assets/${MISSING}"`);
+  await expect(player.play(BROKEN)).rejects.toThrow(`"assets/${BROKEN}"`);
+  expect(player.state).toBe("stopped");
+});
+
+test("release stops the sound, ends every subscription and refuses later requests", async () => {
+  const player = newPlayer();
+  const events = record(player);
+  await player.play(LONG);
+  await sleep(300);
+  player.release();
+  expect(player.state).toBe("released");
+  const before = [events.log.length, events.positions.length, events.durations.length];
+  const requests: [string, () => Promise<unknown>][] = [
+    ["play", () => player.play(SHORT)],
+    ["resume", () => player.resume()],
+    ["pause", () => player.pause()],
+    ["stop", () => player.stop()],
+    ["seek", () => player.seek(100)],
+    ["getDuration", () => player.getDuration()],
+    ["getPosition", () => player.getPosition()],
+  ];
+  for (const [name, request] of requests) {
+    await expect(request(), name).rejects.toThrow("released");
+  }
+  await sleep(500);
+  expect([events.log.length, events.positions.length, events.durations.length]).toEqual(before);
+  expect(player.state).toBe("released");
+});
+
+test("a play pending when the player is released ends quietly", async () => {
+  const player = newPlayer();
+  const events = record(player);
+  const pending = player.play(LONG);
+  player.release();
+  await expect(pending).resolves.toBeUndefined();
+  await sleep(300);
+  expect(starts).toEqual([]);
+  expect(events.log).toEqual([]);
+});
+
+test.each([
+  "../secret.mp3",
+  "voice/../../index.html",
+  "voice/./tone-short.mp3",
+  "voice\\..\\x.mp3",
+  "voice/%2e%2e/x.mp3",
+])("the name %s is refused before anything is loaded", async (path) => {
+  const player = newPlayer();
+  service.prepare([path]);
+  await expect(player.play(path)).rejects.toBeInstanceOf(AssetNameError);
+  expect(player.state).toBe("stopped");
+  expect(starts).toEqual([]);
+});
+
+test.each(["/etc/passwd", "https://example.com/x.mp3"])(
+  "the name %s is looked for inside the asset folder only",
+  async (path) => {
+    await expect(newPlayer().play(path)).rejects.toThrow(`Unable to load asset: "assets/${path}"`);
+  },
+);
+
+test("pause before the sound has begun holds it; resume then plays it", async () => {
+  const player = newPlayer();
+  const playing = player.play(LONG);
+  await player.pause();
+  await playing;
+  expect(player.state).toBe("paused");
+  await sleep(300);
+  expect(starts).toEqual([]);
+  await player.resume();
+  expect(player.state).toBe("playing");
+  expect(starts.map((s) => s.path)).toEqual([LONG]);
+});
+
+test("two players sound independently", async () => {
+  const one = newPlayer();
+  const two = newPlayer();
+  const events = record(one);
+  service.prepare([SHORT]);
+  await one.play(LONG);
+  await two.play(SHORT);
+  await two.stop();
+  expect(one.state).toBe("playing");
+  expect(two.state).toBe("stopped");
+  await sleep(200);
+  expect(events.log).not.toContain("state:stopped");
+});
+
+test("resume with nothing loaded is refused", async () => {
+  await expect(newPlayer().resume()).rejects.toThrow("no sound is loaded");
+});

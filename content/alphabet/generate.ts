@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { PictureBrowser } from "./browser";
+import { itemNamesModule } from "./item_names";
 import { PICTURE_SETS, pictureJobs } from "./pictures";
 import { generateVoice } from "./voice";
 
@@ -13,6 +14,7 @@ const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const IMAGE_DIR = `${ROOT}public/assets/images/`;
 export const SHEET_DIR = `${ROOT}content/sheets/`;
 export const VOICE_DIR = `${ROOT}public/assets/voice/`;
+export const ITEM_NAMES_FILE = `${ROOT}src/helpers/item_names.ts`;
 
 /** Palette PNGs with alpha are a fraction of the size and look the same at this size. */
 function quantize(png: Buffer): Buffer {
@@ -48,6 +50,10 @@ async function pictures(only: readonly string[]): Promise<void> {
 async function main(): Promise<void> {
   const [what = "all", ...only] = process.argv.slice(2);
   if (what === "pictures" || what === "all") await pictures(only);
+  if (what === "names" || what === "all") {
+    writeFileSync(ITEM_NAMES_FILE, itemNamesModule());
+    console.log("names: src/helpers/item_names.ts");
+  }
   if (what === "voice" || what === "all") {
     mkdirSync(VOICE_DIR, { recursive: true });
     generateVoice(VOICE_DIR, console.log);

@@ -283,7 +283,7 @@ test("leaving a verse page stops its sound", async ({ page }) => {
   await expect.poll(() => sounding(page)).toEqual([]);
 });
 
-test("a broken document shows Error: and what is wrong with it", async ({ page }) => {
+test("a broken document shows Error: and what is wrong with it", async ({ page }, info) => {
   await withRecordings(page);
   await page.route("**/assets/jsons/felak.json", (route) =>
     route.fulfill({
@@ -301,6 +301,7 @@ test("a broken document shows Error: and what is wrong with it", async ({ page }
     'Error: assets/jsons/felak.json: element 1: "turkish" is a number, not a string',
   );
   await expect(shown(page).locator(".verse-row")).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath("listen-error-1280x800.png") });
 });
 
 test("the verse page opened without a surah puts the list over itself", async ({ page }) => {
@@ -325,6 +326,33 @@ for (const [width, height] of [
       );
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
+      // No text of the screen is cut: none is cut short by its own box (an ellipsis, a
+      // hidden overflow) or reaches past the row, cell or panel that holds it.
+      const clipped = await shown(page)
+        .locator(
+          ".sure-row > *, .sure-names > span, .prayer-cell, .verse-row > *, .listen-title, .player-time",
+        )
+        .evaluateAll((els) =>
+          els
+            .filter((el) => {
+              const style = getComputedStyle(el);
+              if (style.overflowX !== "visible" && el.scrollWidth > el.clientWidth + 1) return true;
+              if (style.overflowY !== "visible" && el.scrollHeight > el.clientHeight + 1)
+                return true;
+              const box = el.getBoundingClientRect();
+              const holder = el.parentElement?.closest("button, .player-widget");
+              if (!holder) return false;
+              const outer = holder.getBoundingClientRect();
+              return (
+                box.left < outer.left - 1 ||
+                box.right > outer.right + 1 ||
+                box.top < outer.top - 1 ||
+                box.bottom > outer.bottom + 1
+              );
+            })
+            .map((el) => el.textContent),
+        );
+      expect(clipped, name).toEqual([]);
     };
     await openSurahs(page);
     await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();

@@ -133,12 +133,12 @@ function levelButton(page: Page, name: string): Locator {
 
 /** Lit stars are drawn as silhouettes in the right colour; unlit ones are the plain picture. */
 async function litStars(button: Locator): Promise<number> {
+  await expect(button.locator("img, .tinted-picture")).toHaveCount(3);
   const lit = button.locator(".tinted-picture");
   const count = await lit.count();
   for (let i = 0; i < count; i++) {
     await expect(lit.nth(i)).toHaveCSS("background-color", "rgb(76, 175, 80)");
   }
-  expect(count + (await button.locator("img").count())).toBe(3);
   return count;
 }
 
@@ -173,13 +173,13 @@ const remaining = (page: Page) =>
 
 test("a whole round of level 3 ends on the level list with the dialog and three stars", async ({
   page,
-}) => {
+}, info) => {
   test.setTimeout(120_000);
   const started = await withSounds(page);
   await page.clock.install();
   await page.goto("/game");
   const level = levelButton(page, "3. Seviye: Üstün Oyunu");
-  expect(await litStars(level)).toBe(0);
+  await expect.poll(() => litStars(level)).toBe(0);
   await level.click();
   await expect.poll(() => visibleRoute(page)).toBe("/game/play");
 
@@ -192,7 +192,9 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect(dialog).toContainText("Tebrikler! Bölümü tamamladınız.");
   await expect(dialog).toContainText("Tamamen öğrenene kadar tekrar etmenizi tavsiye ederiz.");
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
-  expect(await litStars(level)).toBe(3);
+  await expect.poll(() => litStars(level)).toBe(3);
+
+  await page.screenshot({ path: info.outputPath("game-completed-1280x800.png") });
 
   // Not closed by a touch beside it, only by its button.
   await page.mouse.click(5, 5);
@@ -200,7 +202,7 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await dialog.getByRole("button", { name: "Tamam" }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
-  expect(await litStars(level)).toBe(3);
+  await expect.poll(() => litStars(level)).toBe(3);
 });
 
 test("back during the pause after the last right pick still stores 100 and congratulates", async ({
@@ -223,7 +225,7 @@ test("back during the pause after the last right pick still stores 100 and congr
   const dialog = page.getByRole("dialog", { name: "Tebrikler" });
   await expect(dialog).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
-  expect(await litStars(level)).toBe(3);
+  await expect.poll(() => litStars(level)).toBe(3);
   // The closed screen opens no further question.
   await page.clock.fastForward(5000);
   expect((await started()).slice(heard)).toEqual([]);
@@ -259,7 +261,7 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBeNull();
-  expect(await litStars(levelButton(page, "3. Seviye: Üstün Oyunu"))).toBe(0);
+  await expect.poll(() => litStars(levelButton(page, "3. Seviye: Üstün Oyunu"))).toBe(0);
 });
 
 test("stored scores 32, 33, 66 and 100 light 0, 1, 2 and 3 stars; others count as 0", async ({
@@ -285,7 +287,7 @@ test("stored scores 32, 33, 66 and 100 light 0, 1, 2 and 3 stars; others count a
     ["12. Seviye: Harfi Med Ye Oyunu", 0],
   ];
   for (const [name, lit] of table) {
-    expect(await litStars(levelButton(page, name)), name).toBe(lit);
+    await expect.poll(() => litStars(levelButton(page, name)), { message: name }).toBe(lit);
   }
   await expect(onScreen(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
 });

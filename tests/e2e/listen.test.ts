@@ -343,6 +343,9 @@ for (const [width, height] of [
               const holder = el.parentElement?.closest("button, .player-widget");
               if (!holder) return false;
               const outer = holder.getBoundingClientRect();
+              // Rows scrolled out of sight are not laid out until they come into view.
+              const view = el.closest(".scroll-y")?.getBoundingClientRect();
+              if (view && (outer.bottom <= view.top || outer.top >= view.bottom)) return false;
               return (
                 box.left < outer.left - 1 ||
                 box.right > outer.right + 1 ||

@@ -1,0 +1,69 @@
+// Deployment settings, fixed at build time from VITE_ variables. Every value has a working
+// default, so a plain build runs with the house banners and on-device screen views only.
+// None of these is a secret: they all end up in the page that every visitor downloads.
+
+export type AdProvider = "house" | "none";
+
+/** The options of the analytics service's web app; all empty leaves the service off. */
+export interface AnalyticsOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly measurementId: string;
+}
+
+export interface Settings {
+  readonly adProvider: AdProvider;
+  /** The banner ad-unit identifier of the deployment. */
+  readonly adUnitId: string;
+  readonly analytics: AnalyticsOptions;
+  /** The e-mail address at the foot of the privacy policy. */
+  readonly privacyContact: string;
+}
+
+/** The build-time variables that settings are read from; a missing one takes its default. */
+export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
+
+export const DEFAULT_AD_UNIT_ID = "tavorin-house-banner";
+export const DEFAULT_PRIVACY_CONTACT = "iletisim@tavorin.app";
+
+function text(env: SettingsEnv, name: string, fallback = ""): string {
+  const value = env[name];
+  if (typeof value !== "string") return fallback;
+  const trimmed = value.trim();
+  return trimmed === "" ? fallback : trimmed;
+}
+
+function adProvider(value: string): AdProvider {
+  // Anything but "none" keeps the house banners, so a typo never leaves the lists broken.
+  return value.toLowerCase() === "none" ? "none" : "house";
+}
+
+export function readSettings(env: SettingsEnv): Settings {
+  return {
+    adProvider: adProvider(text(env, "VITE_AD_PROVIDER", "house")),
+    adUnitId: text(env, "VITE_AD_UNIT_ID", DEFAULT_AD_UNIT_ID),
+    analytics: {
+      apiKey: text(env, "VITE_ANALYTICS_API_KEY"),
+      appId: text(env, "VITE_ANALYTICS_APP_ID"),
+      messagingSenderId: text(env, "VITE_ANALYTICS_MESSAGING_SENDER_ID"),
+      projectId: text(env, "VITE_ANALYTICS_PROJECT_ID"),
+      storageBucket: text(env, "VITE_ANALYTICS_STORAGE_BUCKET"),
+      measurementId: text(env, "VITE_ANALYTICS_MEASUREMENT_ID"),
+    },
+    privacyContact: text(env, "VITE_PRIVACY_CONTACT", DEFAULT_PRIVACY_CONTACT),
+  };
+}
+
+/**
+ * Whether the analytics service can be used: it needs at least the key, the app and the
+ * project (it looks the measurement stream up itself when that is left out). A half-filled
+ * set keeps screen views on the device.
+ */
+export function analyticsEnabled(options: AnalyticsOptions): boolean {
+  return options.apiKey !== "" && options.appId !== "" && options.projectId !== "";
+}
+
+export const settings: Settings = readSettings(import.meta.env);

@@ -1,4 +1,159 @@
-// Not built yet: this screen is being written.
+import { useEffect } from "preact/hooks";
+import type { AdError, AdSize, Banner } from "./platform/ads";
+import type { Platform } from "./platform/platform";
+import { usePlatform } from "./platform/platform";
+import { ScreenState, useScreenState } from "./ui/screen_state";
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The load cycles of one banner view. It holds the banner of the latest cycle that got a
+ * size and, separately, the banner on show: a later cycle's banner replaces the one on
+ * show only once it has loaded, and the old one is released once the new one has loaded
+ * or failed.
+ */
+export class _AdaptiveAdmobBannerState extends ScreenState {
+  private _held: Banner | null = null;
+  private _shown: Banner | null = null;
+  private _loaded = false;
+  private _loading = false;
+  private _started = false;
+
+  constructor(private readonly platform: Platform) {
+    super();
+  }
+
+  get heldBanner(): Banner | null {
+    return this._held;
+  }
+  /** The banner the view draws, or null for a view that takes no room. */
+  get bannerOnShow(): Banner | null {
+    return this._loaded ? this._shown : null;
+  }
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The view is on screen: the first cycle, then one for every change of the screen. */
+  start(): void {
+    if (this._started || this.disposed) return;
+    this._started = true;
+    this.own(this.platform.screen.subscribe(() => void this._loadAd()));
+    void this._loadAd();
+  }
+
+  /** One load cycle; a trigger while a cycle runs is dropped, not queued. */
+  async _loadAd(): Promise<void> {
+    if (this._loading || this.disposed) return;
+    this._loading = true;
+    const { screen, ads, log } = this.platform;
+    const width = Math.trunc(screen.current.width);
+    log(String(width));
+    const orientation = screen.current.orientation;
+    let size: AdSize | null;
+    try {
+      size = await ads.getAnchoredAdaptiveBannerSize(orientation, width);
+    } catch {
+      size = null;
+    }
+    // A size for a view that is gone would lead to a banner nobody releases.
+    if (this.disposed) return;
+    if (!size) {
+      log("Unable to get height of anchored banner.");
+      this._loading = false;
+      this.redraw();
+      return;
+    }
+    let banner: Banner;
+    try {
+      banner = ads.createBanner(this.platform.adUnitId, {}, size, {
+        onLoaded: (b) => this._onLoaded(b),
+        onFailed: (b, error) => this._onFailed(b, error),
+      });
+    } catch (error) {
+      this._endWithFailure(null, describe(error));
+      return;
+    }
+    this._held = banner;
+    try {
+      ads.load(banner);
+    } catch (error) {
+      this._onFailed(banner, { message: describe(error) });
+    }
+  }
+
+  private _onLoaded(banner: Banner): void {
+    // Removal released it already; an answer for an earlier banner is stale.
+    if (this.disposed || banner !== this._held || !this._loading) return;
+    const replaced = this._shown;
+    this._shown = banner;
+    if (replaced && replaced !== banner) this.platform.ads.release(replaced);
+    this._loaded = true;
+    this._loading = false;
+    this.redraw();
+  }
+
+  private _onFailed(banner: Banner, error: AdError): void {
+    if (this.disposed || banner !== this._held || !this._loading) return;
+    this.platform.ads.release(banner);
+    this._endWithFailure(banner, error.message);
+  }
+
+  private _endWithFailure(banner: Banner | null, message: string): void {
+    this.platform.log(`Adaptive banner ad failed to load: ${message}`);
+    // The banner that was on show was replaced by this cycle: it goes too.
+    const replaced = this._shown;
+    this._shown = null;
+    if (replaced && replaced !== banner) this.platform.ads.release(replaced);
+    this._loading = false;
+    this.redraw();
+  }
+
+  protected override onDispose(): void {
+    const { ads } = this.platform;
+    const held = this._held;
+    const shown = this._shown;
+    this._held = null;
+    this._shown = null;
+    if (held) ads.release(held);
+    if (shown && shown !== held) ads.release(shown);
+  }
+}
+
+/**
+ * A banner as wide as the screen in a full-width row. It takes no height until a banner has
+ * loaded, and none whenever no banner could be had.
+ */
 export function AdaptiveAdmobBanner() {
-  return null;
+  const platform = usePlatform();
+  const state = useScreenState(() => new _AdaptiveAdmobBannerState(platform));
+  useEffect(() => state.start(), [state]);
+  const banner = state.bannerOnShow;
+  if (!banner) {
+    return <div class="adaptive-banner" style={{ width: "100%", height: 0 }} />;
+  }
+  const { BannerView } = platform.ads;
+  return (
+    <div
+      class="adaptive-banner"
+      style={{ width: "100%", display: "flex", justifyContent: "center" }}
+    >
+      <div
+        class="adaptive-banner-box"
+        style={{
+          flex: "none",
+          width: banner.size.width,
+          height: banner.size.height,
+          overflow: "hidden",
+        }}
+      >
+        <BannerView banner={banner} />
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
+import type { AdRequest, AdService, AdSize, Banner, BannerListener, Orientation } from "./ads";
 
 /**
  * For deployments without banners: no size is ever given, so a banner view never creates a
@@ -11,7 +11,7 @@ export class NoAdService implements AdService {
     return Promise.resolve();
   }
 
-  getAnchoredAdaptiveBannerSize(): Promise<AdSize | null> {
+  getAnchoredAdaptiveBannerSize(_orientation: Orientation, _width: number): Promise<AdSize | null> {
     return Promise.resolve(null);
   }
 

@@ -106,8 +106,15 @@ export class BrowserAudioService implements AudioService {
   /** @internal The shared context, created and asked to run: called within a play request. */
   liveContext(): AudioContext {
     const context = this.context ?? this.createContext();
-    if (context.state !== "running") context.resume().catch(() => undefined);
+    this.wake();
     return context;
+  }
+
+  /** @internal Asks the context, if there is one, to run. */
+  wake(): void {
+    if (this.context && this.context.state !== "running") {
+      this.context.resume().catch(() => undefined);
+    }
   }
 
   /** @internal Runs the step once after the next touch or key press. */
@@ -122,11 +129,9 @@ export class BrowserAudioService implements AudioService {
   }
 
   private activated(): void {
-    // Creating a context before any sound is wanted would only cost the device's audio
+    // Creating a context before any sound is wanted would only hold the device's audio
     // output; an existing one is resumed so that a sound waiting on it begins.
-    if (this.context && this.context.state !== "running") {
-      this.context.resume().catch(() => undefined);
-    }
+    this.wake();
     if (this.activationSteps.length > 0) {
       const steps = this.activationSteps;
       this.activationSteps = [];
@@ -217,10 +222,14 @@ class BrowserAudioPlayer implements AudioPlayer {
       return Promise.reject(error);
     }
     this.path = path;
+    this.waiting = false;
+    const decoded = this.service.decoded(path);
+    if (decoded === undefined) {
+      this.service.wake();
+      return this.begin(generation, this.streamed(url, name));
+    }
     // Asked for here, inside the touch's own handler, where the browser allows sound.
     const context = this.service.liveContext();
-    const decoded = this.service.decoded(path);
-    if (decoded === undefined) return this.begin(generation, this.streamed(url, name));
     if (decoded instanceof AudioBuffer) {
       return this.begin(generation, this.decodedEngine(context, decoded));
     }
@@ -246,7 +255,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     const engine = this.engine;
     if (!engine) return Promise.reject(new Error("Nothing to resume: no sound is loaded"));
     const generation = ++this.generation;
-    this.service.liveContext();
+    this.service.wake();
     const duration = engine.durationUs();
     if (duration !== null && engine.positionUs() >= duration) engine.seek(0);
     return this.start(generation, engine, false);

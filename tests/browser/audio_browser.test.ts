@@ -244,6 +244,78 @@ test("a play overtaken before it began ends quietly and leaves the newer sound a
   expect((await player.getDuration()) ?? 0).toBeLessThan(500_000);
 });
 
+test("pause right after a play that overtook one waiting for its decode pauses", async () => {
+  const player = newPlayer();
+  service.prepare([SHORT]);
+  await player.play(SHORT);
+  service.prepare([LONG]);
+  const waiting = player.play(LONG);
+  await player.play(SHORT);
+  await player.pause();
+  await waiting;
+  expect(player.state).toBe("paused");
+  await sleep(100);
+  expect(starts.map((s) => s.path)).toEqual([SHORT, SHORT]);
+});
+
+describe("when the browser holds sound until the page is touched", () => {
+  let allowed: boolean;
+  const restore: (() => void)[] = [];
+
+  beforeEach(() => {
+    allowed = false;
+    const Real = window.AudioContext;
+    // The real context, reporting itself suspended and refusing to resume until allowed,
+    // as Chromium on Android does before a user activation.
+    class HeldContext extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        void super.suspend();
+      }
+      override get state(): AudioContextState {
+        return allowed ? super.state : "suspended";
+      }
+      override resume(): Promise<void> {
+        return allowed ? super.resume() : Promise.resolve();
+      }
+    }
+    window.AudioContext = HeldContext;
+    const realPlay = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      return allowed
+        ? realPlay.call(this)
+        : Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
+    };
+    restore.push(
+      () => (window.AudioContext = Real),
+      () => (HTMLMediaElement.prototype.play = realPlay),
+    );
+  });
+
+  afterEach(() => {
+    for (const step of restore.splice(0)) step();
+  });
+
+  test.each([
+    ["decoded", SHORT],
+    ["streamed", LONG],
+  ])("a %s sound begins with the touch's activation", async (kind, path) => {
+    const player = newPlayer();
+    if (kind === "decoded") service.prepare([path]);
+    let settled = false;
+    const playing = player.play(path).finally(() => (settled = true));
+    await sleep(300);
+    expect(settled).toBe(false);
+    expect(player.state).toBe("stopped");
+    expect(starts).toEqual([]);
+    allowed = true;
+    window.dispatchEvent(new PointerEvent("pointerup", { pointerType: "touch" }));
+    await playing;
+    expect(player.state).toBe("playing");
+    expect(starts.map((s) => [s.path, s.kind])).toEqual([[path, kind]]);
+  });
+});
+
 test("a missing sound that was prepared is refused when played", async () => {
   const player = newPlayer();
   service.prepare([MISSING, BROKEN]);

@@ -35,7 +35,10 @@ export function recordings(): Recording[] {
 }
 
 function run(cmd: string, args: readonly string[]): void {
-  execFileSync(cmd, args, { stdio: ["ignore", "ignore", "pipe"] });
+  // sox dithers with a random seed unless told to repeat itself; the output must not change
+  // from one run to the next.
+  const all = cmd === "sox" ? ["-R", ...args] : args;
+  execFileSync(cmd, all, { stdio: ["ignore", "ignore", "pipe"] });
 }
 
 /** Trim silence at both ends (the player must sound at once), a short tail, peak at -1 dB. */

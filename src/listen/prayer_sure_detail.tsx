@@ -8,45 +8,32 @@ import {
   type ListenDetailData,
   type SureData,
 } from "../helpers/get_listen_data";
-import type { AudioPlayer, PlayerState } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import type { ScreenSize } from "../platform/screen";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
-import { ScreenState, useScreenState } from "../ui/screen_state";
+import { useScreenState } from "../ui/screen_state";
 import { TranslucentButton } from "../ui/translucent_button";
+import { PlayedSelectionState } from "./played_selection";
 import { getName, PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
 import "./listen.css";
 
 /** One prayer surah's verses, played one at a time on touch. */
-export class _PrayerSureDetailState extends ScreenState {
-  readonly player: AudioPlayer;
-  selectedIndex = -1;
+export class _PrayerSureDetailState extends PlayedSelectionState {
   isLoading = true;
   verses: ListenDetailData[] | null = null;
   sure: SureData | null = null;
   errorText: string | null = null;
 
   constructor(
-    private readonly _platform: Platform,
+    platform: Platform,
     private readonly _route: RouteEntry,
   ) {
-    super();
-    this.player = _platform.audio.createPlayer();
+    super(platform);
     this._setupAudioPlayerListeners();
     // Loading waits for the first frame, so the progress indicator shows at once.
-    this.own(_platform.scheduler.afterNextFrame(() => void this._loadData()));
-  }
-
-  // These end with the player when it is released.
-  private _setupAudioPlayerListeners(): void {
-    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
-    this.player.onPlayerStateChanged(
-      this.whileOpen((state: PlayerState) => {
-        if (state === "stopped") this._clearSelection();
-      }),
-    );
+    this.own(platform.scheduler.afterNextFrame(() => void this._loadData()));
   }
 
   async _loadData(): Promise<void> {
@@ -80,24 +67,7 @@ export class _PrayerSureDetailState extends ScreenState {
     if (index === this.selectedIndex) return;
     const verse = this.verses?.[index];
     if (!verse) return;
-    this.selectedIndex = index;
-    this.redraw();
-    this.player.play(verse.voice).catch((error: unknown) => {
-      if (!this.disposed) {
-        this._platform.log(
-          `Unable to play ${verse.voice}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    });
-  }
-
-  private _clearSelection(): void {
-    this.selectedIndex = -1;
-    this.redraw();
-  }
-
-  protected override onDispose(): void {
-    this.player.release();
+    this._playSelected(index, verse.voice);
   }
 }
 

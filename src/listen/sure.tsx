@@ -2,35 +2,27 @@ import "@fontsource/amiri/arabic-400.css";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
-import type { AudioPlayer, PlayerState } from "../platform/audio";
+import type { PlayerState } from "../platform/audio";
 import { type Platform, usePlatform, useScreen } from "../platform/platform";
 import type { ScreenSize } from "../platform/screen";
 import { BackgroundPage } from "../ui/background";
-import { ScreenState, useScreenState } from "../ui/screen_state";
+import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
+import { PlayedSelectionState } from "./played_selection";
 import { PlayerWidget } from "./player_widget";
 import "./listen.css";
 
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
 /** The surah listening screen: which row is highlighted, and the one player it owns. */
-export class _SurePageState extends ScreenState {
-  selectedIndex = -1;
-  readonly player: AudioPlayer;
+export class _SurePageState extends PlayedSelectionState {
   private _mediaShown = false;
-  // Counts play requests, so that only the latest one's failure takes the controls away.
-  private _playRequest = 0;
 
-  constructor(private readonly _platform: Platform) {
-    super();
+  constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
-    this.player = _platform.audio.createPlayer();
-    // These end with the player when it is released.
-    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
-    this.player.onPlayerStateChanged(
-      this.whileOpen((state: PlayerState) => this._followState(state)),
-    );
+    super(platform);
+    this._setupAudioPlayerListeners();
   }
 
   /** A fresh copy of the catalogue, built on every redraw. */
@@ -43,31 +35,22 @@ export class _SurePageState extends ScreenState {
     if (index === this.selectedIndex) return;
     const entry = GetListenSureData()[index];
     if (!entry) return;
-    this.selectedIndex = index;
-    this.redraw();
     this._showMedia(entry.turkishName);
-    const request = ++this._playRequest;
-    this.player.play(entry.audioPath).catch((error: unknown) => {
-      if (this.disposed) return;
-      this._platform.log(`Unable to play ${entry.audioPath}: ${describe(error)}`);
-      if (request === this._playRequest) this._clearMedia();
-    });
+    this._playSelected(index, entry.audioPath);
   }
 
-  private _followState(state: PlayerState): void {
-    if (state === "stopped") {
-      this._clearSelection();
-      return;
-    }
+  protected override onStateReported(state: PlayerState): void {
     if (this._mediaShown && (state === "playing" || state === "paused")) {
       this._platform.media.setPlaying(state === "playing");
     }
   }
 
-  private _clearSelection(): void {
-    this.selectedIndex = -1;
+  protected override onSelectionCleared(): void {
     this._clearMedia();
-    this.redraw();
+  }
+
+  protected override onPlayFailed(): void {
+    this._clearMedia();
   }
 
   // The system's controls (lock screen, notification) name the recitation and steer it.
@@ -92,7 +75,7 @@ export class _SurePageState extends ScreenState {
 
   protected override onDispose(): void {
     this._clearMedia();
-    this.player.release();
+    super.onDispose();
   }
 }
 

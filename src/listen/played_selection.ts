@@ -1,0 +1,75 @@
+import type { AudioPlayer, PlayerState } from "../platform/audio";
+import type { Platform } from "../platform/platform";
+import { ScreenState } from "../ui/screen_state";
+
+/**
+ * A listening screen's highlighted row and the one player that sounds it. A row is
+ * highlighted before its sound is asked for; the highlight goes when the sound ends or the
+ * player reports a stop.
+ */
+export abstract class PlayedSelectionState extends ScreenState {
+  /** List position of the highlighted row, or -1. */
+  selectedIndex = -1;
+  readonly player: AudioPlayer;
+  private _lastRequest = 0;
+  // The latest play while it has not answered yet.
+  private _loading: number | null = null;
+
+  constructor(protected readonly _platform: Platform) {
+    super();
+    this.player = _platform.audio.createPlayer();
+  }
+
+  // These end with the player when it is released.
+  protected _setupAudioPlayerListeners(): void {
+    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
+    this.player.onPlayerStateChanged(
+      this.whileOpen((state: PlayerState) => {
+        // A player may report the sound it sets aside for the new one as stopped; the new
+        // row's fate is judged when its play answers.
+        if (state === "stopped" && this._loading === null) this._clearSelection();
+        else this.onStateReported(state);
+      }),
+    );
+  }
+
+  /** Highlights row `index` at once, then plays `path` from its start in place of any other sound. */
+  protected _playSelected(index: number, path: string): void {
+    this.selectedIndex = index;
+    this.redraw();
+    const request = ++this._lastRequest;
+    this._loading = request;
+    this.player.play(path).then(
+      () => {
+        if (this.disposed || request !== this._lastRequest) return;
+        this._loading = null;
+        // Stopped while it loaded: nothing plays, so nothing stays highlighted.
+        if (this.player.state === "stopped") this._clearSelection();
+      },
+      (error: unknown) => {
+        if (this.disposed) return;
+        this._platform.log(
+          `Unable to play ${path}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        if (request !== this._lastRequest) return;
+        // The row stays highlighted: only another touch, a stop or an end takes it away.
+        this._loading = null;
+        this.onPlayFailed();
+      },
+    );
+  }
+
+  protected _clearSelection(): void {
+    this.selectedIndex = -1;
+    this.onSelectionCleared();
+    this.redraw();
+  }
+
+  protected onStateReported(_state: PlayerState): void {}
+  protected onSelectionCleared(): void {}
+  protected onPlayFailed(): void {}
+
+  protected override onDispose(): void {
+    this.player.release();
+  }
+}

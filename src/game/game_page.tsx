@@ -2,6 +2,7 @@ import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
+import { GetItemName } from "../helpers/item_names";
 import type { AudioPlayer } from "../platform/audio";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import { BackgroundPage } from "../ui/background";
@@ -179,7 +180,8 @@ function getImage(src: string, color: Color | null) {
   return <Picture src={src} tint={color ?? undefined} fit="contain" />;
 }
 
-function OptionTile({ state, index, src }: { state: _GamePageState; index: number; src: string }) {
+function OptionTile(props: { state: _GamePageState; index: number; name: string; src: string }) {
+  const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
   return (
     <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
@@ -187,7 +189,7 @@ function OptionTile({ state, index, src }: { state: _GamePageState; index: numbe
         radius={20}
         color={mark ?? Colors.white}
         opacity={mark === null ? 0.4 : 0.2}
-        label={`Seçenek ${index + 1}`}
+        label={name}
         onClick={() => state.pick(index)}
         style={{ width: "100%", height: "100%", padding: 8, boxSizing: "border-box" }}
       >
@@ -226,6 +228,7 @@ function CreateBody({ state, question }: { state: _GamePageState; question: Game
                     key={`${state.questionIndex}-${option.imagePath}`}
                     state={state}
                     index={index}
+                    name={GetItemName(option.imagePath) || `Seçenek ${index + 1}`}
                     src={assets.url(option.imagePath)}
                   />
                 ))}

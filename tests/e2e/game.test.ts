@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { GetItemName } from "../../src/helpers/item_names";
 import { expect, test } from "./fixtures";
 
 /** A mono tone as WAV; each recording gets its own length so a decoded one can be told apart. */
@@ -90,7 +91,7 @@ async function answer(
   count: number,
   { pauseAfterLast }: { pauseAfterLast: boolean },
 ): Promise<Set<string>> {
-  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+  const tiles = optionTiles(page);
   const score = onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]");
   const asked = new Set<string>();
   let heard = 0;
@@ -110,7 +111,7 @@ async function answer(
     asked.add(item);
     heard = (await started()).length;
 
-    const right = await tileShowing(page, item);
+    const right = optionTiles(page).nth(await tileIndex(page, item));
     const before = Number(await score.textContent());
     await right.click();
     await expect(right).toHaveCSS("background-color", "rgba(76, 175, 80, 0.2)");
@@ -142,21 +143,17 @@ async function litStars(button: Locator): Promise<number> {
   return count;
 }
 
-/** The option tile showing the item's picture, found again by its name once it is marked. */
-async function tileShowing(page: Page, item: string): Promise<Locator> {
-  const tile = onScreen(page).locator(
-    `button[aria-label^="Seçenek"]:has(img[src$="/assets/images/${item}.png"])`,
-  );
-  await expect(tile).toHaveCount(1);
-  const name = (await tile.getAttribute("aria-label"))!;
-  return onScreen(page).getByRole("button", { name, exact: true });
-}
+/** The four option tiles, in their order on screen. */
+const optionTiles = (page: Page) => onScreen(page).locator(".game-options-grid button");
 
-/** Another option tile than the given one, by its name. */
-async function otherTile(page: Page, tile: Locator): Promise<Locator> {
-  const taken = await tile.getAttribute("aria-label");
-  const name = ["Seçenek 1", "Seçenek 2", "Seçenek 3", "Seçenek 4"].find((n) => n !== taken)!;
-  return onScreen(page).getByRole("button", { name, exact: true });
+/** The place of the option tile showing the item's picture (kept once the tile is marked). */
+async function tileIndex(page: Page, item: string): Promise<number> {
+  const picture = `/assets/images/${item}.png`;
+  await expect(optionTiles(page).locator(`img[src$="${picture}"]`)).toHaveCount(1);
+  return optionTiles(page).evaluateAll(
+    (tiles, src) => tiles.findIndex((t) => t.querySelector(`img[src$="${src}"]`)),
+    picture,
+  );
 }
 
 /** Whether the screen on show has drawn its background picture. */
@@ -240,7 +237,7 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   const started = await withSounds(page);
   await page.goto("/game");
   await levelButton(page, "3. Seviye: Üstün Oyunu").click();
-  const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+  const tiles = optionTiles(page);
   await expect(tiles).toHaveCount(4);
   let item = "";
   await expect
@@ -249,7 +246,14 @@ test("a wrong pick turns red and leaves the question open; back before the end s
       return item;
     })
     .toMatch(/^ustun\d+$/);
-  const wrong = await otherTile(page, await tileShowing(page, item));
+  const place = await tileIndex(page, item);
+  // Each tile is named by its own picture's reading, the right one like the others.
+  const names = await optionTiles(page).evaluateAll((tiles) =>
+    tiles.map((t) => [t.getAttribute("aria-label"), t.querySelector("img")!.getAttribute("src")]),
+  );
+  for (const [name, src] of names) expect(name).toBe(GetItemName(src!.slice(1)));
+  expect(names[place][0]).toBe(GetItemName(`assets/images/${item}.png`));
+  const wrong = optionTiles(page).nth((place + 1) % 4);
   await wrong.click();
   await expect(wrong).toHaveCSS("background-color", "rgba(244, 67, 54, 0.2)");
   await expect.poll(async () => (await started()).at(-1)).toBe("wrong-answer");
@@ -313,7 +317,7 @@ for (const [width, height] of [
     await page.screenshot({ path: info.outputPath(`game-list-${width}x${height}.png`) });
 
     await levelButton(page, "3. Seviye: Üstün Oyunu").click();
-    const tiles = onScreen(page).getByRole("button", { name: /^Seçenek/ });
+    const tiles = optionTiles(page);
     await expect(tiles).toHaveCount(4);
     // Tiles twice as wide as high, all four inside the screen, none below the next.
     const boxes = await Promise.all([0, 1, 2, 3].map((i) => tiles.nth(i).boundingBox()));
@@ -330,9 +334,11 @@ for (const [width, height] of [
         return item;
       })
       .toMatch(/^ustun\d+$/);
-    const right = await tileShowing(page, item);
-    await (await otherTile(page, right)).click();
-    await right.click();
+    const right = await tileIndex(page, item);
+    await optionTiles(page)
+      .nth((right + 1) % 4)
+      .click();
+    await optionTiles(page).nth(right).click();
     await page.screenshot({ path: info.outputPath(`game-play-${width}x${height}.png`) });
   });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { GamePage } from "../../../src/game/game_page";
+import { GetItemName } from "../../../src/helpers/item_names";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { renderScreen } from "../harness";
 
@@ -13,7 +14,9 @@ function open() {
 }
 
 function tiles(): HTMLElement[] {
-  return screen.getAllByRole("button", { name: /^Seçenek/ });
+  return screen
+    .getAllByRole("button")
+    .filter((b) => b.getAttribute("aria-label") !== "Tekrar dinle");
 }
 
 /** The tile whose picture goes with the recording played last. */
@@ -35,12 +38,13 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
 
   await act(() => platform.scheduler.frame());
   expect(screen.queryByRole("progressbar")).toBeNull();
-  expect(tiles().map((t) => t.getAttribute("aria-label"))).toEqual([
-    "Seçenek 1",
-    "Seçenek 2",
-    "Seçenek 3",
-    "Seçenek 4",
-  ]);
+  // Each tile is named by the reading of its own picture, whichever is right.
+  expect(tiles()).toHaveLength(4);
+  for (const tile of tiles()) {
+    const picture = tile.querySelector("img")!.getAttribute("src")!.slice(1);
+    expect(tile.getAttribute("aria-label")).toBe(GetItemName(picture));
+    expect(GetItemName(picture)).not.toBe("");
+  }
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();
   expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı30");
   expect(box("Skor")).toBe("Skor0");

@@ -1,25 +1,13 @@
 import type { LearnData } from "../helpers/get_elifba_data";
+import { GetItemName } from "../helpers/item_names";
 
-const WORDS: Readonly<Record<string, string>> = {
-  elif: "Harf",
-  reselif: "Harf",
-  bas: "Harf hali",
-  ustun: "Üstün",
-  esre: "Esre",
-  otre: "Ötre",
-  cez: "Sukun ve şedde",
-  ikiustun: "İki üstün",
-  ikiesre: "İki esre",
-  ikiotre: "İki ötre",
-  medelif: "Med elif",
-  medvav: "Med vav",
-  medye: "Med ye",
-};
-
-/** The accessible name of a lesson item's button, built from its picture's name. */
+/**
+ * The accessible name of an item's button: its reading from the content table. A lesson key
+ * outside the table still gets a name, built from the picture's stem and number.
+ */
 export function itemName(item: LearnData): string {
-  const match = /([a-z-]+?)(\d+)\.png$/i.exec(item.imagePath);
-  if (!match) return item.imagePath;
-  const [, stem, number] = match;
-  return `${WORDS[stem] ?? stem} ${number}`;
+  const reading = GetItemName(item.imagePath);
+  if (reading) return reading;
+  const match = /([^/]+?)(\d+)\.png$/.exec(item.imagePath);
+  return match ? `${match[1]} ${match[2]}` : item.imagePath;
 }

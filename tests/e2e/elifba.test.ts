@@ -30,8 +30,9 @@ const TONE = toneWav(3);
 test.use({ serviceWorkers: "block" });
 
 /**
- * Serves a tone for every lesson recording and records, in the page, each media element
- * that plays and when: the touch time is taken on pointerdown, the start on "playing".
+ * Serves a tone for every lesson recording and watches, in the page, what sounds: media
+ * elements that play and Web Audio buffer sources that are started and not yet stopped.
+ * Each start is noted with its recording's name and the time since the last touch.
  */
 async function withSounds(page: Page): Promise<string[]> {
   const requested: string[] = [];
@@ -40,33 +41,64 @@ async function withSounds(page: Page): Promise<string[]> {
     return route.fulfill({ status: 200, contentType: "audio/wav", body: TONE });
   });
   await page.addInitScript(() => {
-    const w = window as unknown as {
-      __media: HTMLMediaElement[];
-      __touchAt: number;
-      __delays: number[];
-    };
-    w.__media = [];
-    w.__delays = [];
-    w.__touchAt = 0;
-    addEventListener("pointerdown", () => (w.__touchAt = performance.now()), true);
+    const w = window as unknown as SoundWatch;
+    const media = new Set<HTMLMediaElement>();
+    const sources = new Set<AudioScheduledSourceNode>();
+    let touchAt = 0;
+    w.__starts = [];
+    w.__sounding = () => [...media].filter((m) => !m.paused).length + sources.size;
+    const note = (path: string) =>
+      w.__starts.push({
+        path: path.replace(/^.*?assets\//, ""),
+        delay: performance.now() - touchAt,
+      });
+    addEventListener("pointerdown", () => (touchAt = performance.now()), true);
+    // The app's own start signal names the recording for decoded sounds.
+    addEventListener("tavorin:playback-start", (e) => {
+      const detail = (e as CustomEvent<{ path: string; kind: string }>).detail;
+      if (detail.kind === "decoded") note(detail.path);
+    });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) {
-        w.__media.push(this);
-        this.addEventListener("playing", () => w.__delays.push(performance.now() - w.__touchAt));
+      if (!media.has(this)) {
+        media.add(this);
+        this.addEventListener("playing", () => note(new URL(this.currentSrc).pathname));
       }
       return play.call(this);
+    };
+    // A buffer source has its own start, beside the one of every scheduled source.
+    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+      const { start, stop } = proto as AudioScheduledSourceNode;
+      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        sources.add(this);
+        this.addEventListener("ended", () => sources.delete(this));
+        return (start as (...a: unknown[]) => void).apply(this, args);
+      };
+      proto.stop = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        sources.delete(this);
+        return (stop as (...a: unknown[]) => void).apply(this, args);
+      };
+    }
+    const disconnect = AudioNode.prototype.disconnect;
+    AudioNode.prototype.disconnect = function (this: AudioNode, ...args: unknown[]) {
+      if (this instanceof AudioScheduledSourceNode) sources.delete(this);
+      return (disconnect as (...a: unknown[]) => void).apply(this, args);
     };
   });
   return requested;
 }
 
-const playing = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __media: HTMLMediaElement[] }).__media
-      .filter((m) => !m.paused)
-      .map((m) => new URL(m.currentSrc).pathname),
-  );
+interface SoundWatch {
+  __starts: { path: string; delay: number }[];
+  __sounding: () => number;
+}
+
+/** The recording that started last, and how many sounds are heard now. */
+const sound = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as SoundWatch;
+    return { last: w.__starts.at(-1)?.path ?? null, sounding: w.__sounding() };
+  });
 
 const visibleRoute = (page: Page) =>
   page.locator("section.screen:not([hidden])").getAttribute("data-route");
@@ -94,16 +126,18 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   );
 
   const first = lessonButtons(page).first();
+  await expect(first).toHaveAccessibleName("E");
   await first.click();
   await expect(first).toHaveCSS("background-color", "rgba(76, 175, 80, 0.4)");
   await expect(first.locator(".tinted-picture")).toHaveCount(1);
   await expect(page.locator(".lesson-panel img")).toHaveAttribute("src", /ustun1\.png$/);
-  await expect.poll(() => playing(page)).toEqual(["/assets/voice/ustun1.mp3"]);
+  await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   expect(requested).toContain("/assets/voice/ustun1.mp3");
 
   await lessonButtons(page).nth(5).click();
   await lessonButtons(page).nth(0).click();
-  await expect.poll(() => playing(page)).toEqual(["/assets/voice/ustun1.mp3"]);
+  // The second recording replaced the first: one sound, the last one touched.
+  await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   for (const i of [0, 5]) {
     await expect(lessonButtons(page).nth(i)).toHaveCSS(
       "background-color",
@@ -114,12 +148,14 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
     "background-color",
     "rgba(255, 255, 255, 0.4)",
   );
-  const delays = await page.evaluate(() => (window as unknown as { __delays: number[] }).__delays);
-  console.log(`touch to playback start, ms: ${delays.map((d) => d.toFixed(1)).join(", ")}`);
+  const starts = await page.evaluate(() => (window as unknown as SoundWatch).__starts);
+  console.log(
+    `touch to playback start, ms: ${starts.map((s) => `${s.path} ${s.delay.toFixed(1)}`).join(", ")}`,
+  );
 
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
-  await expect.poll(() => playing(page)).toEqual([]);
+  await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
 
 test("the lesson page reached without a lesson puts the lesson list on top of itself", async ({
@@ -172,12 +208,13 @@ test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top
 test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell empty, class colours", async ({
   page,
 }) => {
-  const requested = await withSounds(page);
+  await withSounds(page);
   await openList(page);
   await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba/letter");
   const tiles = page.locator("section.screen:not([hidden]) .lesson-tile");
   await expect(tiles).toHaveCount(29);
+  await expect(tiles.first()).toHaveAccessibleName("Elif");
   const boxes = await tiles.evaluateAll((els) =>
     els.map((e) => {
       const r = e.getBoundingClientRect();
@@ -217,14 +254,15 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
       "src",
       new RegExp(`/reselif${n}\\.png$`),
     );
+    await expect.poll(() => sound(page)).toEqual({ last: `voice/elif${n}.mp3`, sounding: 1 });
   }
-  await expect.poll(() => playing(page)).toEqual(["/assets/voice/elif1.mp3"]);
-  expect(requested).toEqual(
-    expect.arrayContaining(["/assets/voice/elif4.mp3", "/assets/voice/elif7.mp3"]),
+  const started = await page.evaluate(() =>
+    (window as unknown as SoundWatch).__starts.map((s) => s.path),
   );
+  expect(started).toEqual(["voice/elif4.mp3", "voice/elif7.mp3", "voice/elif1.mp3"]);
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
-  await expect.poll(() => playing(page)).toEqual([]);
+  await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
 
 test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28 plays elif29", async ({
@@ -250,7 +288,7 @@ test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28
   expect(await scroller.evaluate((s) => s.scrollTop)).toBeGreaterThan(0);
   await expect(last.locator("img")).toHaveAttribute("src", /\/bas28\.png$/);
   await last.click();
-  await expect.poll(() => playing(page)).toEqual(["/assets/voice/elif29.mp3"]);
+  await expect.poll(() => sound(page)).toEqual({ last: "voice/elif29.mp3", sounding: 1 });
   expect(requested).not.toContain("/assets/voice/elif28.mp3");
 });
 

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { LearnElifbaLayout } from "../../../src/elifba/layout";
 import { createFakePlatform } from "../../../src/platform/fakes";
+import { ScreenViewObserver } from "../../../src/platform/screen_views";
 import { renderScreen } from "../harness";
 
 afterEach(cleanup);
@@ -51,4 +52,14 @@ test("the row font follows a change of the screen width", async () => {
   platform.screen.resize(600, 300);
   const row = await screen.findByRole("button", { name: "5. Ders: Ötre Çalışması" });
   await expect.poll(() => row.style.fontSize).toBe("16.25px");
+});
+
+test("opening a lesson reports /elifba/learn and coming back reports /elifba", () => {
+  const platform = createFakePlatform();
+  platform.navigator.observe(new ScreenViewObserver(platform.analytics, platform.log));
+  void platform.navigator.push("/elifba");
+  renderScreen(LearnElifbaLayout, { name: "/elifba", platform });
+  fireEvent.click(screen.getByRole("button", { name: "4. Ders: Esre Çalışması" }));
+  platform.navigator.back();
+  expect(platform.analytics.views).toEqual(["/elifba", "/elifba/learn", "/elifba"]);
 });

@@ -76,7 +76,10 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     const player = newPlayer();
     const events = record(player);
     expect(player.state).toBe("stopped");
-    await play(player, SHORT);
+    const playing = play(player, SHORT);
+    // Listeners hear of it later, never inside the request.
+    expect([events.log, events.durations, events.positions]).toEqual([[], [], []]);
+    await playing;
     expect(player.state).toBe("playing");
     expect(starts.map((s) => [s.path, s.kind])).toEqual([[SHORT, kind]]);
     await until(() => events.log.includes("complete"), "completion");

@@ -247,6 +247,26 @@ test("a play overtaken before it began ends quietly and leaves the newer sound a
   expect((await player.getDuration()) ?? 0).toBeLessThan(500_000);
 });
 
+test("a burst of plays of every kind settles on the last one", async () => {
+  const player = newPlayer();
+  const events = record(player);
+  service.prepare([SHORT]);
+  const kinds = [SHORT, LONG, MISSING, BROKEN, `${LONG}x`];
+  const plays = Array.from({ length: 24 }, (_, i) => player.play(kinds[i % kinds.length] ?? SHORT));
+  const last = player.play(LONG);
+  const outcomes = await Promise.allSettled(plays);
+  await last;
+  // Every overtaken play, a missing one included, ended quietly.
+  expect(outcomes.filter((o) => o.status === "rejected")).toEqual([]);
+  expect(player.state).toBe("playing");
+  expect((await player.getDuration()) ?? 0).toBeGreaterThan(2_500_000);
+  expect(starts.at(-1)?.path).toBe(LONG);
+  await sleep(500);
+  expect(player.state).toBe("playing");
+  expect(events.log.at(-1)).toBe("state:playing");
+  expect(events.log).not.toContain("complete");
+});
+
 test("pause right after a play that overtook one waiting for its decode pauses", async () => {
   const player = newPlayer();
   service.prepare([SHORT]);

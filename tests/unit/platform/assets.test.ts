@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { AssetNameError, checkAssetName, FetchAssetBundle } from "../../../src/platform/assets";
+import {
+  AssetNameError,
+  checkAssetName,
+  FetchAssetBundle,
+  REFUSED_ASSET_URL,
+} from "../../../src/platform/assets";
 
 describe("checkAssetName", () => {
   test.each([
@@ -48,7 +53,10 @@ describe("FetchAssetBundle", () => {
     vi.stubGlobal("fetch", fetch);
     const bundle = new FetchAssetBundle("/app/");
     await expect(bundle.loadText("assets/../secret.json")).rejects.toThrow(AssetNameError);
-    expect(() => bundle.url("https://x.example/a")).toThrow(AssetNameError);
+    // A refused picture name draws nothing instead of reaching elsewhere.
+    expect(bundle.url("https://x.example/a")).toBe(REFUSED_ASSET_URL);
+    expect(bundle.url("assets/../secret.png")).toBe(REFUSED_ASSET_URL);
+    expect(bundle.url("assets/images/elif1.png")).toBe("/app/assets/images/elif1.png");
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,131 @@
-// Not built yet: this screen is being written.
+import { Fragment, type JSX } from "preact";
+import { settings } from "./settings";
+import { BackgroundPage } from "./ui/background";
+
+/** The policy's paragraphs, in the order they are shown. */
+export const PRIVACY_PARAGRAPHS = {
+  intro: [
+    "Our Privacy Policy describes the information collected by our company Kovra - Tavorin through our mobile applications and the use of the information.",
+    "We do not collect any personal information from Children with our Apps.",
+    "When you download and use our mobile applications, we don't require you to provide any information and we don't collect any information about you or your device, except for nonpersonal information about the duration the App is used and how the App is used, such as the screens viewed and actions taken within our mobile applications. In Tavorin this is a count of the screens opened, kept on your device together with the scores of the quiz levels. Where a version of the App reports screen views to an analytics service, only the names of the screens are sent. We do not give any of this non-personal information to anybody outside our company.",
+    "We comply with the Children's Online Privacy Protection Act.",
+    "Our website and mobile applications comply with the Children's Online Privacy Protection Act ('COPPA'). We do not knowingly collect personal information from children under 13. If we learn that we hold personal information of a user who identifies as a child under 13, we delete it.",
+  ],
+  security: [
+    "Regarding to the information security, we only use internet web to screenshot the advertisement image. The banners Tavorin shows are its own pictures, packaged with the App, so showing them needs no network and no location. Where a version of the App shows banners from an ad service (AdMob), approximate location information is used only to show advertisements meant for your country, and it is shared with nobody but that ad service.",
+  ],
+  ads: [
+    "If our product is free, then user should accept the advertisement show on our product. The advertisements are chosen with children in mind. The banners Tavorin shows are our own: they tell about the App's lessons and games and never lead out of the App. Where an ad service supplies the banners, the ad service decides their content.",
+    "We are trying so hard to keep the advertisement safe for the kids. A banner sits at the end of a list or under the quiz, never over a lesson, and is not meant to distract a child from learning.",
+  ],
+  cookies: [
+    "When you visit our website, we may send cookies to your computer that uniquely identify your browser. We use cookies to remember your choices on the website and to understand how the website is used. Most browsers can be set to refuse cookies or to tell you when one is sent; the website still works without them. The App itself sets no cookies: its scores and screen counts stay in your browser's storage on this device, and clearing the site's data removes them.",
+  ],
+  links: [
+    "We do not use your email address for storing, contacting and sharing with third part companies.",
+    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia).",
+  ],
+  contact: [
+    "If you have any questions about this privacy policy, please contact us. You can write to us at the address below.",
+  ],
+} as const;
+
+const TEXT: JSX.CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.4, fontWeight: 400 };
+
+function Space({ height }: { height: number }) {
+  return <div class="policy-space" aria-hidden="true" style={{ height, flex: "none" }} />;
+}
+
+/** A paragraph in the default style with its own space of 16 below. */
+function _buildParagraph(text: string) {
+  return (
+    <Fragment key={text}>
+      <p style={TEXT}>{text}</p>
+      <Space height={16} />
+    </Fragment>
+  );
+}
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <>
+      <Space height={16} />
+      <h3 style={{ ...TEXT, fontSize: 18, fontWeight: 700 }}>{children}</h3>
+      <Space height={8} />
+    </>
+  );
+}
+
+/**
+ * The privacy policy, reached only by its address. The card scrolls inside the part of the
+ * screen that notches and rounded corners leave free.
+ */
 export function GizlilikPolitikasi() {
-  return null;
+  const p = PRIVACY_PARAGRAPHS;
+  return (
+    <BackgroundPage class="privacy-policy">
+      <div
+        class="policy-safe-area"
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingRight: "env(safe-area-inset-right, 0px)",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          paddingLeft: "env(safe-area-inset-left, 0px)",
+          boxSizing: "border-box",
+        }}
+      >
+        <div
+          class="policy-scroll"
+          style={{
+            height: "100%",
+            overflowX: "hidden",
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            touchAction: "pan-y",
+            WebkitOverflowScrolling: "touch",
+          }}
+        >
+          <article
+            class="policy-card"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-start",
+              textAlign: "left",
+              margin: 16,
+              padding: 16,
+              borderRadius: 16,
+              background: "rgba(255, 255, 255, 0.4)",
+              color: "#fff",
+              userSelect: "text",
+              WebkitUserSelect: "text",
+              overflowWrap: "anywhere",
+            }}
+          >
+            <h1 style={{ ...TEXT, fontSize: 24, fontWeight: 700 }}>Tavorin</h1>
+            <Space height={16} />
+            <h2 style={{ ...TEXT, fontSize: 20, fontWeight: 700 }}>Privacy Policy</h2>
+            <Space height={16} />
+            {p.intro.map(_buildParagraph)}
+            <SectionHeading>Information Security</SectionHeading>
+            {p.security.map(_buildParagraph)}
+            <SectionHeading>Advertisements</SectionHeading>
+            {p.ads.map(_buildParagraph)}
+            <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>
+            {p.cookies.map(_buildParagraph)}
+            <SectionHeading>Links to Third Party Sites</SectionHeading>
+            {p.links.map(_buildParagraph)}
+            <SectionHeading>Contact Us</SectionHeading>
+            {p.contact.map(_buildParagraph)}
+            <Space height={8} />
+            <p class="policy-contact" style={{ ...TEXT, fontWeight: 700 }}>
+              {settings.privacyContact}
+            </p>
+          </article>
+        </div>
+      </div>
+    </BackgroundPage>
+  );
 }

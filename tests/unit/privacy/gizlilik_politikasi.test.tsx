@@ -1,0 +1,135 @@
+import { expect, test } from "vitest";
+import { GizlilikPolitikasi } from "../../../src/gizlilik_politikasi";
+import { renderScreen } from "../harness";
+
+// The fixed beginnings of the policy's paragraphs; "=" marks a paragraph that is exactly it.
+const PARAGRAPHS: [string, "=" | "…"][] = [
+  [
+    "Our Privacy Policy describes the information collected by our company Kovra - Tavorin through our mobile applications and the use of the information.",
+    "=",
+  ],
+  ["We do not collect any personal information from Children with our Apps.", "="],
+  [
+    "When you download and use our mobile applications, we don't require you to provide any information and we don't collect any information about you or your device, except for nonpersonal information about the duration the App is used and how the App is used, such as the screens viewed and actions taken within our mobile applications.",
+    "…",
+  ],
+  ["We comply with the Children's Online Privacy Protection Act.", "="],
+  [
+    "Our website and mobile applications comply with the Children's Online Privacy Protection Act ('COPPA').",
+    "…",
+  ],
+  [
+    "Regarding to the information security, we only use internet web to screenshot the advertisement image.",
+    "…",
+  ],
+  ["If our product is free, then user should accept the advertisement show on our product.", "…"],
+  ["We are trying so hard to keep the advertisement safe for the kids.", "…"],
+  [
+    "When you visit our website, we may send cookies to your computer that uniquely identify your browser.",
+    "…",
+  ],
+  [
+    "We do not use your email address for storing, contacting and sharing with third part companies.",
+    "=",
+  ],
+  [
+    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia).",
+    "=",
+  ],
+  ["If you have any questions about this privacy policy, please contact us.", "…"],
+];
+
+const P = (i: number) => [`p:${i}`, "space:16"];
+const SECTION = (name: string) => ["space:16", `h3:${name}`, "space:8"];
+
+/** Every entry of the card, top to bottom, with the spaces between them. */
+const LAYOUT = [
+  "h1:Tavorin",
+  "space:16",
+  "h2:Privacy Policy",
+  "space:16",
+  ...[0, 1, 2, 3, 4].flatMap(P),
+  ...SECTION("Information Security"),
+  ...P(5),
+  ...SECTION("Advertisements"),
+  ...P(6),
+  ...P(7),
+  ...SECTION("Information Sharing and Disclosure Cookies"),
+  ...P(8),
+  ...SECTION("Links to Third Party Sites"),
+  ...P(9),
+  ...P(10),
+  ...SECTION("Contact Us"),
+  ...P(11),
+  "space:8",
+  "contact:iletisim@tavorin.app",
+];
+
+function entries(card: Element): string[] {
+  let paragraph = 0;
+  return [...card.children].map((el) => {
+    const e = el as HTMLElement;
+    if (e.classList.contains("policy-space")) return `space:${parseInt(e.style.height, 10)}`;
+    if (e.classList.contains("policy-contact")) return `contact:${e.textContent}`;
+    if (e.tagName === "P") return `p:${paragraph++}`;
+    return `${e.tagName.toLowerCase()}:${e.textContent}`;
+  });
+}
+
+function drawPolicy(arg?: string) {
+  const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi", arg });
+  const card = container.querySelector(".policy-card")!;
+  return { container, card };
+}
+
+test("shows the title, the heading, the paragraphs under their sections and the address last", () => {
+  const { card } = drawPolicy();
+  expect(entries(card)).toEqual(LAYOUT);
+  const texts = [...card.querySelectorAll("p:not(.policy-contact)")].map((p) => p.textContent!);
+  expect(texts).toHaveLength(PARAGRAPHS.length);
+  PARAGRAPHS.forEach(([start, kind], i) => {
+    if (kind === "=") expect(texts[i]).toBe(start);
+    else {
+      expect(texts[i]!.startsWith(start)).toBe(true);
+      // Each of these goes on past its first sentence.
+      expect(texts[i]!.length).toBeGreaterThan(start.length + 40);
+    }
+  });
+  expect(card.lastElementChild!.textContent).toBe("iletisim@tavorin.app");
+});
+
+test.each([
+  ["h1", 24, "700"],
+  ["h2", 20, "700"],
+  ["h3", 18, "700"],
+  ["p:not(.policy-contact)", 16, "400"],
+  [".policy-contact", 16, "700"],
+])("%s is drawn at size %d, weight %s, from the left edge", (selector, size, weight) => {
+  const { card } = drawPolicy();
+  const found = [...card.querySelectorAll<HTMLElement>(selector)];
+  expect(found.length).toBeGreaterThan(0);
+  for (const el of found) {
+    expect(el.style.fontSize).toBe(`${size}px`);
+    expect(el.style.fontWeight).toBe(weight);
+  }
+  expect((card as HTMLElement).style.textAlign).toBe("left");
+  expect((card as HTMLElement).style.alignItems).toBe("flex-start");
+});
+
+test("sits over the background in one scrolling view; an argument changes nothing", () => {
+  const { container, card } = drawPolicy();
+  expect(container.querySelector("img.cover-background")!.getAttribute("src")).toMatch(
+    /(^|\/)assets\/images\/background\.png$/,
+  );
+  // The safe-area padding itself is checked in the browser: this DOM drops env() values.
+  expect(container.querySelector(".policy-safe-area")!.contains(card)).toBe(true);
+  const scroller = container.querySelector<HTMLElement>(".policy-scroll")!;
+  expect(scroller.style.overflowY).toBe("auto");
+  expect(scroller.contains(card)).toBe(true);
+  expect(container.querySelectorAll("button, a, input")).toHaveLength(0);
+  const first = container.innerHTML;
+  container.remove();
+
+  const withArg = drawPolicy("ustun");
+  expect(withArg.container.innerHTML).toBe(first);
+});

@@ -2,7 +2,7 @@ import { Component } from "preact";
 import { Colors } from "./helpers/colors";
 import { GetFontSize } from "./helpers/font_size";
 import type { Platform } from "./platform/platform";
-import { PlatformContext, useScreen } from "./platform/platform";
+import { PlatformContext, usePlatform, useScreen } from "./platform/platform";
 import { CoverBackground } from "./ui/background";
 import { AlertDialog } from "./ui/dialog";
 import { Picture } from "./ui/tinted_picture";
@@ -66,7 +66,7 @@ export class HomePageButton extends Component<HomePageButtonProps> {
         }}
       >
         <span style={{ width: 30, height: 30, display: "block" }}>
-          <Picture src={icon} tint={Colors.white} />
+          <Picture src={this.context.assets.url(icon)} tint={Colors.white} />
         </span>
         <span style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}>
           {label}
@@ -79,6 +79,7 @@ export class HomePageButton extends Component<HomePageButtonProps> {
 /** The main menu over the background, with the Besmele on top. */
 export function HomePage() {
   const screen = useScreen();
+  const { assets } = usePlatform();
   const fontSize = GetFontSize(screen, 20);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
@@ -102,7 +103,7 @@ export function HomePage() {
           }}
         >
           <Picture
-            src="assets/images/besmele.png"
+            src={assets.url("assets/images/besmele.png")}
             tint={Colors.white}
             alt="Bismillâhirrahmânirrahîm"
           />

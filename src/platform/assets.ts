@@ -1,6 +1,9 @@
 /** Loads packaged assets by their names ("assets/jsons/nas.json"). */
 export interface AssetBundle {
-  /** The address of an asset; throws for a name that could reach outside the asset folder. */
+  /**
+   * The address of an asset. A name that could reach outside the asset folder gets an
+   * address that draws nothing, so a hostile name shows as a missing picture.
+   */
   url(name: string): string;
   /** The asset as UTF-8 text; rejects when it is missing or unreadable. */
   loadText(name: string): Promise<string>;
@@ -32,15 +35,28 @@ export function checkAssetName(name: string): string {
   return name;
 }
 
+/** A transparent pixel: what a refused picture name draws. */
+export const REFUSED_ASSET_URL =
+  "data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==";
+
+/** The address of an asset under `base`, or the empty picture for a refused name. */
+export function assetAddress(base: string, name: string): string {
+  try {
+    return base + checkAssetName(name);
+  } catch {
+    return REFUSED_ASSET_URL;
+  }
+}
+
 export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
   url(name: string): string {
-    return this.base + checkAssetName(name);
+    return assetAddress(this.base, name);
   }
 
   async loadText(name: string): Promise<string> {
-    const url = this.url(name);
+    const url = this.base + checkAssetName(name);
     let response: Response;
     try {
       response = await fetch(url);

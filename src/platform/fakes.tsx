@@ -9,7 +9,7 @@ import type {
   Orientation,
 } from "./ads";
 import type { Analytics } from "./analytics";
-import { type AssetBundle, checkAssetName } from "./assets";
+import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import { RouteStack } from "./navigator";
@@ -203,7 +203,7 @@ export class FakePreferenceStore implements PreferenceStore {
 export class FakeAssetBundle implements AssetBundle {
   readonly texts = new Map<string, string>();
   url(name: string): string {
-    return `/${checkAssetName(name)}`;
+    return assetAddress("/", name);
   }
   loadText(name: string): Promise<string> {
     try {

@@ -1,10 +1,14 @@
 import type { ComponentChildren } from "preact";
+import { usePlatform } from "../platform/platform";
 
 export const BACKGROUND_IMAGE = "assets/images/background.png";
 
 /** The shared background picture, scaled to cover the whole screen. */
 export function CoverBackground() {
-  return <img class="cover-background" src={BACKGROUND_IMAGE} alt="" decoding="async" />;
+  const { assets } = usePlatform();
+  return (
+    <img class="cover-background" src={assets.url(BACKGROUND_IMAGE)} alt="" decoding="async" />
+  );
 }
 
 /** A full-screen page over the shared background. */

@@ -87,7 +87,7 @@ describe("MyApp", () => {
     drawApp(platform);
     const labels = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"));
     expect(labels).toEqual(["Elifba Öğren", "Oyun Oyna", "Sure Dinle", "Namaz Sureleri"]);
-    await act(() => fireEvent.click(screen.getByRole("button", { name: "Sure Dinle" })));
+    await act(() => void fireEvent.click(screen.getByRole("button", { name: "Sure Dinle" })));
     expect(platform.navigator.stack.map((e) => [e.name, e.arg])).toEqual([
       ["/", undefined],
       ["/listen/sure", undefined],
@@ -115,15 +115,15 @@ describe("coming-soon dialog", () => {
   test("opens over the current screen, pushes nothing, and an outside touch closes it", async () => {
     const platform = freshPlatform();
     drawWithSoonButton(platform);
-    await act(() => fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
+    await act(() => void fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
     expect(screen.getByRole("dialog", { name: "Yakında" }).textContent).toContain(
       "Çok yakında aktif olacak inşallah",
     );
     expect(platform.navigator.stack).toHaveLength(1);
     // A touch inside does not close it; one outside does.
-    await act(() => fireEvent.click(screen.getByText("Çok yakında aktif olacak inşallah")));
+    await act(() => void fireEvent.click(screen.getByText("Çok yakında aktif olacak inşallah")));
     expect(screen.queryByRole("dialog")).not.toBeNull();
-    await act(() => fireEvent.click(document.querySelector(".dialog-barrier")!));
+    await act(() => void fireEvent.click(document.querySelector(".dialog-barrier")!));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(platform.analytics.views).toEqual(["/"]);
   });
@@ -131,7 +131,7 @@ describe("coming-soon dialog", () => {
   test("the back action closes it", async () => {
     const platform = freshPlatform();
     drawWithSoonButton(platform);
-    await act(() => fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
+    await act(() => void fireEvent.click(screen.getByRole("button", { name: "Yakında" })));
     await act(() => platform.navigator.back());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(platform.navigator.stack).toHaveLength(1);

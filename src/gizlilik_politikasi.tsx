@@ -99,6 +99,8 @@ export function GizlilikPolitikasi() {
               borderRadius: 16,
               background: "rgba(255, 255, 255, 0.4)",
               color: "#fff",
+              // Keeps white text readable where the moon and stars shine through the card.
+              textShadow: "0 1px 2px rgba(0, 0, 0, 0.55)",
               userSelect: "text",
               WebkitUserSelect: "text",
               overflowWrap: "anywhere",

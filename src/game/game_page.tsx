@@ -172,7 +172,12 @@ export class _GamePageState extends ScreenState {
 
   protected override onDispose(): void {
     this.soundPlayer.release();
-    if (this.lastAnswered) this.scheduleEnd();
+    // Closed during the last pause: the round is finished and its score is kept, but
+    // nothing more is shown for a screen the child has left.
+    if (this.lastAnswered && !this.endScheduled) {
+      this.endScheduled = true;
+      this.platform.scheduler.afterNextFrame(() => void this.saveScore());
+    }
   }
 }
 

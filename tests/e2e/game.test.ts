@@ -202,7 +202,7 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect.poll(() => litStars(level)).toBe(3);
 });
 
-test("back during the pause after the last right pick still stores 100 and congratulates", async ({
+test("back during the pause after the last right pick still stores 100, without a dialog", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -219,15 +219,12 @@ test("back during the pause after the last right pick still stores 100 and congr
   await page.goBack();
 
   await expect.poll(() => visibleRoute(page)).toBe("/game");
-  const dialog = page.getByRole("dialog", { name: "Tebrikler" });
-  await expect(dialog).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
   await expect.poll(() => litStars(level)).toBe(3);
-  // The closed screen opens no further question.
+  // The closed screen opens no further question and shows nothing more.
   await page.clock.fastForward(5000);
   expect((await started()).slice(heard)).toEqual([]);
-  await dialog.getByRole("button", { name: "Tamam" }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Tebrikler" })).toHaveCount(0);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
 });
 

@@ -197,7 +197,7 @@ describe("the end of a round", () => {
     expect(platform.preferences.prefs.writes).toEqual([["game-cez", 100]]);
   });
 
-  test("closing during the last pause still stores 100 and shows the dialog", async () => {
+  test("closing during the last pause still stores 100 but shows no dialog", async () => {
     const { platform, state, player } = open("ustun");
     platform.scheduler.frame();
     for (let n = 0; n < 29; n++) await answer(platform, state);
@@ -214,7 +214,7 @@ describe("the end of a round", () => {
 
     expect(platform.preferences.prefs.writes).toEqual([["game-ustun", 100]]);
     expect(platform.logs).toEqual(["Skor kaydedildi: 100"]);
-    expect(platform.navigator.dialogs).toHaveLength(1);
+    expect(platform.navigator.dialogs).toHaveLength(0);
     expect(player.plays).toHaveLength(plays);
     expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
   });

@@ -14,7 +14,7 @@ import "./ui/ui.css";
  * for, and then the interface starts.
  */
 async function main(): Promise<void> {
-  const platform = createBrowserPlatform(createServices(), isRoute);
+  const platform = createBrowserPlatform(createServices, isRoute);
   const { log } = platform;
   platform.systemUi.requestImmersive();
   await platform.ads

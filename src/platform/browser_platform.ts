@@ -1,6 +1,6 @@
 import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
-import { FetchAssetBundle } from "./assets";
+import { type AssetBundle, FetchAssetBundle } from "./assets";
 import type { AudioService } from "./audio";
 import { consoleLog, type Log } from "./log";
 import type { MediaControls } from "./media_session";
@@ -8,6 +8,7 @@ import { HistoryNavigator } from "./navigator";
 import type { Platform } from "./platform";
 import { LocalPreferenceStore } from "./preferences";
 import { BrowserScheduler } from "./scheduler";
+import type { ScreenMetrics } from "./screen";
 import { BrowserStage } from "./stage";
 import { BrowserSystemUi } from "./system_ui_browser";
 
@@ -23,21 +24,23 @@ export interface BrowserPlatform extends Platform {
   readonly screen: BrowserStage;
 }
 
-/** The real adapters of a browser window. */
+/** The real adapters of a browser window; `services` picks the swappable providers. */
 export function createBrowserPlatform(
-  services: BrowserServices,
+  services: (screen: ScreenMetrics, assets: AssetBundle) => BrowserServices,
   isRoute: (name: string) => boolean,
   log: Log = consoleLog,
 ): BrowserPlatform {
   const base = import.meta.env.BASE_URL;
+  const screen = new BrowserStage(window);
+  const assets = new FetchAssetBundle(base);
   return {
     navigator: new HistoryNavigator(window.history, window.location, isRoute, window, base),
     scheduler: new BrowserScheduler(),
     preferences: new LocalPreferenceStore(),
-    assets: new FetchAssetBundle(base),
+    assets,
     systemUi: new BrowserSystemUi(document, log),
-    screen: new BrowserStage(window),
+    screen,
     log,
-    ...services,
+    ...services(screen, assets),
   };
 }

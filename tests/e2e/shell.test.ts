@@ -116,3 +116,24 @@ for (const [path, expected] of [
     expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('"arg"');
   });
 }
+
+test("screen views: the home screen at start, each push, the screen uncovered by back", async ({
+  page,
+}) => {
+  const views = () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem("tavorin-screen-views") ?? "[]") as { name: string }[]).map(
+        (v) => v.name,
+      ),
+    );
+  await page.goto("/");
+  await expect.poll(views).toEqual(["/"]);
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+  await expect.poll(views).toEqual(["/", "/elifba", "/elifba/learn"]);
+  await page.goBack();
+  await expect.poll(views).toEqual(["/", "/elifba", "/elifba/learn", "/elifba"]);
+  await page.goBack();
+  await expect.poll(visibleRoute.bind(null, page)).toBe("/");
+  await expect.poll(views).toEqual(["/", "/elifba", "/elifba/learn", "/elifba", "/"]);
+});

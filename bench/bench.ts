@@ -1,0 +1,124 @@
+// `npm run bench`: builds the app, serves the production build on localhost and measures it
+// in Chromium. Prints one table, writes it as JSON to bench/out/bench.json and bench/last.json.
+// A missed budget is a finding, not a failure: the exit code is non-zero only when the
+// benchmark itself cannot run.
+import { execFileSync, spawnSync } from "node:child_process";
+import { promises as fs } from "node:fs";
+import { join, resolve } from "node:path";
+import { CHROMIUM, launch } from "./browser";
+import { checkBudgets } from "./budgets";
+import { measureLighthouse } from "./measure_lighthouse";
+import { measureBuildCode, measureHomeLoad } from "./measure_load";
+import { measureMemory } from "./measure_memory";
+import { measureOffline } from "./measure_offline";
+import { measureScreenSwitch, measureTouchToSound } from "./measure_touch";
+import { type BenchResult, measured, type Outcome, renderTable } from "./report";
+import { serveStatic } from "./serve";
+
+const root = resolve(import.meta.dirname, "..");
+const out = join(root, "bench", "out");
+const dist = join(out, "dist");
+
+// `--only=lighthouse,memory` runs some steps (while working on one figure); the rest is n/a.
+const only = process.argv
+  .find((a) => a.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+
+async function attempt<T>(label: string, step: () => Promise<T>): Promise<Outcome<T>> {
+  if (only && !only.some((word) => label.toLowerCase().includes(word.toLowerCase())))
+    return { na: "not run: --only" };
+  const started = Date.now();
+  process.stderr.write(`bench: ${label}…\n`);
+  try {
+    const value = await step();
+    process.stderr.write(
+      `bench: ${label} done in ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+    );
+    return value;
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0];
+    process.stderr.write(`bench: ${label}: n/a (${reason})\n`);
+    return { na: reason };
+  }
+}
+
+function git(...args: string[]): string {
+  try {
+    return execFileSync("git", args, { cwd: root, encoding: "utf8" }).trim();
+  } catch {
+    return "";
+  }
+}
+
+async function main(): Promise<void> {
+  await fs.mkdir(out, { recursive: true });
+  const build = spawnSync(
+    join(root, "node_modules", ".bin", "vite"),
+    ["build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
+    { cwd: root, stdio: "inherit" },
+  );
+  if (build.status !== 0) throw new Error("the build failed");
+
+  const server = await serveStatic(dist);
+  const browser = await launch();
+  try {
+    const base = server.url;
+    const buildCode = await attempt("build code", () => measureBuildCode(dist));
+    const homeLoad = await attempt("home-screen load", () => measureHomeLoad(browser, base));
+    const lighthouse = await attempt("Lighthouse", () => measureLighthouse(base));
+    const touch = await attempt("touch-to-sound", () => measureTouchToSound(browser, base, 1));
+    const touchSlow = await attempt("touch-to-sound, CPU 4× slower", () =>
+      measureTouchToSound(browser, base, 4),
+    );
+    const screenSwitch = await attempt("screen switch", () => measureScreenSwitch(browser, base));
+    const memory = await attempt("memory", () =>
+      measureMemory(browser, base, 50, (n) => {
+        if (n % 10 === 0) process.stderr.write(`bench: memory, ${n} rounds\n`);
+      }),
+    );
+    const offline = await attempt("offline", () => measureOffline(browser, base, dist));
+
+    const lh = measured(lighthouse);
+    if (lh) {
+      await fs.writeFile(join(out, "lighthouse-home.json"), JSON.stringify(lh.reports.home));
+      await fs.writeFile(join(out, "lighthouse-lesson.json"), JSON.stringify(lh.reports.lesson));
+    }
+    const budgets = checkBudgets({
+      homeJsGzip: measured(homeLoad)?.home.js,
+      lighthouse: lh ? { home: lh.home, lesson: lh.lesson } : undefined,
+      touch: { normal: measured(touch), slow4x: measured(touchSlow) },
+      memory: measured(memory),
+      offlineShare: measured(offline)?.share,
+    });
+    const result: BenchResult = {
+      date: new Date().toISOString(),
+      commit: git("rev-parse", "--short", "HEAD"),
+      uncommittedChanges: git("status", "--porcelain", "--untracked-files=no") !== "",
+      chromium: execFileSync(CHROMIUM, ["--version"], {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim(),
+      buildCode,
+      homeLoad,
+      lighthouse: lh ? { home: lh.home, lesson: lh.lesson } : lighthouse,
+      touchToSound: { normal: touch, slow4x: touchSlow },
+      screenSwitch,
+      memory,
+      offline,
+      budgets,
+    };
+    console.log(renderTable(result));
+    const json = `${JSON.stringify(result, null, 2)}\n`;
+    await fs.writeFile(join(out, "bench.json"), json);
+    await fs.writeFile(join(root, "bench", "last.json"), json);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench could not run: ${error instanceof Error ? error.stack : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,144 @@
+// The benchmark's one table, for the terminal and the README.
+import type { BudgetCheck } from "./budgets";
+import type { LighthouseRun } from "./measure_lighthouse";
+import type { BuildCode, HomeLoad } from "./measure_load";
+import type { MemoryResult } from "./measure_memory";
+import type { OfflineResult } from "./measure_offline";
+import type { ScreenSwitch, TouchToSound } from "./measure_touch";
+
+/** A measurement, or why it could not be made. */
+export type Outcome<T> = T | { na: string };
+
+export const measured = <T extends object>(o: Outcome<T> | undefined): T | undefined =>
+  o === undefined || "na" in o ? undefined : (o as T);
+
+export interface BenchResult {
+  date: string;
+  commit: string;
+  uncommittedChanges: boolean;
+  chromium: string;
+  buildCode: Outcome<BuildCode>;
+  homeLoad: Outcome<HomeLoad>;
+  lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun }>;
+  touchToSound: { normal: Outcome<TouchToSound>; slow4x: Outcome<TouchToSound> };
+  screenSwitch: Outcome<ScreenSwitch>;
+  memory: Outcome<MemoryResult>;
+  offline: Outcome<OfflineResult>;
+  budgets: BudgetCheck[];
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (v: number | null) => (v === null ? "n/a" : `${Math.round(v)} ms`);
+const na = (o: { na: string }) => `n/a (${o.na})`;
+
+export function renderTable(r: BenchResult): string {
+  const rows: [string, string][] = [];
+  const add = (figure: string, value: string) => rows.push([figure, value]);
+
+  const load = r.homeLoad;
+  if ("na" in load) add("home screen bytes (gzip)", na(load));
+  else {
+    const h = load.home;
+    add("home screen JS (gzip)", kb(h.js));
+    add("home screen CSS (gzip)", kb(h.css));
+    add("home screen fonts", kb(h.font));
+    add("home screen pictures", kb(h.image));
+    add("home screen total, HTML included", kb(h.total));
+    add("prefetched when idle (other screens)", kb(load.prefetched.total));
+  }
+  const code = r.buildCode;
+  if ("na" in code) add("build JS (gzip)", na(code));
+  else {
+    add("build JS, all screens (gzip)", kb(code.appJs));
+    add("service worker JS (gzip)", kb(code.serviceWorkerJs));
+  }
+
+  const lh = r.lighthouse;
+  for (const page of ["home", "lesson"] as const) {
+    const name = page === "home" ? "home /" : "lesson /elifba/learn (ustun)";
+    if ("na" in lh) {
+      add(`Lighthouse mobile, ${name}`, na(lh));
+      continue;
+    }
+    const run = lh[page];
+    add(
+      `Lighthouse mobile, ${name}: perf / a11y / best pr.`,
+      `${run.performance ?? "n/a"} / ${run.accessibility ?? "n/a"} / ${run.bestPractices ?? "n/a"}`,
+    );
+    add(
+      `  FCP / LCP / TBT / CLS`,
+      `${ms(run.fcpMs)} / ${ms(run.lcpMs)} / ${ms(run.tbtMs)} / ${run.cls === null ? "n/a" : run.cls.toFixed(3)}`,
+    );
+  }
+
+  for (const [key, label] of [
+    ["normal", "touch-to-sound, 30 touches"],
+    ["slow4x", "touch-to-sound, CPU 4× slower"],
+  ] as const) {
+    const t = r.touchToSound[key];
+    if ("na" in t) add(label, na(t));
+    else
+      add(
+        `${label}: median / p95 / first`,
+        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)}${t.silent ? `, ${t.silent} silent` : ""}`,
+      );
+  }
+
+  const sw = r.screenSwitch;
+  if ("na" in sw) add("screen switch", na(sw));
+  else add(`screen switch, median of ${sw.samples}`, ms(sw.medianMs));
+
+  const mem = r.memory;
+  if ("na" in mem) add("memory", na(mem));
+  else {
+    add(
+      `JS heap: start → after ${mem.cycles} rounds of every screen`,
+      `${(mem.startBytes / 1e6).toFixed(2)} MB → ${(mem.endBytes / 1e6).toFixed(2)} MB (${mem.growthBytes >= 0 ? "+" : ""}${(mem.growthBytes / 1e6).toFixed(2)} MB)`,
+    );
+    add(
+      "  heap every 10 rounds",
+      mem.heapByRounds.map((h) => `${(h.bytes / 1e6).toFixed(2)}`).join(" → ") + " MB",
+    );
+    const left = mem.soundsLeft;
+    add(
+      "sound still playing at the end",
+      left.media.length + left.sources === 0
+        ? "none"
+        : `${left.media.join(", ")} ${left.sources} Web Audio source(s)`,
+    );
+    if (mem.skipped.length > 0) add("  screens left out", mem.skipped.join("; "));
+  }
+
+  const off = r.offline;
+  if ("na" in off) add("offline", na(off));
+  else {
+    add(
+      "offline: screens / lesson assets working",
+      `${off.screens.ok}/${off.screens.total} / ${off.assets.ok}/${off.assets.total} (${off.share.toFixed(1)} %)`,
+    );
+  }
+
+  const width = Math.max(...rows.map(([f]) => f.length));
+  const lines = [
+    `Tavorin bench, ${r.date}, commit ${r.commit}${r.uncommittedChanges ? " (+ uncommitted changes)" : ""}, ${r.chromium}`,
+    "",
+    ...rows.map(([f, v]) => `${f.padEnd(width)}  ${v}`),
+    "",
+    "budgets:",
+  ];
+  const bw = Math.max(...r.budgets.map((b) => b.name.length));
+  for (const b of r.budgets) {
+    const verdict = b.pass === null ? "n/a " : b.pass ? "pass" : "FAIL";
+    lines.push(`  ${verdict}  ${b.name.padEnd(bw)}  ${b.value.padStart(10)}  (${b.limit})`);
+  }
+  if (!("na" in lh)) {
+    for (const page of ["home", "lesson"] as const) {
+      for (const a of lh[page].failing) {
+        lines.push(
+          `  Lighthouse ${page} loses points on: ${a.title} (${a.id}, ${a.category}${a.value ? `, ${a.value}` : ""})`,
+        );
+      }
+    }
+  }
+  return lines.join("\n");
+}

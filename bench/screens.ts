@@ -1,0 +1,70 @@
+// The screens the benchmark opens, with the arguments a child's touches would give them.
+import {
+  GetElifbaData,
+  GetLetter,
+  GetLetterSpelling,
+  LESSON_KEYS,
+} from "../src/helpers/get_elifba_data";
+import { GenerateSureList, sureDetailAsset } from "../src/helpers/get_listen_data";
+import type { ScreenTarget } from "./browser";
+
+/** The screen a lesson row opens (the first two lessons have pages of their own). */
+export function lessonScreen(key: string): ScreenTarget {
+  if (key === "harfler") return { route: "/elifba/letter" };
+  if (key === "harflerin-yazilisleri") return { route: "/elifba/spelling" };
+  return { route: "/elifba/learn", arg: key };
+}
+
+/** Every screen of the route table once. */
+export function everyScreen(): ScreenTarget[] {
+  return [
+    { route: "/elifba" },
+    { route: "/elifba/learn", arg: "ustun" },
+    { route: "/elifba/letter" },
+    { route: "/elifba/spelling" },
+    { route: "/game" },
+    { route: "/game/play", arg: "ustun" },
+    { route: "/listen/sure" },
+    { route: "/listen/prayer-sure" },
+    { route: "/listen/prayer-sure/detail", arg: GenerateSureList()[0].key },
+    { route: "/gizlilik-politikasi" },
+  ];
+}
+
+/** Every screen, every lesson, every quiz level and every prayer surah. */
+export function offlineScreens(): ScreenTarget[] {
+  const seen = new Set<string>();
+  const all = [
+    ...everyScreen(),
+    ...LESSON_KEYS.map(lessonScreen),
+    ...LESSON_KEYS.map((key) => ({ route: "/game/play", arg: key })),
+    ...GenerateSureList().map((s) => ({ route: "/listen/prayer-sure/detail", arg: s.key })),
+  ];
+  return all.filter((t) => {
+    const id = `${t.route} ${t.arg ?? ""}`;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/** Addresses of the lesson content: every item's pictures and recording, the quiz sounds, verse documents. */
+export function lessonAssets(): string[] {
+  const items = [
+    ...GetLetter(),
+    ...GetLetterSpelling(),
+    ...LESSON_KEYS.slice(2).flatMap((key) => GetElifbaData(key)),
+  ];
+  const names = new Set<string>();
+  for (const item of items) {
+    names.add(`/${item.imagePath}`);
+    if (item.resultImagePath) names.add(`/${item.resultImagePath}`);
+    names.add(`/assets/${item.audioPath}`);
+  }
+  names.add("/assets/voice/correct-answer.mp3");
+  names.add("/assets/voice/wrong-answer.mp3");
+  for (const sure of GenerateSureList()) names.add(`/${sureDetailAsset(sure.key)}`);
+  return [...names];
+}
+
+export const screenName = (t: ScreenTarget) => (t.arg ? `${t.route} (${t.arg})` : t.route);

@@ -94,10 +94,21 @@ export class RemoteAnalytics implements Analytics {
   }
 }
 
+/**
+ * The service's code. The test is on the build-time variable itself, so that a build without
+ * the service leaves the code out and the offline cache never fetches it.
+ */
+function loadService(): Promise<AnalyticsModule> {
+  if (!import.meta.env.VITE_ANALYTICS_API_KEY) {
+    return Promise.reject(new Error("the analytics service is not part of this build"));
+  }
+  return import("./analytics_firebase");
+}
+
 /** The analytics provider of the deployment: on the device unless the service is set up. */
 export function createAnalytics(
   options: AnalyticsOptions,
-  load: () => Promise<AnalyticsModule> = () => import("./analytics_firebase"),
+  load: () => Promise<AnalyticsModule> = loadService,
 ): Analytics {
   return analyticsEnabled(options) ? new RemoteAnalytics(options, load) : new LocalAnalytics();
 }

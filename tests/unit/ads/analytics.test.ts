@@ -140,3 +140,10 @@ describe("choosing the provider", () => {
     expect(new LocalAnalytics().views().map((v) => v.name)).toEqual(["/elifba"]);
   });
 });
+
+test("a build made without the service's variables cannot start it, even when handed options", async () => {
+  const analytics = createAnalytics(SET_UP);
+  await expect(analytics.initialize()).rejects.toThrow(/not part of this build/);
+  await analytics.screenView("/");
+  expect(new LocalAnalytics().views().map((v) => v.name)).toEqual(["/"]);
+});

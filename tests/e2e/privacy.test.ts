@@ -94,3 +94,26 @@ test("the browser's back closes the policy", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
   await expect(page.locator(".policy-card")).toHaveCount(0);
 });
+
+test("the visit is counted on the device only: no request leaves the app's own address", async ({
+  page,
+  baseURL,
+}) => {
+  const elsewhere: string[] = [];
+  page.on("request", (request) => {
+    if (!request.url().startsWith(baseURL!)) elsewhere.push(request.url());
+  });
+  await openPolicy(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        JSON.parse(localStorage.getItem("tavorin-screen-views") ?? "[]").map(
+          (v: { name: string }) => v.name,
+        ),
+      ),
+    )
+    .toContain("/gizlilik-politikasi");
+  await page.locator(".policy-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.locator(".policy-contact")).toBeInViewport();
+  expect(elsewhere).toEqual([]);
+});

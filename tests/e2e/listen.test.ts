@@ -379,3 +379,24 @@ for (const [width, height] of [
     await shot("listen-detail");
   });
 }
+
+test("while a recitation plays the system's media controls name it and follow pause and stop", async ({
+  page,
+}) => {
+  await withRecordings(page);
+  await openSurahs(page);
+  const session = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+  await expect(panel(page).pause).toBeEnabled();
+  await expect.poll(session).toEqual({ title: "Nas Suresi", state: "playing" });
+  await panel(page).pause.click();
+  await expect.poll(session).toEqual({ title: "Nas Suresi", state: "paused" });
+  await panel(page).play.click();
+  await expect.poll(session).toEqual({ title: "Nas Suresi", state: "playing" });
+  await page.goBack();
+  await expect.poll(session).toEqual({ title: null, state: "none" });
+});

@@ -73,6 +73,10 @@ export class BrowserAudioService implements AudioService {
   }
 
   prepare(paths: readonly string[]): void {
+    // A page that prepares sounds will play one soon: opening the audio output now keeps
+    // that start-up (tens of milliseconds) out of the first touch. The touch that opened
+    // the page already allows it to run.
+    if (paths.length > 0) this.liveContext();
     for (const path of paths) {
       try {
         checkAssetName(`assets/${path}`);

@@ -111,7 +111,8 @@ async function main(): Promise<void> {
     console.log(renderTable(result));
     const json = `${JSON.stringify(result, null, 2)}\n`;
     await fs.writeFile(join(out, "bench.json"), json);
-    await fs.writeFile(join(root, "bench", "last.json"), json);
+    // Only a full run stands as the last result.
+    if (!only) await fs.writeFile(join(root, "bench", "last.json"), json);
   } finally {
     await browser.close();
     await server.close();

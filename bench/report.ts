@@ -97,7 +97,7 @@ export function renderTable(r: BenchResult): string {
     );
     add(
       "  heap every 10 rounds",
-      mem.heapByRounds.map((h) => `${(h.bytes / 1e6).toFixed(2)}`).join(" → ") + " MB",
+      `${mem.heapByRounds.map((h) => `${(h.bytes / 1e6).toFixed(2)}`).join(" → ")} MB`,
     );
     const left = mem.soundsLeft;
     add(

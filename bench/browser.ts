@@ -46,6 +46,9 @@ export async function tabletContext(
 
 export const HOME_MENU = ["Elifba Öğren", "Oyun Oyna", "Sure Dinle", "Namaz Sureleri"] as const;
 
+/** The item buttons of the three kinds of lesson page. */
+export const LESSON_ITEMS = ".lesson-grid button, .rtl-grid button, .spelling-grid button";
+
 export const visibleSection = (route: string) =>
   `section.screen:not([hidden])[data-route="${route}"]`;
 

@@ -3,6 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import {
   backHome,
+  LESSON_ITEMS,
   openByHistory,
   openHome,
   settle,
@@ -40,8 +41,13 @@ async function heapAfterGc(page: Page): Promise<number> {
 /** Opens the screen, touches its first lesson item where it has one (a sound), closes it. */
 async function cycle(page: Page, target: ReturnType<typeof everyScreen>[number]): Promise<void> {
   await openByHistory(page, target);
-  const item = page.locator(`${visibleSection(target.route)} .lesson-grid button`).first();
-  if (target.route.startsWith("/elifba/") && (await item.count()) > 0) await item.tap();
+  const section = visibleSection(target.route);
+  const item = page.locator(
+    LESSON_ITEMS.split(", ")
+      .map((s) => `${section} ${s}`)
+      .join(", "),
+  );
+  if (target.route.startsWith("/elifba/") && (await item.count()) > 0) await item.first().tap();
   await backHome(page);
 }
 

@@ -7,6 +7,8 @@ import { hasContent, openByHistory, openHome, type ScreenTarget, tabletContext }
 import { lessonAssets, offlineScreens, screenName } from "./screens";
 
 export interface OfflineResult {
+  /** From the start of the first visit until the service worker, its precache filled, is active. */
+  readyAfterMs: number;
   precached: number;
   precacheManifest: number;
   screens: { ok: number; total: number; failed: string[] };
@@ -63,7 +65,16 @@ export async function measureOffline(
   try {
     const page = await context.newPage();
     await openHome(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const readyAfterMs = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active!;
+      if (worker.state !== "activated") {
+        await new Promise((done) =>
+          worker.addEventListener("statechange", () => worker.state === "activated" && done(0)),
+        );
+      }
+      return performance.now();
+    });
     const precached = await page.evaluate(async () => {
       let count = 0;
       for (const name of await caches.keys()) {
@@ -110,6 +121,7 @@ export async function measureOffline(
     const screensOk = coldStartFailed ? 0 : screensTotal - screenFailures.length;
     const assetsOk = names.length - assetFailures.length;
     return {
+      readyAfterMs,
       precached,
       precacheManifest: await precacheManifestSize(dist),
       screens: { ok: screensOk, total: screensTotal, failed: screenFailures },

@@ -113,6 +113,10 @@ export function renderTable(r: BenchResult): string {
   if ("na" in off) add("offline", na(off));
   else {
     add(
+      "service worker active, precache filled",
+      `${Math.round(off.readyAfterMs)} ms after the first visit began (${off.precached}/${off.precacheManifest} files)`,
+    );
+    add(
       "offline: screens / lesson assets working",
       `${off.screens.ok}/${off.screens.total} / ${off.assets.ok}/${off.assets.total} (${off.share.toFixed(1)} %)`,
     );

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { checkBudgets, type Figures } from "../budgets";
+
+const lighthouseRun = {
+  performance: 100,
+  accessibility: 100,
+  bestPractices: 100,
+  lcpMs: 1500,
+  tbtMs: 60,
+  cls: 0.03,
+};
+
+const allMet: Figures = {
+  homeJsGzip: 25_000,
+  lighthouse: { home: lighthouseRun, lesson: lighthouseRun },
+  touch: { normal: { medianMs: 20, p95Ms: 40 }, slow4x: { medianMs: 20, p95Ms: 40 } },
+  memory: { growthBytes: 1_000_000, soundsLeft: { media: [], sources: 0 } },
+  offlineShare: 100,
+};
+
+const verdict = (figures: Figures, name: string) =>
+  checkBudgets(figures).find((b) => b.name === name)?.pass;
+
+describe("budgets", () => {
+  it("a figure exactly at its limit meets the budget", () => {
+    expect(checkBudgets(allMet).filter((b) => b.pass !== true)).toEqual([]);
+  });
+
+  it.each<[string, Figures]>([
+    ["home-screen JS (gzip)", { ...allMet, homeJsGzip: 25_001 }],
+    [
+      "Lighthouse lesson best practices",
+      {
+        ...allMet,
+        lighthouse: { home: lighthouseRun, lesson: { ...lighthouseRun, bestPractices: 96 } },
+      },
+    ],
+    [
+      "LCP home",
+      { ...allMet, lighthouse: { home: { ...lighthouseRun, lcpMs: 1501 }, lesson: lighthouseRun } },
+    ],
+    [
+      "CLS lesson",
+      { ...allMet, lighthouse: { home: lighthouseRun, lesson: { ...lighthouseRun, cls: 0.031 } } },
+    ],
+    [
+      "touch-to-sound, CPU 4× slower p95",
+      { ...allMet, touch: { ...allMet.touch, slow4x: { medianMs: 10, p95Ms: 41 } } },
+    ],
+    [
+      "heap growth after 50 rounds",
+      { ...allMet, memory: { growthBytes: 1_000_001, soundsLeft: { media: [], sources: 0 } } },
+    ],
+    [
+      "no sound left playing",
+      { ...allMet, memory: { growthBytes: 0, soundsLeft: { media: [], sources: 1 } } },
+    ],
+    ["offline", { ...allMet, offlineShare: 99.9 }],
+  ])("%s fails just past its limit, and only it", (name, figures) => {
+    const failed = checkBudgets(figures).filter((b) => b.pass === false);
+    expect(failed.map((b) => b.name)).toEqual([name]);
+  });
+
+  it("a figure that could not be measured is n/a, neither met nor failed", () => {
+    const checks = checkBudgets({ ...allMet, touch: { normal: allMet.touch?.normal } });
+    const slow = checks.filter((b) => b.name.includes("4×"));
+    expect(slow).toHaveLength(2);
+    for (const b of slow) expect(b).toMatchObject({ value: "n/a", pass: null });
+    expect(verdict({}, "offline")).toBeNull();
+    expect(verdict({ ...allMet, lighthouse: undefined }, "TBT home")).toBeNull();
+  });
+});

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+// The benchmark's own pieces run in Node: `npx vitest run --config bench/vitest.config.ts`.
+export default defineConfig({
+  test: {
+    include: ["bench/tests/**/*.test.ts"],
+    environment: "node",
+  },
+});

@@ -5,6 +5,7 @@ import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
 import { GetItemName } from "../helpers/item_names";
 import type { AudioPlayer } from "../platform/audio";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { Subscription } from "../platform/subscription";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { RtlGrid } from "../ui/rtl_grid";
@@ -45,6 +46,8 @@ export class _GamePageState extends ScreenState {
   // screen closes during the pause that follows.
   private lastAnswered = false;
   private endScheduled = false;
+  private roundStored = false;
+  private pageHidden: Subscription | null = null;
 
   constructor(
     private readonly platform: Platform,
@@ -105,6 +108,10 @@ export class _GamePageState extends ScreenState {
       this.score += question.point;
       if (this.questions && this.questionIndex === this.questions.length - 1) {
         this.lastAnswered = true;
+        // A reload or a closed tab during the last pause draws no frame for the store to
+        // follow: the finished round is stored as the page goes. Not owned, so that it
+        // outlives the screen until the store is done.
+        this.pageHidden = this.platform.scheduler.whenPageHidden(() => void this.storeRoundScore());
       }
       this.redraw();
       const next = this.whileOpen(() => {
@@ -143,9 +150,18 @@ export class _GamePageState extends ScreenState {
     if (this.endScheduled) return;
     this.endScheduled = true;
     this.platform.scheduler.afterNextFrame(() => {
-      void this.saveScore();
+      void this.storeRoundScore();
       this._showCompletedDialog();
     });
+  }
+
+  /** Stores the finished round's score once, whichever comes first: its frame or the page going. */
+  private storeRoundScore(): Promise<void> {
+    if (this.roundStored) return Promise.resolve();
+    this.roundStored = true;
+    this.pageHidden?.cancel();
+    this.pageHidden = null;
+    return this.saveScore();
   }
 
   async saveScore(): Promise<void> {
@@ -176,7 +192,7 @@ export class _GamePageState extends ScreenState {
     // nothing more is shown for a screen the child has left.
     if (this.lastAnswered && !this.endScheduled) {
       this.endScheduled = true;
-      this.platform.scheduler.afterNextFrame(() => void this.saveScore());
+      this.platform.scheduler.afterNextFrame(() => void this.storeRoundScore());
     }
   }
 }

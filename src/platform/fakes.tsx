@@ -234,6 +234,18 @@ export class FakeScheduler implements Scheduler {
     this.timers.push(item);
     return { cancel: () => (item.cancelled = true) };
   }
+  private hiddenSteps: { step: () => void; cancelled: boolean }[] = [];
+
+  whenPageHidden(step: () => void): Subscription {
+    const item = { step, cancelled: false };
+    this.hiddenSteps.push(item);
+    return { cancel: () => (item.cancelled = true) };
+  }
+  /** The page is hidden or unloaded: runs the steps that were waiting for it. */
+  hidePage(): void {
+    const steps = this.hiddenSteps.splice(0);
+    for (const item of steps) if (!item.cancelled) item.step();
+  }
   /** Draws a frame: runs the steps that were waiting for it. */
   frame(): void {
     const steps = this.frameSteps.splice(0);

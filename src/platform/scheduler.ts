@@ -5,6 +5,11 @@ export interface Scheduler {
   afterNextFrame(step: () => void): Subscription;
   /** Runs the step once after `ms` milliseconds. */
   timer(ms: number, step: () => void): Subscription;
+  /**
+   * Runs the step once if the page is hidden or unloaded first: a closed tab or a reload
+   * draws no further frame and fires no timer.
+   */
+  whenPageHidden(step: () => void): Subscription;
 }
 
 export class BrowserScheduler implements Scheduler {
@@ -29,5 +34,20 @@ export class BrowserScheduler implements Scheduler {
   timer(ms: number, step: () => void): Subscription {
     const id = setTimeout(step, ms);
     return { cancel: () => clearTimeout(id) };
+  }
+
+  whenPageHidden(step: () => void): Subscription {
+    const onHide = (event: Event) => {
+      if (event.type === "visibilitychange" && document.visibilityState !== "hidden") return;
+      cancel();
+      step();
+    };
+    const cancel = () => {
+      window.removeEventListener("pagehide", onHide);
+      document.removeEventListener("visibilitychange", onHide);
+    };
+    window.addEventListener("pagehide", onHide);
+    document.addEventListener("visibilitychange", onHide);
+    return { cancel };
   }
 }

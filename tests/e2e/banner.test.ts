@@ -106,3 +106,28 @@ test("a change of the screen while a banner is shown brings one as wide as the n
   await expect.poll(async () => (await box.boundingBox())?.width).toBe(1000);
   expect((await box.boundingBox())!.height).toBe(90);
 });
+
+test("a lesson opened from the list leaves its banner in place; a list opened again loads its own", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  const box = page.locator('section[data-route="/elifba"] .adaptive-banner-box');
+  await expect(box).toHaveCount(1);
+  await box.evaluate((el) => {
+    el.setAttribute("data-first", "yes");
+  });
+
+  await page.getByRole("button", { name: /^3\. Ders/ }).click();
+  await expect(page.locator('section[data-route="/elifba/learn"]')).toBeVisible();
+  await page.goBack();
+  await expect(box).toBeVisible();
+  await expect(box).toHaveAttribute("data-first", "yes");
+
+  await page.goBack();
+  await expect(page.locator('section[data-route="/elifba"]')).toHaveCount(0);
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  await expect(box).toHaveCount(1);
+  await expect(box).not.toHaveAttribute("data-first", "yes");
+  expect((await box.boundingBox())!.height).toBe(90);
+});

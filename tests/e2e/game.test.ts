@@ -1,29 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { GetItemName } from "../../src/helpers/item_names";
 import { expect, test } from "./fixtures";
-
-/** A mono tone as WAV; each recording gets its own length so a decoded one can be told apart. */
-function toneWav(seconds: number, hz = 440, rate = 16000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 8000), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
+import { toneWav } from "./sounds";
 
 /** Length in milliseconds of the tone served for a recording. */
 function lengthOf(name: string): number {

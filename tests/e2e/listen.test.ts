@@ -2,29 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-/** A mono tone as WAV bytes: the recordings of these tests, never a real recitation. */
-function toneWav(seconds: number, hz = 440, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 6000), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
+import { fulfillSound, toneWav } from "./sounds";
 
 const GREEN = "rgba(76, 175, 80, 0.4)";
 const WHITE = "rgba(255, 255, 255, 0.4)";
@@ -43,29 +21,9 @@ async function withRecordings(page: Page, seconds: Record<string, number> = {}):
     const path = new URL(route.request().url()).pathname;
     requested.push(path);
     const length = seconds[path] ?? 30;
-    if (!tones.has(length)) tones.set(length, toneWav(length));
+    if (!tones.has(length)) tones.set(length, toneWav(length, 440, 8000, 6000));
     const body = tones.get(length)!;
-    // Answer byte ranges as a file server does: the browser seeks a stream only then.
-    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
-    if (!range) {
-      return route.fulfill({
-        status: 200,
-        contentType: "audio/wav",
-        headers: { "accept-ranges": "bytes" },
-        body,
-      });
-    }
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-    return route.fulfill({
-      status: 206,
-      contentType: "audio/wav",
-      headers: {
-        "accept-ranges": "bytes",
-        "content-range": `bytes ${start}-${end}/${body.length}`,
-      },
-      body: body.subarray(start, end + 1),
-    });
+    return fulfillSound(route, body);
   });
   await page.addInitScript(() => {
     const w = window as unknown as { __media: HTMLMediaElement[] };

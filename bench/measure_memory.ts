@@ -18,11 +18,44 @@ export interface MemoryResult {
   startBytes: number;
   endBytes: number;
   growthBytes: number;
+  /**
+   * Where the growth is, from heap snapshots at the start and the end, by kind of heap node
+   * ("object", "closure", "code", "native", …), largest first. Compiled code grows as the
+   * engine optimises; "native" holds the browser's own records (the automation's network log).
+   */
+  growthByKind: { kind: string; bytes: number }[];
   /** The heap every 10 rounds: growth that keeps rising with the rounds is a leak. */
   heapByRounds: { rounds: number; bytes: number }[];
   soundsLeft: { media: string[]; sources: number; contexts: string[] };
   /** Screens left out because they did not open, with the reason. */
   skipped: string[];
+}
+
+/** Bytes of a heap snapshot by kind of node. */
+async function snapshotByKind(page: Page): Promise<Map<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", (e) => chunks.push(e.chunk));
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const names = snapshot.snapshot.meta.node_types[0];
+  const bytes = new Map<string, number>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = names[snapshot.nodes[i + type]];
+    bytes.set(kind, (bytes.get(kind) ?? 0) + snapshot.nodes[i + size]);
+  }
+  return bytes;
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -75,6 +108,7 @@ export async function measureMemory(
       }
     }
     await page.waitForTimeout(500);
+    const startKinds = await snapshotByKind(page);
     const startBytes = await heapAfterGc(page);
     const heapByRounds = [{ rounds: 0, bytes: startBytes }];
     for (let i = 1; i <= cycles; i++) {
@@ -87,12 +121,18 @@ export async function measureMemory(
     await page.waitForTimeout(1000);
     const endBytes = await heapAfterGc(page);
     heapByRounds.push({ rounds: cycles, bytes: endBytes });
+    const endKinds = await snapshotByKind(page);
+    const growthByKind = [...new Set([...startKinds.keys(), ...endKinds.keys()])]
+      .map((kind) => ({ kind, bytes: (endKinds.get(kind) ?? 0) - (startKinds.get(kind) ?? 0) }))
+      .filter((k) => k.bytes !== 0)
+      .sort((a, b) => Math.abs(b.bytes) - Math.abs(a.bytes));
     return {
       cycles,
       startBytes,
       endBytes,
       growthBytes: endBytes - startBytes,
       heapByRounds,
+      growthByKind,
       soundsLeft: await page.evaluate(soundsLeft),
       skipped,
     };

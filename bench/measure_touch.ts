@@ -8,6 +8,8 @@ export interface TouchToSound {
   medianMs: number;
   p95Ms: number;
   firstMs: number;
+  /** Of the delay, the part from the pointerdown to the click that ends the touch. */
+  touchToClickMedianMs: number;
   samples: number[];
   /** Touches after which no playback began within the wait. */
   silent: number;
@@ -18,7 +20,10 @@ const TOUCHES = 30;
 const SILENCE_MS = 3000;
 
 /** Reads the probes' record of the last touch and the playback that followed it. */
-async function lastDelay(page: Page, startsBefore: number): Promise<number | null> {
+async function lastDelay(
+  page: Page,
+  startsBefore: number,
+): Promise<{ delay: number; toClick: number } | null> {
   try {
     await page.waitForFunction(
       (n) => (window as unknown as { __bench: Probes }).__bench.starts.length > n,
@@ -29,8 +34,12 @@ async function lastDelay(page: Page, startsBefore: number): Promise<number | nul
     return null;
   }
   return page.evaluate(() => {
-    const { touches, starts } = (window as unknown as { __bench: Probes }).__bench;
-    return starts[starts.length - 1].at - touches[touches.length - 1];
+    const { touches, clicks, starts } = (window as unknown as { __bench: Probes }).__bench;
+    const touch = touches[touches.length - 1];
+    return {
+      delay: starts[starts.length - 1].at - touch,
+      toClick: clicks[clicks.length - 1] - touch,
+    };
   });
 }
 
@@ -60,15 +69,19 @@ export async function measureTouchToSound(
     if (count < TOUCHES) throw new Error(`the lesson shows ${count} items, ${TOUCHES} needed`);
     await page.waitForTimeout(1000);
     const samples: number[] = [];
+    const toClick: number[] = [];
     let silent = 0;
     for (let i = 0; i < TOUCHES; i++) {
       const before = await page.evaluate(
         () => (window as unknown as { __bench: Probes }).__bench.starts.length,
       );
       await items.nth(i).tap();
-      const delay = await lastDelay(page, before);
-      if (delay === null) silent++;
-      else samples.push(delay);
+      const timing = await lastDelay(page, before);
+      if (timing === null) silent++;
+      else {
+        samples.push(timing.delay);
+        toClick.push(timing.toClick);
+      }
       await page.waitForTimeout(200);
     }
     if (samples.length === 0) {
@@ -78,7 +91,7 @@ export async function measureTouchToSound(
           .getEntriesByType("resource")
           .filter((e) => e.name.includes("/voice/")) as PerformanceResourceTiming[];
         return {
-          played: media.filter((m) => m.played.length > 0).length,
+          played: media.filter((m) => (m.deref()?.played.length ?? 0) > 0).length,
           first: voice[0]
             ? `${new URL(voice[0].name).pathname} HTTP ${voice[0].responseStatus}`
             : "",
@@ -93,6 +106,7 @@ export async function measureTouchToSound(
       medianMs: median(samples),
       p95Ms: percentile(samples, 0.95),
       firstMs: samples[0],
+      touchToClickMedianMs: median(toClick),
       samples,
       silent,
     };

@@ -4,19 +4,23 @@
 export interface Probes {
   /** performance.now() of every pointerdown, taken in the capture phase. */
   touches: number[];
+  /** performance.now() of every click, in the capture phase: the end of the touch gesture. */
+  clicks: number[];
   /** Every "tavorin:playback-start": when it was dispatched and which recording. */
   starts: { at: number; path: string }[];
   /** When the first idle callback of the page ran: the end of the start-up work. */
   idleAt: number | null;
-  media: HTMLMediaElement[];
-  contexts: BaseAudioContext[];
+  // Held weakly: the probes must not keep alive what the app lets go (the memory figure).
+  media: WeakRef<HTMLMediaElement>[];
+  contexts: WeakRef<BaseAudioContext>[];
   /** Web Audio sources started and not yet ended or stopped. */
-  running: Set<AudioScheduledSourceNode>;
+  running: Set<WeakRef<AudioScheduledSourceNode>>;
 }
 
 export function installProbes(): void {
   const probes: Probes = {
     touches: [],
+    clicks: [],
     starts: [],
     idleAt: null,
     media: [],
@@ -26,6 +30,7 @@ export function installProbes(): void {
   (window as unknown as { __bench: Probes }).__bench = probes;
 
   addEventListener("pointerdown", () => probes.touches.push(performance.now()), true);
+  addEventListener("click", () => probes.clicks.push(performance.now()), true);
   addEventListener("tavorin:playback-start", (event) => {
     const detail = (event as CustomEvent<{ at?: unknown; path?: unknown }>).detail ?? {};
     probes.starts.push({
@@ -44,8 +49,12 @@ export function installProbes(): void {
   }
 
   const play = HTMLMediaElement.prototype.play;
+  const seen = new WeakSet<object>();
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!probes.media.includes(this)) probes.media.push(this);
+    if (!seen.has(this)) {
+      seen.add(this);
+      probes.media.push(new WeakRef(this));
+    }
     return play.call(this);
   };
 
@@ -54,8 +63,9 @@ export function installProbes(): void {
     this: AudioScheduledSourceNode,
     ...args: [number?, number?, number?]
   ) {
-    probes.running.add(this);
-    this.addEventListener("ended", () => probes.running.delete(this));
+    const ref = new WeakRef(this);
+    probes.running.add(ref);
+    this.addEventListener("ended", () => probes.running.delete(ref));
     return (start as (...a: unknown[]) => void).apply(this, args);
   };
 
@@ -65,7 +75,7 @@ export function installProbes(): void {
     const Tracked = class extends Original {
       constructor(...args: unknown[]) {
         super(...args);
-        probes.contexts.push(this);
+        probes.contexts.push(new WeakRef(this));
       }
     };
     Object.defineProperty(window, name, { value: Tracked, configurable: true, writable: true });
@@ -75,12 +85,14 @@ export function installProbes(): void {
 /** What still sounds: media elements playing, Web Audio sources running in a running context. */
 export function soundsLeft(): { media: string[]; sources: number; contexts: string[] } {
   const probes = (window as unknown as { __bench: Probes }).__bench;
+  const live = <T extends object>(refs: Iterable<WeakRef<T>>) =>
+    [...refs].map((r) => r.deref()).filter((x): x is T => x !== undefined);
   return {
-    media: probes.media
+    media: live(probes.media)
       .filter((m) => !m.paused && !m.ended && m.currentSrc !== "")
       .map((m) => new URL(m.currentSrc).pathname),
-    sources: [...probes.running].filter((s) => s.context.state === "running").length,
-    contexts: probes.contexts
+    sources: live(probes.running).filter((s) => s.context.state === "running").length,
+    contexts: live(probes.contexts)
       .filter((c) => !(c instanceof OfflineAudioContext))
       .map((c) => c.state),
   };

@@ -79,8 +79,8 @@ export function renderTable(r: BenchResult): string {
     if ("na" in t) add(label, na(t));
     else
       add(
-        `${label}: median / p95 / first`,
-        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)}${t.silent ? `, ${t.silent} silent` : ""}`,
+        `${label}: median / p95 / first (touch→click)`,
+        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)} (${ms(t.touchToClickMedianMs)})${t.silent ? `, ${t.silent} silent` : ""}`,
       );
   }
 
@@ -98,6 +98,13 @@ export function renderTable(r: BenchResult): string {
     add(
       "  heap every 10 rounds",
       `${mem.heapByRounds.map((h) => `${(h.bytes / 1e6).toFixed(2)}`).join(" → ")} MB`,
+    );
+    add(
+      "  growth by kind (heap snapshots)",
+      mem.growthByKind
+        .slice(0, 5)
+        .map((k) => `${k.kind} ${k.bytes >= 0 ? "+" : ""}${(k.bytes / 1000).toFixed(0)} KB`)
+        .join(", "),
     );
     const left = mem.soundsLeft;
     add(

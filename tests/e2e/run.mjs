@@ -41,19 +41,40 @@ const root = resolve(import.meta.dirname, "../..");
 const outDir = join(root, ".e2e", `build-${process.pid}`);
 mkdirSync(outDir, { recursive: true });
 const vite = join(root, "node_modules", ".bin", "vite");
-const build = spawnSync(vite, ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
-  cwd: root,
-  stdio: "inherit",
-  env: { ...process.env, ...(process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {}) },
-});
+const build = spawnSync(
+  vite,
+  ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+  {
+    cwd: root,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      ...(process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {}),
+    },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn(vite, ["preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
-  cwd: root,
-  stdio: ["ignore", "ignore", "inherit"],
-});
+const server = spawn(
+  vite,
+  [
+    "preview",
+    "--outDir",
+    outDir,
+    "--host",
+    "127.0.0.1",
+    "--port",
+    String(port),
+    "--strictPort",
+    "--bypass-lock",
+  ],
+  {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  },
+);
 let status = 1;
 try {
   await waitForServer(baseUrl, server);

@@ -66,9 +66,9 @@ export interface AppIconSpec {
 }
 
 export async function drawAppIcon(arg: unknown): Promise<string> {
-  const spec = arg as AppIconSpec;
-  const s = spec.size;
-  await document.fonts.load(`700 100px "Amiri"`, spec.letter);
+  const icon = arg as AppIconSpec;
+  const s = icon.size;
+  await document.fonts.load(`700 100px "Amiri"`, icon.letter);
   const c = document.createElement("canvas");
   c.width = s;
   c.height = s;
@@ -78,7 +78,7 @@ export async function drawAppIcon(arg: unknown): Promise<string> {
   sky.addColorStop(0.55, "#2196f3");
   sky.addColorStop(1, "#1e88e5");
   g.fillStyle = sky;
-  if (spec.shape === "rounded") {
+  if (icon.shape === "rounded") {
     g.beginPath();
     g.roundRect(0, 0, s, s, s * 0.22);
     g.fill();
@@ -88,24 +88,24 @@ export async function drawAppIcon(arg: unknown): Promise<string> {
 
   // Measure the glyph's ink at a probe size, then scale it to the wanted width.
   g.font = `700 100px "Amiri"`;
-  const m = g.measureText(spec.letter);
+  const m = g.measureText(icon.letter);
   const inkW = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
-  const size = (100 * spec.letterWidth * s) / inkW;
+  const size = (100 * icon.letterWidth * s) / inkW;
   g.font = `700 ${size}px "Amiri"`;
   g.textAlign = "left";
   g.textBaseline = "alphabetic";
-  const mm = g.measureText(spec.letter);
+  const mm = g.measureText(icon.letter);
   const w = mm.actualBoundingBoxLeft + mm.actualBoundingBoxRight;
   const h = mm.actualBoundingBoxAscent + mm.actualBoundingBoxDescent;
-  const x = s * spec.letterAt.x - w / 2 + mm.actualBoundingBoxLeft;
-  const y = s * spec.letterAt.y - h / 2 + mm.actualBoundingBoxAscent;
+  const x = s * icon.letterAt.x - w / 2 + mm.actualBoundingBoxLeft;
+  const y = s * icon.letterAt.y - h / 2 + mm.actualBoundingBoxAscent;
   g.fillStyle = "rgba(13, 71, 161, 0.35)";
-  g.fillText(spec.letter, x + s * 0.012, y + s * 0.018);
+  g.fillText(icon.letter, x + s * 0.012, y + s * 0.018);
   g.fillStyle = "#ffffff";
-  g.fillText(spec.letter, x, y);
+  g.fillText(icon.letter, x, y);
 
-  if (spec.star) {
-    const { x: sx, y: sy, r } = spec.star;
+  if (icon.star) {
+    const { x: sx, y: sy, r } = icon.star;
     g.beginPath();
     for (let i = 0; i < 10; i++) {
       const a = ((-90 + i * 36) * Math.PI) / 180;

@@ -148,8 +148,8 @@ async function main(): Promise<void> {
       `${JSON.stringify(list, null, 2)}\n`,
     );
 
-    for (const [path, spec] of APP_ICONS) {
-      written.push(writePng(path, await drawCanvas(browser, drawAppIcon, spec)));
+    for (const [path, icon] of APP_ICONS) {
+      written.push(writePng(path, await drawCanvas(browser, drawAppIcon, icon)));
     }
   } finally {
     await browser.close();

@@ -273,12 +273,6 @@ export async function nextQuestion(
   return { right, item };
 }
 
-/** The centre of a tile, for touches that land wherever the screen has put things. */
-export async function centre(page: Page, index: number): Promise<{ x: number; y: number }> {
-  const box = (await optionTiles(page).nth(index).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /**
  * Answers the quiz's remaining questions rightly, skipping each pause on the page's clock
  * (installed by the caller); `last` says whether to skip the pause after the last pick too.
@@ -328,4 +322,22 @@ export async function liveObjects(cdp: CDPSession, expression: string): Promise<
   await cdp.send("Runtime.releaseObject", { objectId: found.objects.objectId! });
   await cdp.send("Runtime.releaseObject", { objectId: proto.result.objectId! });
   return length.result.value as number;
+}
+
+/** A small seeded random source, so that a failing run replays the same way. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The centre of an element on the page. */
+export async function centreOf(locator: import("@playwright/test").Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

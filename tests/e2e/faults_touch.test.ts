@@ -1,0 +1,289 @@
+import type { Page } from "@playwright/test";
+import {
+  centreOf,
+  finishRound,
+  nextQuestion,
+  optionTiles,
+  remainingText,
+  scoreText,
+  seededRandom,
+  serveTones,
+  shown,
+  soundingNow,
+  soundStarts,
+  stackRoutes,
+  visibleRoute,
+  watchConsole,
+  watchSounds,
+} from "./faults_helpers";
+import { expect, test } from "./fixtures";
+
+test.use({ serviceWorkers: "block" });
+
+const GREEN = "rgba(76, 175, 80, 0.4)";
+const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
+const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
+const TILE_OPEN = "rgba(255, 255, 255, 0.4)";
+
+/**
+ * Touches at the given points, sent one after another without waiting for the page, as a
+ * child's fingers do: 50 land well within a second.
+ */
+async function storm(page: Page, points: { x: number; y: number }[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const began = Date.now();
+  const sent: Promise<unknown>[] = [];
+  for (const { x, y } of points) {
+    const touch = [{ x, y, id: 1 }];
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch }));
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
+  }
+  await Promise.all(sent);
+  const ms = Date.now() - began;
+  await cdp.detach();
+  return ms;
+}
+
+/** No sound began while another from the page was still heard. */
+async function oneSoundAtATime(page: Page) {
+  const starts = await soundStarts(page);
+  const overlapping = starts.filter((s) => s.sounding > 1);
+  expect(overlapping, "sounds that began over another").toEqual([]);
+  return starts;
+}
+
+const tileColours = (page: Page) =>
+  optionTiles(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+
+test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one sound at a time", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const log = watchConsole(page);
+  await serveTones(page, () => 1);
+  await watchSounds(page);
+  await page.clock.install();
+  await page.goto("/game");
+  await shown(page).getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
+  const random = seededRandom(20261221);
+  const points = async () =>
+    Promise.all([0, 1, 2, 3].map((i) => centreOf(optionTiles(page).nth(i))));
+
+  // The right tile only.
+  let { right } = await nextQuestion(page, 0);
+  const at = await points();
+  const ms = await storm(page, Array(50).fill(at[right]));
+  expect(ms).toBeLessThan(1000);
+  const first = Number(await scoreText(page).textContent());
+  expect([3, 4]).toContain(first);
+  expect(await tileColours(page)).toEqual(
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : TILE_OPEN)),
+  );
+  await expect
+    .poll(async () => (await soundStarts(page)).filter((s) => /correct/.test(s.path)).length)
+    .toBe(1);
+  await expect(remainingText(page)).toHaveText("30");
+  await page.clock.fastForward(3000);
+
+  // All four at random: wrong ones before the first right touch turn red, nothing after it counts.
+  ({ right } = await nextQuestion(page, 1));
+  const order = Array.from({ length: 50 }, () => Math.floor(random() * 4));
+  const firstRight = order.indexOf(right);
+  expect(firstRight).toBeGreaterThan(0);
+  await storm(
+    page,
+    order.map((i) => at[i]),
+  );
+  const reds = new Set(order.slice(0, firstRight));
+  expect(await tileColours(page)).toEqual(
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : TILE_OPEN)),
+  );
+  const second = Number(await scoreText(page).textContent());
+  expect([3, 4]).toContain(second - first);
+  await expect
+    .poll(async () => (await soundStarts(page)).at(-1)?.path)
+    .toBe("voice/correct-answer.mp3");
+  await page.clock.fastForward(3000);
+
+  // Wrong tiles only: the question stays open, the last touch's sound is the one heard.
+  ({ right } = await nextQuestion(page, 2));
+  const wrongs = [0, 1, 2, 3].filter((i) => i !== right);
+  await storm(
+    page,
+    Array.from({ length: 50 }, (_, n) => at[wrongs[n % 3]]),
+  );
+  expect(Number(await scoreText(page).textContent())).toBe(second);
+  expect(await tileColours(page)).toEqual(
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_OPEN : TILE_WRONG)),
+  );
+  await expect
+    .poll(async () => (await soundStarts(page)).at(-1)?.path)
+    .toBe("voice/wrong-answer.mp3");
+  await expect.poll(() => soundingNow(page)).toBe(1);
+  await expect(remainingText(page)).toHaveText("28");
+  await oneSoundAtATime(page);
+
+  // The round ends with 100 all the same: nothing was counted twice.
+  await finishRound(page);
+  await expect(page.getByRole("dialog", { name: "Tebrikler" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
+  expect(log.lines.filter((l) => l.startsWith("Skor kaydedildi"))).toEqual([
+    "Skor kaydedildi: 100",
+  ]);
+  await oneSoundAtATime(page);
+});
+
+test("50 touches over lesson tiles: all marked, one sound at a time, the last touched is heard", async ({
+  page,
+}) => {
+  await serveTones(page, () => 3);
+  await watchSounds(page);
+  await page.goto("/elifba");
+  await shown(page).getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+  const tiles = shown(page).locator(".lesson-grid button");
+  await expect(tiles).toHaveCount(30);
+  const random = seededRandom(7);
+  const picks = Array.from({ length: 50 }, () => Math.floor(random() * 30));
+  const points = await Promise.all(picks.map((i) => centreOf(tiles.nth(i))));
+  await storm(page, points);
+  const last = picks.at(-1)! + 1;
+  await expect
+    .poll(async () => (await soundStarts(page)).at(-1)?.path)
+    .toBe(`voice/ustun${last}.mp3`);
+  await expect.poll(() => soundingNow(page)).toBe(1);
+  await oneSoundAtATime(page);
+  const colours = await tiles.evaluateAll((els) =>
+    els.map((el) => getComputedStyle(el).backgroundColor),
+  );
+  for (let i = 0; i < 30; i++) {
+    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? GREEN : TILE_OPEN);
+  }
+  await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute(
+    "src",
+    new RegExp(`/ustun${last}\\.png$`),
+  );
+  await page.goBack();
+  await expect.poll(() => soundingNow(page)).toBe(0);
+});
+
+test("50 touches over surah rows: one row lit, the last touched, and only its recitation heard", async ({
+  page,
+}) => {
+  await serveTones(page, () => 30);
+  await watchSounds(page);
+  await page.goto("/listen/sure");
+  const rows = shown(page).locator(".sure-row");
+  await expect(rows).toHaveCount(40);
+  const random = seededRandom(42);
+  // The rows in sight.
+  const picks = Array.from({ length: 50 }, () => Math.floor(random() * 4));
+  const points = await Promise.all(picks.map((i) => centreOf(rows.nth(i))));
+  await storm(page, points);
+  const last = picks.at(-1)!;
+  const lit = () =>
+    rows.evaluateAll(
+      (els, green) =>
+        els.flatMap((el, i) => (getComputedStyle(el).backgroundColor === green ? [i] : [])),
+      GREEN,
+    );
+  await expect.poll(lit).toEqual([last]);
+  const q = ["fatiha", "eliflammim", "q114", "q113"][last];
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __sounds: { media(): { path: string; paused: boolean }[] } }
+        ).__sounds
+          .media()
+          .filter((m) => !m.paused)
+          .map((m) => m.path),
+      ),
+    )
+    .toEqual([`/assets/voice/${q}.mp3`]);
+  await oneSoundAtATime(page);
+  await page.waitForTimeout(500);
+  expect(await lit()).toEqual([last]);
+});
+
+test("50 touches on the player's buttons leave the panel telling the truth", async ({ page }) => {
+  await serveTones(page, () => 30);
+  await watchSounds(page);
+  await page.goto("/listen/sure");
+  await shown(page).locator(".sure-row").first().click();
+  const play = shown(page).locator("#play_button");
+  const pause = shown(page).locator("#pause_button");
+  const stop = shown(page).locator("#stop_button");
+  await expect(pause).toBeEnabled();
+  const at = {
+    play: await centreOf(play),
+    pause: await centreOf(pause),
+    stop: await centreOf(stop),
+  };
+  const random = seededRandom(5);
+  for (const withStop of [false, true]) {
+    const names = Array.from({ length: 50 }, (_, n) =>
+      withStop && random() < 0.2 ? "stop" : n % 2 === 0 ? "pause" : "play",
+    ) as (keyof typeof at)[];
+    await storm(
+      page,
+      names.map((n) => at[n]),
+    );
+    await page.waitForTimeout(600);
+    const playing = (await soundingNow(page)) === 1;
+    expect(await soundingNow(page)).toBeLessThanOrEqual(1);
+    // The buttons say what the player does.
+    await expect(play).toBeEnabled({ enabled: !playing });
+    await expect(pause).toBeEnabled({ enabled: playing });
+    if (!withStop) await expect(stop).toBeEnabled();
+    if (!playing) {
+      await play.click();
+      await expect.poll(() => soundingNow(page)).toBe(1);
+    }
+  }
+  await oneSoundAtATime(page);
+});
+
+test("50 touches on a list row or a menu button open each screen at most once", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const log = watchConsole(page);
+  await serveTones(page);
+  await watchSounds(page);
+  const cases: [string, string, (p: Page) => ReturnType<Page["locator"]>][] = [
+    ["/", "/elifba", (p) => p.getByRole("button", { name: "Elifba Öğren" })],
+    [
+      "/elifba",
+      "/elifba/learn",
+      (p) => shown(p).getByRole("button", { name: "3. Ders: Üstün Çalışması" }),
+    ],
+    [
+      "/game",
+      "/game/play",
+      (p) => shown(p).getByRole("button", { name: "3. Seviye: Üstün Oyunu" }),
+    ],
+    [
+      "/listen/prayer-sure",
+      "/listen/prayer-sure/detail",
+      (p) => shown(p).locator(".prayer-grid > button").first(),
+    ],
+  ];
+  for (const [from, opens, target] of cases) {
+    await page.goto(from);
+    const point = await centreOf(target(page));
+    await storm(page, Array(50).fill(point));
+    await expect.poll(() => visibleRoute(page)).not.toBe(from);
+    await page.waitForTimeout(300);
+    const routes = await stackRoutes(page);
+    expect(routes[1 + (from === "/" ? 0 : 1)], `${from} opened`).toBe(opens);
+    expect(new Set(routes).size, `stack ${routes.join(" ")}`).toBe(routes.length);
+    // Back takes one screen off at a time, down to the first.
+    for (let n = routes.length - 1; n > 0; n--) {
+      await page.goBack();
+      await expect.poll(async () => (await stackRoutes(page)).length).toBe(n);
+    }
+    await expect.poll(() => soundingNow(page)).toBe(0);
+  }
+  await oneSoundAtATime(page);
+  expect(log.errors).toEqual([]);
+});

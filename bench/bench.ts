@@ -101,7 +101,7 @@ async function main(): Promise<void> {
       }).trim(),
       buildCode,
       homeLoad,
-      lighthouse: lh ? { home: lh.home, lesson: lh.lesson } : lighthouse,
+      lighthouse: lh ? { home: lh.home, lesson: lh.lesson, runs: lh.runs } : lighthouse,
       touchToSound: { normal: touch, slow4x: touchSlow },
       screenSwitch,
       memory,

@@ -2,7 +2,8 @@
 // slower CPU) of the home screen and of a lesson page, in Debian's Chromium, on localhost.
 import * as chromeLauncher from "chrome-launcher";
 import { navigation } from "lighthouse";
-import puppeteer from "puppeteer-core";
+import { computeMedianRun } from "lighthouse/core/lib/median-run.js";
+import puppeteer, { type Browser } from "puppeteer-core";
 import { CHROMIUM, CHROMIUM_FLAGS } from "./browser";
 
 export interface LighthouseRun {
@@ -36,6 +37,8 @@ interface Lhr {
 }
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
+
+type Flags = { onlyCategories: string[]; logLevel: "error" };
 
 function summarize(lhr: Lhr): LighthouseRun {
   const score = (id: string) => {
@@ -75,9 +78,12 @@ function summarize(lhr: Lhr): LighthouseRun {
 
 const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
+const RUNS = 3;
+
 export interface LighthouseResults {
   home: LighthouseRun;
   lesson: LighthouseRun;
+  runs: number;
   /** The full reports, kept beside the table for a closer look. */
   reports: { home: unknown; lesson: unknown };
 }
@@ -98,8 +104,8 @@ export async function measureLighthouse(baseURL: string): Promise<LighthouseResu
       browserURL: `http://127.0.0.1:${chrome.port}`,
       defaultViewport: null,
     });
-    const flags = { onlyCategories: CATEGORIES, logLevel: "error" as const };
-    const run = async (requestor: string | (() => Promise<void>)) => {
+    const flags: Flags = { onlyCategories: CATEGORIES, logLevel: "error" };
+    const run = async (requestor: string) => {
       const page = await browser.newPage();
       try {
         const result = await navigation(page, requestor, { flags });
@@ -109,9 +115,39 @@ export async function measureLighthouse(baseURL: string): Promise<LighthouseResu
         await page.close();
       }
     };
-    const homeLhr = await run(`${baseURL}/`);
+    // Each page is measured RUNS times and the median run is kept, as Lighthouse advises.
+    const homeRuns: Lhr[] = [];
+    for (let i = 0; i < RUNS; i++) homeRuns.push(await run(`${baseURL}/`));
+    const homeLhr = computeMedianRun(homeRuns as never) as unknown as Lhr;
+    const lessonRuns: Lhr[] = [];
+    const shown: boolean[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { lhr, lessonShown } = await lessonRun(browser, baseURL, flags);
+      lessonRuns.push(lhr);
+      shown.push(lessonShown);
+    }
+    const lessonLhr = computeMedianRun(lessonRuns as never) as unknown as Lhr;
+    await browser.disconnect();
+    const lesson = summarize(lessonLhr);
+    if (shown.includes(false)) lesson.warnings.push("the lesson page was not on show after a load");
+    return {
+      home: summarize(homeLhr),
+      lesson,
+      runs: RUNS,
+      reports: { home: homeLhr, lesson: lessonLhr },
+    };
+  } finally {
+    chrome.kill();
+  }
+}
 
-    const page = await browser.newPage();
+async function lessonRun(
+  browser: Browser,
+  baseURL: string,
+  flags: Flags,
+): Promise<{ lhr: Lhr; lessonShown: boolean }> {
+  const page = await browser.newPage();
+  try {
     await page.setJavaScriptEnabled(false);
     await page.goto(`${baseURL}/`);
     await page.evaluate(() => {
@@ -129,25 +165,20 @@ export async function measureLighthouse(baseURL: string): Promise<LighthouseResu
     await cdp.send("Storage.clearDataForOrigin", { origin: baseURL, storageTypes: "all" });
     await cdp.send("Network.clearBrowserCache");
     await page.setJavaScriptEnabled(true);
-    const lessonResult = await navigation(
+    const result = await navigation(
       page,
       async () => {
         await page.reload();
       },
       { flags },
     );
-    if (!lessonResult) throw new Error("Lighthouse gave no result for the lesson page");
-    const lessonLhr = lessonResult.lhr as unknown as Lhr;
+    if (!result) throw new Error("Lighthouse gave no result for the lesson page");
     const lessonShown = await page.evaluate(
       () =>
         document.querySelector('section.screen:not([hidden])[data-route="/elifba/learn"]') !== null,
     );
-    await page.close();
-    await browser.disconnect();
-    const lesson = summarize(lessonLhr);
-    if (!lessonShown) lesson.warnings.push("the lesson page was not on show after the load");
-    return { home: summarize(homeLhr), lesson, reports: { home: homeLhr, lesson: lessonLhr } };
+    return { lhr: result.lhr as unknown as Lhr, lessonShown };
   } finally {
-    chrome.kill();
+    await page.close();
   }
 }

@@ -19,7 +19,7 @@ export interface BenchResult {
   chromium: string;
   buildCode: Outcome<BuildCode>;
   homeLoad: Outcome<HomeLoad>;
-  lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun }>;
+  lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun; runs: number }>;
   touchToSound: { normal: Outcome<TouchToSound>; slow4x: Outcome<TouchToSound> };
   screenSwitch: Outcome<ScreenSwitch>;
   memory: Outcome<MemoryResult>;
@@ -56,13 +56,14 @@ export function renderTable(r: BenchResult): string {
   const lh = r.lighthouse;
   for (const page of ["home", "lesson"] as const) {
     const name = page === "home" ? "home /" : "lesson /elifba/learn (ustun)";
+    const runs = "na" in lh ? "" : `, median of ${lh.runs}`;
     if ("na" in lh) {
       add(`Lighthouse mobile, ${name}`, na(lh));
       continue;
     }
     const run = lh[page];
     add(
-      `Lighthouse mobile, ${name}: perf / a11y / best pr.`,
+      `Lighthouse mobile${runs}, ${name}: perf / a11y / best pr.`,
       `${run.performance ?? "n/a"} / ${run.accessibility ?? "n/a"} / ${run.bestPractices ?? "n/a"}`,
     );
     add(

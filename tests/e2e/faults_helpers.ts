@@ -167,6 +167,10 @@ const APP_FILES = /^\/(assets\/|icons\/|manifest\.webmanifest$|sw\.js$|index\.ht
  */
 export function watchRequests(page: Page, routes: readonly string[]) {
   const seen: { url: string; navigation: boolean }[] = [];
+  const opened = new Set<string>();
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) opened.add(frame.url());
+  });
   page.on("request", (request) => {
     seen.push({ url: request.url(), navigation: request.isNavigationRequest() });
   });
@@ -180,7 +184,8 @@ export function watchRequests(page: Page, routes: readonly string[]) {
           const u = new URL(url);
           if (u.origin !== base.origin) return true;
           if (APP_FILES.test(u.pathname)) return false;
-          return !(navigation && routes.includes(u.pathname));
+          // The page itself, under whatever address the test opened it with.
+          return !(navigation && (routes.includes(u.pathname) || opened.has(u.href)));
         })
         .map(({ url }) => url);
     },

@@ -97,14 +97,14 @@ export async function measureOffline(
       screenFailures.push(`/ (offline reload): ${String(error).split("\n")[0]}`);
     }
     const targets = offlineScreens();
-    if (screenFailures.length === 0) {
+    const coldStartFailed = screenFailures.length > 0;
+    if (!coldStartFailed) {
       for (const target of targets) {
         const failure = await checkScreen(page, target, failedUrls);
         if (failure) screenFailures.push(failure);
       }
     }
     const names = lessonAssets();
-    const coldStartFailed = screenFailures.length > 0;
     const assetFailures = coldStartFailed
       ? names
       : await page.evaluate(async (names) => {

@@ -1,10 +1,33 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import {
+  analyticsConfigured,
+  contentSecurityPolicy,
+  withContentSecurityPolicy,
+} from "./src/platform/content_security.ts";
 
-export default defineConfig({
+/**
+ * Writes the page's Content Security Policy into the built index.html, allowing the
+ * analytics service's hosts only when the build's variables set the service up. Builds
+ * only: the dev server's live reload runs inline code.
+ */
+function contentSecurity(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicy({ analytics: analyticsConfigured(env) });
+  return {
+    name: "tavorin-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => withContentSecurityPolicy(html, policy),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
+    contentSecurity(loadEnv(mode, process.cwd(), "VITE_")),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -52,4 +75,4 @@ export default defineConfig({
     target: "es2020",
     assetsInlineLimit: 0,
   },
-});
+}));

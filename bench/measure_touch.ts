@@ -10,6 +10,8 @@ export interface TouchToSound {
   firstMs: number;
   /** Of the delay, the part from the pointerdown to the click that ends the touch. */
   touchToClickMedianMs: number;
+  /** The audio output's own latency as the page's context reports it, added after the start. */
+  outputLatencyMs: number | null;
   samples: number[];
   /** Touches after which no playback began within the wait. */
   silent: number;
@@ -102,8 +104,16 @@ export async function measureTouchToSound(
           ` (${seen.played} media element(s) played${seen.first ? `; ${seen.first}` : ""})`,
       );
     }
+    const outputLatencyMs = await page.evaluate(() => {
+      const { contexts } = (window as unknown as { __bench: Probes }).__bench;
+      const live = contexts
+        .map((c) => c.deref())
+        .find((c): c is AudioContext => c instanceof AudioContext && c.state === "running");
+      return live ? (live.baseLatency + (live.outputLatency || 0)) * 1000 : null;
+    });
     return {
       medianMs: median(samples),
+      outputLatencyMs,
       p95Ms: percentile(samples, 0.95),
       firstMs: samples[0],
       touchToClickMedianMs: median(toClick),

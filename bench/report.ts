@@ -81,7 +81,7 @@ export function renderTable(r: BenchResult): string {
     else
       add(
         `${label}: median / p95 / first (touch→click)`,
-        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)} (${ms(t.touchToClickMedianMs)})${t.silent ? `, ${t.silent} silent` : ""}`,
+        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)} (${ms(t.touchToClickMedianMs)})${t.silent ? `, ${t.silent} silent` : ""}${t.outputLatencyMs === null ? "" : `; output latency ${ms(t.outputLatencyMs)} more`}`,
       );
   }
 

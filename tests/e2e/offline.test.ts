@@ -92,7 +92,9 @@ test("Chromium finds the manifest and an active service worker: the app installs
       const registration = await navigator.serviceWorker.ready;
       return { state: registration.active?.state, scope: registration.scope };
     });
-  await expect.poll(worker, { timeout: 30_000 }).toEqual({ state: "activated", scope: new URL("/", page.url()).href });
+  await expect
+    .poll(worker, { timeout: 30_000 })
+    .toEqual({ state: "activated", scope: new URL("/", page.url()).href });
 
   const cdp = await page.context().newCDPSession(page);
   const found = (await cdp.send("Page.getAppManifest")) as {

@@ -7,6 +7,8 @@ import { type Platform, PlatformContext, RouteContext, usePlatform } from "./pla
 import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
 import { ROUTE_TABLE } from "./routes";
+import { BackgroundPage } from "./ui/background";
+import { ProgressIndicator } from "./ui/progress";
 
 /** The fixed configuration the application runs with. */
 export const APP_CONFIG = {
@@ -49,6 +51,9 @@ export function prefetchScreens(): void {
   later();
 }
 
+/** How long a screen whose code did not come waits before asking again, in milliseconds. */
+export const SCREEN_RETRY_MS = [1000, 2000, 4000, 8000] as const;
+
 function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
   const { log } = usePlatform();
   const [Screen, setScreen] = useState<ComponentType | undefined>(() =>
@@ -57,19 +62,39 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    preloadScreen(entry.name).then(
-      () => {
-        if (live) setScreen(() => loadedScreens.get(entry.name));
-      },
-      (error: unknown) => log(`Screen ${entry.name} could not be loaded: ${String(error)}`),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A flaky network may drop the screen's code: ask again while the screen is open, so
+    // the child is not left before an empty page that only back can leave.
+    const load = (attempt: number) => {
+      preloadScreen(entry.name).then(
+        () => {
+          if (live) setScreen(() => loadedScreens.get(entry.name));
+        },
+        (error: unknown) => {
+          if (!live) return;
+          log(`Screen ${entry.name} could not be loaded: ${String(error)}`);
+          const wait = SCREEN_RETRY_MS[Math.min(attempt, SCREEN_RETRY_MS.length - 1)];
+          timer = setTimeout(() => load(attempt + 1), wait);
+        },
+      );
+    };
+    load(0);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [entry.name, Screen, log]);
   return (
     <section class="screen" hidden={covered} aria-hidden={covered} data-route={entry.name}>
-      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : null}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        {Screen ? (
+          <Screen />
+        ) : (
+          <BackgroundPage>
+            <ProgressIndicator white />
+          </BackgroundPage>
+        )}
+      </RouteContext.Provider>
     </section>
   );
 }

@@ -87,9 +87,12 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
 
   // All four at random: wrong ones before the first right touch turn red, nothing after it counts.
   ({ right } = await nextQuestion(page, 1));
+  // The right tile lies anywhere in the round's own random order: the storm begins wrong
+  // and meets the right one somewhere in the middle.
   const order = Array.from({ length: 50 }, () => Math.floor(random() * 4));
+  order[0] = (right + 1 + Math.floor(random() * 3)) % 4;
+  if (!order.includes(right)) order[25] = right;
   const firstRight = order.indexOf(right);
-  expect(firstRight).toBeGreaterThan(0);
   await storm(
     page,
     order.map((i) => at[i]),

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer, useState } from "preact/hooks";
 import type { Subscription } from "../platform/subscription";
 
 /**
@@ -55,7 +55,9 @@ export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
   state.setRedrawListener(forceRedraw as () => void);
-  useEffect(() => {
+  // A layout effect, not a plain one: a screen closed before the next paint never runs its
+  // plain effects, and its holder would live on and play (the quiz's first question) unseen.
+  useLayoutEffect(() => {
     state.setRedrawListener(forceRedraw as () => void);
     return () => state.dispose();
   }, [state]);

@@ -169,12 +169,14 @@ for (const [index, screen] of SCREENS.entries()) {
     ).toBe(0);
     const after = await heapAfterGc(cdp);
     const players = await liveObjects(cdp, "HTMLAudioElement.prototype");
+    const sources = await liveObjects(cdp, "AudioBufferSourceNode.prototype");
     console.log(
-      `${screen.route}: ${CYCLES} cycles in ${took} ms; heap ${(before / 1e6).toFixed(2)} → ${(after / 1e6).toFixed(2)} MB; media elements alive ${players}`,
+      `${screen.route}: ${CYCLES} cycles in ${took} ms; heap ${(before / 1e6).toFixed(2)} → ${(after / 1e6).toFixed(2)} MB; media elements alive ${players}, sound sources alive ${sources}`,
     );
     expect(after - before, "heap growth in bytes").toBeLessThan(2_000_000);
     // Each sounding screen has one player with at most one element; none outlives its screen.
     expect(players).toBeLessThanOrEqual(1);
+    expect(sources, "decoded sounds still held").toBe(0);
     expect(log.errors).toEqual([]);
     await cdp.detach();
   });

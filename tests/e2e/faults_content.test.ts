@@ -298,3 +298,50 @@ for (const [name, serve, shows] of DOCUMENTS) {
     expect(ownErrors(log.errors)).toEqual([]);
   });
 }
+
+const BANNER_LISTS: [string, string, RegExp][] = [
+  [
+    "undecodable",
+    GARBAGE.toString("latin1"),
+    /^Adaptive banner ad failed to load: No house banners: /,
+  ],
+  ["an object", "{}", /^Adaptive banner ad failed to load: No house banners: /],
+  [
+    "entries reaching outside",
+    JSON.stringify([
+      { image: "https://evil.example/a.png", alt: "a" },
+      { image: "assets/images/../../../etc/passwd", alt: "b" },
+      { image: "//evil.example/c.png", alt: "c" },
+      { image: "javascript:alert(1)", alt: "d" },
+    ]),
+    /^Adaptive banner ad failed to load: No house banners: the list is empty$/,
+  ],
+  [
+    "an entry whose picture is missing",
+    JSON.stringify([{ image: "assets/images/banners/none.png", alt: "x" }]),
+    /^Adaptive banner ad failed to load: House banner assets\/images\/banners\/none\.png did not load/,
+  ],
+];
+
+for (const [name, body, line] of BANNER_LISTS) {
+  test(`a banner list that is ${name}: the banner takes no room, the log says why, nothing else is asked for`, async ({
+    page,
+  }) => {
+    const log = watchConsole(page);
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(r.url()));
+    await page.route("**/assets/images/banners/banners.json", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body }),
+    );
+    await page.goto("/game");
+    await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+    await expect
+      .poll(() => log.lines.find((l) => l.startsWith("Adaptive banner ad")))
+      .toMatch(line);
+    expect((await shown(page).locator(".adaptive-banner").boundingBox())!.height).toBe(0);
+    const origin = new URL(page.url()).origin;
+    expect(asked.filter((u) => !u.startsWith(origin) && !u.startsWith("data:"))).toEqual([]);
+    expect(asked.filter((u) => /etc\/passwd|evil/.test(u))).toEqual([]);
+    expect(ownErrors(log.errors)).toEqual([]);
+  });
+}

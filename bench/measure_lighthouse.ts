@@ -95,6 +95,18 @@ export interface LighthouseResults {
  * measured load is its reload with scripts on: a cold load that opens the lesson itself.
  */
 export async function measureLighthouse(baseURL: string): Promise<LighthouseResults> {
+  // Now and then the DevTools connection drops a session under load: one fresh try then.
+  try {
+    return await measureOnce(baseURL);
+  } catch (error) {
+    process.stderr.write(`bench: Lighthouse failed (${String(error).split("\n")[0]}), once more\n`);
+    const results = await measureOnce(baseURL);
+    results.home.warnings.push(`a first attempt failed: ${String(error).split("\n")[0]}`);
+    return results;
+  }
+}
+
+async function measureOnce(baseURL: string): Promise<LighthouseResults> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: ["--headless=new", ...CHROMIUM_FLAGS, ...(asRoot ? ["--no-sandbox"] : [])],

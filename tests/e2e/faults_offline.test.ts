@@ -1,0 +1,57 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { finishRound, shown, watchConsole, watchSounds } from "./faults_helpers";
+import { expect, test } from "./fixtures";
+
+// The offline cache is what these tests lean on.
+test.use({ serviceWorkers: "allow" });
+
+const GREEN = "rgba(76, 175, 80, 0.4)";
+
+/** A first visit fills the offline cache; then the network goes and the app opens from cold. */
+async function offlineAfterFirstVisit(page: Page, context: BrowserContext) {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+}
+
+test("offline, a round played to its end is stored and shown", async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const log = watchConsole(page);
+  await watchSounds(page);
+  await offlineAfterFirstVisit(page, context);
+  await page.clock.install();
+  await page.getByRole("button", { name: "Oyun Oyna" }).click();
+  await shown(page).getByRole("button", { name: "4. Seviye: Esre Oyunu" }).click();
+  await finishRound(page);
+  await expect(page.getByRole("dialog", { name: "Tebrikler" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("game-esre"))).toBe("100");
+  expect(log.lines).toContain("Skor kaydedildi: 100");
+});
+
+test("offline, a recitation never heard before leaves its row lit and the screen usable", async ({
+  page,
+  context,
+}) => {
+  const log = watchConsole(page);
+  await offlineAfterFirstVisit(page, context);
+  await page.getByRole("button", { name: "Sure Dinle" }).click();
+  const rows = shown(page).locator(".sure-row");
+  await expect(rows).toHaveCount(40);
+  await rows.nth(2).click();
+  await expect
+    .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q114.mp3: ")))
+    .toHaveLength(1);
+  await expect(rows.nth(2)).toHaveCSS("background-color", GREEN);
+  await rows.nth(3).click();
+  await expect
+    .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q113.mp3: ")))
+    .toHaveLength(1);
+  await expect(rows.nth(3)).toHaveCSS("background-color", GREEN);
+  await expect(rows.nth(2)).not.toHaveCSS("background-color", GREEN);
+  await expect(shown(page).locator("#play_button")).toBeEnabled();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();
+});

@@ -180,3 +180,34 @@ test("a score stored in the last moment before the page goes away is there after
   expect(await page.evaluate(() => localStorage.getItem("game-esre"))).toBe("100");
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
 });
+
+for (const [name, views] of [
+  ["not JSON", "{not json"],
+  ["an object", '{"name":"/"}'],
+  ["entries of every wrong kind", '[1,null,"x",{"name":5},{"name":"/","at":"now"}]'],
+  ["huge", `[${'{"name":"/elifba","at":1},'.repeat(20_000)}{"name":"/","at":1}]`],
+] as const) {
+  test(`screen views kept on the device that are ${name} do not stop the screens`, async ({
+    page,
+  }) => {
+    const log = watchConsole(page);
+    await page.addInitScript((text) => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("tavorin-screen-views", text);
+      }
+    }, views);
+    await page.goto("/");
+    await page.getByRole("button", { name: "Oyun Oyna" }).click();
+    await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+    await page.goBack();
+    await page.getByRole("button", { name: "Elifba Öğren" }).click();
+    await expect(shown(page).getByRole("button", { name: /Ders/ })).toHaveCount(12);
+    // The views are kept again, the latest last, and the store stays small.
+    const kept = await page.evaluate(() => localStorage.getItem("tavorin-screen-views") ?? "");
+    const parsed = JSON.parse(kept) as { name: string }[];
+    expect(parsed.at(-1)?.name).toBe("/elifba");
+    expect(parsed.length).toBeLessThanOrEqual(200);
+    expect(log.errors).toEqual([]);
+  });
+}

@@ -108,15 +108,31 @@ async function main(): Promise<void> {
       offline,
       budgets,
     };
-    console.log(renderTable(result));
+    const table = renderTable(result);
+    console.log(table);
     const json = `${JSON.stringify(result, null, 2)}\n`;
     await fs.writeFile(join(out, "bench.json"), json);
     // Only a full run stands as the last result.
-    if (!only) await fs.writeFile(join(root, "bench", "last.json"), json);
+    if (!only) {
+      await fs.writeFile(join(root, "bench", "last.json"), json);
+      await writeLastRun(join(root, "bench", "README.md"), table);
+    }
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** Puts the table between the README's last-run markers. */
+async function writeLastRun(readme: string, table: string): Promise<void> {
+  const text = await fs.readFile(readme, "utf8");
+  const start = "<!-- last-run -->";
+  const end = "<!-- /last-run -->";
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) return;
+  const block = `${start}\n\n\`\`\`\n$ npm run bench\n${table}\n\`\`\`\n\n`;
+  await fs.writeFile(readme, text.slice(0, from) + block + text.slice(to));
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
   centreOf,
@@ -169,44 +171,85 @@ test("50 touches over lesson tiles: all marked, one sound at a time, the last to
   await expect.poll(() => soundingNow(page)).toBe(0);
 });
 
-test("50 touches over surah rows: one row lit, the last touched, and only its recitation heard", async ({
+test("50 touches over letter tiles: the last touched is shown and heard, one sound at a time", async ({
   page,
 }) => {
-  await serveTones(page, () => 30);
+  await serveTones(page, () => 3);
   await watchSounds(page);
-  await page.goto("/listen/sure");
-  const rows = shown(page).locator(".sure-row");
-  await expect(rows).toHaveCount(40);
-  const random = seededRandom(42);
-  // The rows in sight.
-  const picks = Array.from({ length: 50 }, () => Math.floor(random() * 4));
-  const points = await Promise.all(picks.map((i) => centreOf(rows.nth(i))));
-  await storm(page, points);
-  const last = picks.at(-1)!;
-  const lit = () =>
-    rows.evaluateAll(
-      (els, green) =>
-        els.flatMap((el, i) => (getComputedStyle(el).backgroundColor === green ? [i] : [])),
-      GREEN,
-    );
-  await expect.poll(lit).toEqual([last]);
-  const q = ["fatiha", "eliflammim", "q114", "q113"][last];
+  await page.goto("/elifba");
+  await shown(page).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+  const tiles = shown(page).locator(".lesson-tile");
+  await expect(tiles).toHaveCount(29);
+  const random = seededRandom(11);
+  const picks = Array.from({ length: 50 }, () => Math.floor(random() * 29));
+  await storm(page, await Promise.all(picks.map((i) => centreOf(tiles.nth(i)))));
+  const last = picks.at(-1)! + 1;
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __sounds: { media(): { path: string; paused: boolean }[] } }
-        ).__sounds
-          .media()
-          .filter((m) => !m.paused)
-          .map((m) => m.path),
-      ),
-    )
-    .toEqual([`/assets/voice/${q}.mp3`]);
+    .poll(async () => (await soundStarts(page)).at(-1)?.path)
+    .toBe(`voice/elif${last}.mp3`);
+  await expect.poll(() => soundingNow(page)).toBe(1);
+  await expect(shown(page).locator(".letter-picture img")).toHaveAttribute(
+    "src",
+    new RegExp(`/elif${last}\\.png$`),
+  );
   await oneSoundAtATime(page);
-  await page.waitForTimeout(500);
-  expect(await lit()).toEqual([last]);
 });
+
+const NAS = JSON.parse(
+  readFileSync(join(import.meta.dirname, "../../public/assets/jsons/nas.json"), "utf8"),
+) as { voice: string }[];
+
+const ROW_STORMS: [name: string, address: string, rows: string, sound: (i: number) => string][] = [
+  [
+    "surah rows",
+    "/listen/sure",
+    ".sure-row",
+    (i) => `voice/${["fatiha", "eliflammim", "q114", "q113"][i]}.mp3`,
+  ],
+  ["verse rows", "/listen/prayer-sure", ".verse-row", (i) => NAS[i].voice],
+];
+
+for (const [name, address, selector, sound] of ROW_STORMS) {
+  test(`50 touches over ${name}: one row lit, the last touched, and only its recording heard`, async ({
+    page,
+  }) => {
+    await serveTones(page, () => 30);
+    await watchSounds(page);
+    await page.goto(address);
+    if (selector === ".verse-row")
+      await shown(page).locator(".prayer-grid > button").first().click();
+    const rows = shown(page).locator(selector);
+    await expect(rows.nth(3)).toBeVisible();
+    const random = seededRandom(42);
+    // The rows in sight.
+    const picks = Array.from({ length: 50 }, () => Math.floor(random() * 4));
+    const points = await Promise.all(picks.map((i) => centreOf(rows.nth(i))));
+    await storm(page, points);
+    const last = picks.at(-1)!;
+    const lit = () =>
+      rows.evaluateAll(
+        (els, green) =>
+          els.flatMap((el, i) => (getComputedStyle(el).backgroundColor === green ? [i] : [])),
+        GREEN,
+      );
+    await expect.poll(lit).toEqual([last]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as { __sounds: { media(): { path: string; paused: boolean }[] } }
+          ).__sounds
+            .media()
+            .filter((m) => !m.paused)
+            .map((m) => m.path),
+        ),
+      )
+      .toEqual([`/assets/${sound(last)}`]);
+    await oneSoundAtATime(page);
+    await page.waitForTimeout(500);
+    expect(await lit()).toEqual([last]);
+  });
+}
 
 test("50 touches on the player's buttons leave the panel telling the truth", async ({ page }) => {
   await serveTones(page, () => 30);

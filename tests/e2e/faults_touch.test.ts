@@ -333,3 +333,22 @@ test("50 touches on a list row or a menu button open each screen at most once", 
   await oneSoundAtATime(page);
   expect(log.errors).toEqual([]);
 });
+
+test("50 touches on the quiz speaker: the question's recording again and again, one at a time", async ({
+  page,
+}) => {
+  await serveTones(page, () => 2);
+  await watchSounds(page);
+  await page.goto("/game");
+  await shown(page).getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
+  const { item } = await nextQuestion(page, 0);
+  const speaker = shown(page).getByRole("button", { name: "Tekrar dinle" });
+  await storm(page, Array(50).fill(await centreOf(speaker)));
+  await page.waitForTimeout(300);
+  const starts = await oneSoundAtATime(page);
+  expect(new Set(starts.map((s) => s.path))).toEqual(new Set([item]));
+  expect(starts.length).toBeGreaterThan(1);
+  expect(await soundingNow(page)).toBe(1);
+  await expect(scoreText(page)).toHaveText("0");
+  await expect(remainingText(page)).toHaveText("30");
+});

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { Colors } from "../helpers/colors";
-import { GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
+import { GetElifbaData, LESSON_KEYS, type LearnData } from "../helpers/get_elifba_data";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
@@ -16,11 +16,15 @@ export class _LearnElifbaPageState extends LessonSoundState {
   private _selected: LearnData | null = null;
   private readonly _touched = new Set<number>();
 
-  constructor(
-    platform: Platform,
-    readonly lessonKey: string | undefined,
-  ) {
+  readonly lessonKey: string | undefined;
+
+  constructor(platform: Platform, routeArg: string | undefined) {
     super(platform);
+    // A key that names no lesson would only draw missing pictures: treat it as no lesson.
+    const lessonKey = (LESSON_KEYS as readonly string[]).includes(routeArg ?? "")
+      ? routeArg
+      : undefined;
+    this.lessonKey = lessonKey;
     if (lessonKey === undefined) {
       // Without a lesson the page has nothing to show: put the list on top of it.
       this.own(platform.scheduler.afterNextFrame(() => void platform.navigator.push("/elifba")));

@@ -174,6 +174,8 @@ export class _PlayerWidgetState extends ScreenState {
       .catch((error: unknown) => this._failed("seek", error));
   }
 
+  private _requests = 0;
+
   // The state changes only once the player has accepted; a refusal leaves it as it was.
   private async _request(
     name: string,
@@ -181,13 +183,16 @@ export class _PlayerWidgetState extends ScreenState {
     next: ShownState,
     also?: () => void,
   ): Promise<void> {
+    const request = ++this._requests;
     try {
       await operation();
     } catch (error) {
       this._failed(name, error);
       return;
     }
-    if (this.disposed) return;
+    // A later button press decides what the panel shows: an earlier request that answers
+    // after it (a start cut short by pause or stop) changes nothing.
+    if (this.disposed || request !== this._requests) return;
     this.playerState = next;
     also?.();
     this.redraw();

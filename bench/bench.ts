@@ -4,6 +4,7 @@
 // benchmark itself cannot run.
 import { execFileSync, spawnSync } from "node:child_process";
 import { promises as fs } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { CHROMIUM, launch } from "./browser";
 import { checkBudgets } from "./budgets";
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
   );
   if (build.status !== 0) throw new Error("the build failed");
 
+  // Every timing depends on how busy the machine is: the load is kept with the figures.
+  const loadBefore = loadavg()[0];
   const server = await serveStatic(dist);
   const browser = await launch();
   try {
@@ -95,6 +98,7 @@ async function main(): Promise<void> {
       date: new Date().toISOString(),
       commit: git("rev-parse", "--short", "HEAD"),
       uncommittedChanges: git("status", "--porcelain", "--untracked-files=no") !== "",
+      machine: { cpus: cpus().length, loadBefore, loadAfter: loadavg()[0] },
       chromium: execFileSync(CHROMIUM, ["--version"], {
         encoding: "utf8",
         stdio: ["ignore", "pipe", "ignore"],

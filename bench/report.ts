@@ -17,6 +17,8 @@ export interface BenchResult {
   commit: string;
   uncommittedChanges: boolean;
   chromium: string;
+  /** Processors, and the one-minute load average before and after the run. */
+  machine: { cpus: number; loadBefore: number; loadAfter: number };
   buildCode: Outcome<BuildCode>;
   homeLoad: Outcome<HomeLoad>;
   lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun; runs: number }>;
@@ -133,6 +135,11 @@ export function renderTable(r: BenchResult): string {
   const width = Math.max(...rows.map(([f]) => f.length));
   const lines = [
     `Tavorin bench, ${r.date}, commit ${r.commit}${r.uncommittedChanges ? " (+ uncommitted changes)" : ""}, ${r.chromium}`,
+    `machine: ${r.machine.cpus} CPUs, load ${r.machine.loadBefore.toFixed(1)} before, ${r.machine.loadAfter.toFixed(1)} after${
+      Math.max(r.machine.loadBefore, r.machine.loadAfter) > r.machine.cpus / 2
+        ? " (busy: timings are slower than on a quiet machine)"
+        : ""
+    }`,
     "",
     ...rows.map(([f, v]) => `${f.padEnd(width)}  ${v}`),
     "",

@@ -1,7 +1,13 @@
 // Chromium for the benchmark, through playwright-core and Debian's own browser, and the
 // page steps every measurement shares.
 import { existsSync } from "node:fs";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { installProbes } from "./probes";
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -104,4 +110,16 @@ export async function openByHistory(page: Page, target: ScreenTarget): Promise<v
 export async function backHome(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.waitForFunction(hasContent, "/", { polling: "raf", timeout: 10_000 });
+}
+
+/**
+ * A touch at the middle of the element, sent straight to the browser. Playwright's own
+ * `tap` first checks the target and listens for the touch's events itself, which runs
+ * inside the very interval being measured (some 10 ms at a 4× slower CPU).
+ */
+export async function touch(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to touch is not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

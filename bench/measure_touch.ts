@@ -1,6 +1,14 @@
 // Touch-to-sound on a lesson page and the time from a menu touch to the next screen's frame.
 import type { Browser, Page } from "playwright-core";
-import { backHome, HOME_MENU, openHome, settle, tabletContext, visibleSection } from "./browser";
+import {
+  backHome,
+  HOME_MENU,
+  openHome,
+  settle,
+  tabletContext,
+  touch,
+  visibleSection,
+} from "./browser";
 import type { Probes } from "./probes";
 import { median, percentile } from "./stats";
 
@@ -77,7 +85,7 @@ export async function measureTouchToSound(
       const before = await page.evaluate(
         () => (window as unknown as { __bench: Probes }).__bench.starts.length,
       );
-      await items.nth(i).tap();
+      await touch(page, items.nth(i));
       const timing = await lastDelay(page, before);
       if (timing === null) silent++;
       else {
@@ -183,7 +191,7 @@ export async function measureScreenSwitch(
             }),
           route,
         );
-        await page.getByRole("button", { name: label }).tap();
+        await touch(page, page.getByRole("button", { name: label }));
         const ms = await shown;
         all.push(ms);
         per[label] ??= [];

@@ -47,6 +47,9 @@ const ACTIVATION_EVENTS = [
  * The audio service of a browser window: one shared `AudioContext` and one app-wide cache of
  * decoded short sounds; each player streams whatever was not prepared.
  */
+const PREPARE_DELAY_MS = 50;
+const PREPARE_AT_ONCE = 4;
+
 export class BrowserAudioService implements AudioService {
   private context: AudioContext | null = null;
   private decoder: BaseAudioContext | null = null;
@@ -73,18 +76,41 @@ export class BrowserAudioService implements AudioService {
   }
 
   prepare(paths: readonly string[]): void {
-    // A page that prepares sounds will play one soon: opening the audio output now keeps
-    // that start-up (tens of milliseconds) out of the first touch. The touch that opened
-    // the page already allows it to run.
-    if (paths.length > 0) this.liveContext();
     for (const path of paths) {
       try {
         checkAssetName(`assets/${path}`);
       } catch {
         continue; // its play will say why
       }
-      this.sounds.load(path).catch(() => undefined);
+      if (this.sounds.get(path) === undefined && this.sounds.pending(path) === undefined) {
+        this.queued.add(path);
+      }
     }
+    if (this.queued.size > 0 && this.drainTimer === null) {
+      // Out of the task that opens the page, so that its first frame and pictures come first.
+      this.drainTimer = setTimeout(() => {
+        this.drainTimer = null;
+        // The page will play one of these soon: opening the audio output now keeps that
+        // start-up (tens of milliseconds) out of the first touch. The touch that opened the
+        // page already allows it to run.
+        this.liveContext();
+        for (let i = 0; i < PREPARE_AT_ONCE; i++) this.loadNext();
+      }, PREPARE_DELAY_MS);
+    }
+  }
+
+  private readonly queued = new Set<string>();
+  private drainTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Loads the next queued sound, then the one after it: a few at a time, not all at once. */
+  private loadNext(): void {
+    const path = this.queued.values().next().value;
+    if (path === undefined) return;
+    this.queued.delete(path);
+    this.sounds
+      .load(path)
+      .catch(() => undefined)
+      .then(() => this.loadNext());
   }
 
   /** Ends the service: the context closes and the page's touches are no longer watched. */
@@ -92,6 +118,9 @@ export class BrowserAudioService implements AudioService {
     for (const type of ACTIVATION_EVENTS) {
       this.win.removeEventListener(type, this.onActivation, { capture: true });
     }
+    if (this.drainTimer !== null) clearTimeout(this.drainTimer);
+    this.drainTimer = null;
+    this.queued.clear();
     void this.context?.close().catch(() => undefined);
     this.context = null;
     this.decoder = null;
@@ -104,7 +133,13 @@ export class BrowserAudioService implements AudioService {
 
   /** @internal The decoded sound, or the decode on its way, or nothing (then it streams). */
   decoded(path: string): AudioBuffer | Promise<AudioBuffer> | undefined {
-    return this.sounds.get(path) ?? this.sounds.pending(path);
+    const known = this.sounds.get(path) ?? this.sounds.pending(path);
+    if (known !== undefined || !this.queued.has(path)) return known;
+    // Touched before its turn came: load it now.
+    this.queued.delete(path);
+    const loading = this.sounds.load(path);
+    loading.catch(() => undefined);
+    return loading;
   }
 
   /** @internal The shared context, created and asked to run: called within a play request. */
@@ -155,7 +190,8 @@ export class BrowserAudioService implements AudioService {
     const url = this.url(name);
     let response: Response;
     try {
-      response = await fetch(url);
+      // Below the pictures the page is drawing: sounds are wanted only at the first touch.
+      response = await fetch(url, { priority: "low" });
     } catch (error) {
       throw new Error(`Unable to load asset: "${name}" (${String(error)})`);
     }

@@ -123,6 +123,7 @@ export function LearnElifbaPage() {
                   color={touched ? Colors.green : Colors.white}
                   label={itemName(item)}
                   onClick={() => state.touch(position)}
+                  pressOnTouchDown
                   style={{ width: "100%", height: "100%", overflow: "hidden", display: "block" }}
                 >
                   {getImage(item, touched, url)}

@@ -103,6 +103,7 @@ export function LearnLetterPage() {
                 <LessonTile
                   item={item}
                   onTouch={() => state.touch(item)}
+                  pressOnTouchDown
                   style={{ width: "100%", height: "100%" }}
                 />
               </div>

@@ -10,10 +10,13 @@ export function LessonTile({
   item,
   onTouch,
   style,
+  pressOnTouchDown = false,
 }: {
   item: LearnData;
   onTouch: () => void;
   style?: JSX.CSSProperties;
+  /** Only for tiles outside a scrolling view: a scroll must not sound a letter. */
+  pressOnTouchDown?: boolean;
 }) {
   const { assets } = usePlatform();
   return (
@@ -22,6 +25,7 @@ export function LessonTile({
       label={itemName(item)}
       class="lesson-tile"
       onClick={onTouch}
+      pressOnTouchDown={pressOnTouchDown}
       style={{
         display: "block",
         overflow: "hidden",

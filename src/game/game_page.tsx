@@ -212,6 +212,7 @@ function OptionTile(props: { state: _GamePageState; index: number; name: string;
         opacity={mark === null ? 0.4 : 0.2}
         label={name}
         onClick={() => state.pick(index)}
+        pressOnTouchDown
         style={{ width: "100%", height: "100%", padding: 8, boxSizing: "border-box" }}
       >
         {getImage(src, mark)}

@@ -48,8 +48,11 @@ export function prefetchScreens(): void {
     if ("requestIdleCallback" in globalThis) requestIdleCallback(next, { timeout: 5000 });
     else setTimeout(next, 200);
   };
-  later();
+  // Not while the first screen is still settling: its pictures and first touches come first.
+  setTimeout(later, PREFETCH_AFTER_MS);
 }
+
+const PREFETCH_AFTER_MS = 3000;
 
 /** How long a screen whose code did not come waits before asking again, in milliseconds. */
 export const SCREEN_RETRY_MS = [1000, 2000, 4000, 8000] as const;

@@ -36,16 +36,21 @@ export function TranslucentButton(props: TranslucentButtonProps) {
     style,
     children,
   } = props;
-  const pressedAt = useRef<number | null>(null);
+  // One entry per finger that pressed and whose click has not come yet: in a burst of
+  // touches the clicks follow all the landings, one per touch, and none may press again.
+  const pressedAt = useRef<number[]>([]);
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === "mouse" || !event.isPrimary) return;
-    pressedAt.current = event.timeStamp;
+    pressedAt.current.push(event.timeStamp);
     onClick?.();
   };
   const onButtonClick = (event: MouseEvent) => {
-    const pressed = pressedAt.current;
-    pressedAt.current = null;
-    if (pressed !== null && event.timeStamp - pressed < TOUCH_CLICK_MS) return;
+    const pending = pressedAt.current.filter((at) => event.timeStamp - at < TOUCH_CLICK_MS);
+    pressedAt.current = pending;
+    if (pending.length > 0) {
+      pending.shift();
+      return;
+    }
     onClick?.();
   };
   return (

@@ -141,7 +141,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
 test("50 touches over lesson tiles: all marked, one sound at a time, the last touched is heard", async ({
   page,
 }) => {
-  await serveTones(page, () => 3);
+  await serveTones(page, () => 10);
   await watchSounds(page);
   await page.goto("/elifba");
   await shown(page).getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
@@ -174,7 +174,7 @@ test("50 touches over lesson tiles: all marked, one sound at a time, the last to
 test("50 touches over letter tiles: the last touched is shown and heard, one sound at a time", async ({
   page,
 }) => {
-  await serveTones(page, () => 3);
+  await serveTones(page, () => 10);
   await watchSounds(page);
   await page.goto("/elifba");
   await shown(page).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();

@@ -1,5 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import {
+  itemStarts,
   nextQuestion,
   optionTiles,
   remainingText,
@@ -90,8 +91,10 @@ for (const fault of FAULTS) {
     // The quiz: a right pick is scored and the next question comes.
     await page.getByRole("button", { name: "Oyun Oyna" }).click();
     await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+    // The lessons' sounds came before: the question is the first item heard after them.
+    const heard = (await itemStarts(page)).length;
     await shown(page).getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
-    const { right } = await nextQuestion(page, 0);
+    const { right } = await nextQuestion(page, heard);
     await optionTiles(page).nth(right).click();
     await expect(scoreText(page)).not.toHaveText("0");
     await page.clock.fastForward(3000);

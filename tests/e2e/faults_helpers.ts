@@ -2,28 +2,11 @@
 // the requests of a page, and quick ways to drive the screens.
 import type { CDPSession, Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { fulfillSound, toneWav as sharedTone } from "./sounds";
 
 /** A mono tone as WAV bytes; never a real recording. */
-export function toneWav(seconds: number, hz = 440, rate = 8000): Buffer {
-  const samples = Math.max(1, Math.round(seconds * rate));
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 6000), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+export function toneWav(seconds: number): Buffer {
+  return sharedTone(seconds, 440, 8000, 6000);
 }
 
 /**
@@ -42,26 +25,7 @@ export async function serveTones(
     const length = seconds(path);
     if (!tones.has(length)) tones.set(length, toneWav(length));
     const body = tones.get(length)!;
-    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
-    if (!range) {
-      return route.fulfill({
-        status: 200,
-        contentType: "audio/wav",
-        headers: { "accept-ranges": "bytes" },
-        body,
-      });
-    }
-    const start = Number(range[1]);
-    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-    return route.fulfill({
-      status: 206,
-      contentType: "audio/wav",
-      headers: {
-        "accept-ranges": "bytes",
-        "content-range": `bytes ${start}-${end}/${body.length}`,
-      },
-      body: body.subarray(start, end + 1),
-    });
+    return fulfillSound(route, body);
   });
   return requested;
 }

@@ -2,7 +2,7 @@ import type { Route } from "@playwright/test";
 
 /** A mono tone as 16-bit WAV bytes: the recordings of the browser tests, never a real one. */
 export function toneWav(seconds: number, hz = 440, rate = 16000, amplitude = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
+  const samples = Math.max(1, Math.round(seconds * rate));
   const data = Buffer.alloc(samples * 2);
   for (let i = 0; i < samples; i++) {
     data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * amplitude), i * 2);

@@ -104,7 +104,17 @@ function cycle(page: Page, count: number, seed: number, act: Act) {
         const sure = act !== "none" && n % 10 === 0;
         if (sure) await ready();
         await wait();
+        const heard = () =>
+          (window as unknown as { __sounds: { starts: unknown[] } }).__sounds.starts.length;
+        const before = heard();
         if (sure || (act !== "none" && random() < 0.7)) touch();
+        if (sure) {
+          // Closed while it sounds: wait for the touched sound to begin, at most 2 s.
+          const until = performance.now() + 2000;
+          while (heard() === before && performance.now() < until) {
+            await new Promise((r) => setTimeout(r, 10));
+          }
+        }
         await wait();
         await traverse(() => history.back());
       }

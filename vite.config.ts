@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -6,14 +8,24 @@ import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/platform/content_security.ts";
+import {
+  type RecordingSources,
+  readRecordingSources,
+  recordingSlot,
+  sourceOrigins,
+} from "./src/platform/recordings.ts";
 
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
- * analytics service's hosts only when the build's variables set the service up. Builds
- * only: the dev server's live reload runs inline code.
+ * analytics service's hosts only when the build's variables set the service up, and the
+ * recitation sources' hosts when they are set. Builds only: the dev server's live reload
+ * runs inline code.
  */
-function contentSecurity(env: Record<string, string>): Plugin {
-  const policy = contentSecurityPolicy({ analytics: analyticsConfigured(env) });
+function contentSecurity(env: Record<string, string>, sources: RecordingSources): Plugin {
+  const policy = contentSecurityPolicy({
+    analytics: analyticsConfigured(env),
+    recordingOrigins: sourceOrigins(sources),
+  });
   return {
     name: "tavorin-content-security-policy",
     apply: "build",
@@ -24,10 +36,40 @@ function contentSecurity(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+/** The recitations and verse recordings that the importer put into the asset folder. */
+function packagedRecordings(publicDir: string): string[] {
+  const voice = join(publicDir, "assets", "voice");
+  const names = (dir: string, prefix: string) =>
+    existsSync(dir) ? readdirSync(dir).map((name) => prefix + name) : [];
+  return [...names(voice, "voice/"), ...names(join(voice, "ayah"), "voice/ayah/")]
+    .filter((path) => recordingSlot(path) !== null)
+    .sort();
+}
+
+// The folder whose files are copied into the build as they are.
+const PUBLIC_DIR = resolve(process.env.TAVORIN_PUBLIC_DIR ?? "public");
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  let sources: RecordingSources;
+  try {
+    sources = readRecordingSources(env);
+  } catch (error) {
+    // One line that says which setting is wrong and why, and no build.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  return config(env, sources);
+});
+
+const config = (env: Record<string, string>, sources: RecordingSources) => ({
+  publicDir: PUBLIC_DIR,
+  define: {
+    __TAVORIN_PACKAGED_RECORDINGS__: JSON.stringify(packagedRecordings(PUBLIC_DIR)),
+  },
   plugins: [
     preact(),
-    contentSecurity(loadEnv(mode, process.cwd(), "VITE_")),
+    contentSecurity(env, sources),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -75,4 +117,4 @@ export default defineConfig(({ mode }) => ({
     target: "es2020",
     assetsInlineLimit: 0,
   },
-}));
+});

@@ -1,6 +1,7 @@
 // Deployment settings, fixed at build time from VITE_ variables. Every value has a working
 // default, so a plain build runs with the house banners and on-device screen views only.
 // None of these is a secret: they all end up in the page that every visitor downloads.
+import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./platform/recordings";
 
 export type AdProvider = "house" | "none";
 
@@ -21,6 +22,8 @@ export interface Settings {
   readonly analytics: AnalyticsOptions;
   /** The e-mail address at the foot of the privacy policy. */
   readonly privacyContact: string;
+  /** Where recitations and verse recordings that are not packaged are played from. */
+  readonly recordingSources: RecordingSources;
 }
 
 /** The build-time variables that settings are read from; a missing one takes its default. */
@@ -54,7 +57,17 @@ export function readSettings(env: SettingsEnv): Settings {
       measurementId: text(env, "VITE_ANALYTICS_MEASUREMENT_ID"),
     },
     privacyContact: text(env, "VITE_PRIVACY_CONTACT", DEFAULT_PRIVACY_CONTACT),
+    recordingSources: recordingSources(env),
   };
+}
+
+function recordingSources(env: SettingsEnv): RecordingSources {
+  try {
+    return readRecordingSources(env);
+  } catch {
+    // The build refuses a bad template with its reason; the dev server plays without it.
+    return NO_SOURCES;
+  }
 }
 
 /**

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_STORAGE_BUCKET?: string;
   readonly VITE_ANALYTICS_MEASUREMENT_ID?: string;
   readonly VITE_PRIVACY_CONTACT?: string;
+  readonly VITE_RECITATION_URL?: string;
+  readonly VITE_VERSE_AUDIO_URL?: string;
 }
 
 interface ImportMeta {

@@ -2,6 +2,14 @@ import { checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
 import { DecodedSounds } from "./audio_cache";
 import { BufferEngine, type Engine, type EngineEvents, MediaEngine } from "./audio_engines";
+import {
+  judgeAnswer,
+  NO_SOURCES,
+  RecordingResolver,
+  RecordingUnavailableError,
+  recordingSlot,
+  type UnavailableReason,
+} from "./recordings";
 import { Listeners, type Subscription } from "./subscription";
 
 /**
@@ -23,6 +31,8 @@ export interface BrowserAudioOptions {
   base?: string;
   /** The bound of the decoded-sound cache, in samples over all channels. */
   maxDecodedSamples?: number;
+  /** Where recitations and verse recordings come from; only packaged files by default. */
+  recordings?: RecordingResolver;
   window?: Window;
 }
 
@@ -56,12 +66,15 @@ export class BrowserAudioService implements AudioService {
   private readonly sounds: DecodedSounds<AudioBuffer>;
   private readonly base: string;
   private readonly win: Window;
+  /** @internal */
+  readonly recordings: RecordingResolver;
   private activationSteps: (() => void)[] = [];
   private readonly onActivation = () => this.activated();
 
   constructor(options: BrowserAudioOptions = {}) {
     this.base = options.base ?? import.meta.env.BASE_URL;
     this.win = options.window ?? window;
+    this.recordings = options.recordings ?? new RecordingResolver(NO_SOURCES, [], this.base);
     this.sounds = new DecodedSounds(
       (path) => this.decode(path),
       options.maxDecodedSamples ?? DEFAULT_MAX_SAMPLES,
@@ -159,6 +172,21 @@ export class BrowserAudioService implements AudioService {
   /** @internal Runs the step once after the next touch or key press. */
   afterActivation(step: () => void): void {
     this.activationSteps.push(step);
+  }
+
+  /**
+   * @internal Why a streamed recording would not play: asked of the network after the media
+   * element failed, whose own error cannot tell a missing file from a lost connection.
+   */
+  async diagnose(url: string): Promise<UnavailableReason> {
+    const online = () => this.win.navigator.onLine !== false;
+    if (!online()) return "offline";
+    try {
+      const response = await fetch(url, { method: "HEAD", cache: "no-store" });
+      return judgeAnswer(response.status, response.headers.get("content-type")) ?? "not-sound";
+    } catch {
+      return online() ? "unreachable" : "offline";
+    }
   }
 
   /** @internal */
@@ -263,6 +291,22 @@ class BrowserAudioPlayer implements AudioPlayer {
     }
     this.path = path;
     this.waiting = false;
+    const location = this.service.recordings.locate(path);
+    if (location.where === "none") {
+      this.setState("stopped");
+      return Promise.reject(
+        new RecordingUnavailableError(
+          "none",
+          path,
+          `Unable to load asset: "${name}" (not in this app and no recitation source is set)`,
+        ),
+      );
+    }
+    if (location.where === "source") {
+      // From the deployment's source: streamed, never decoded ahead.
+      this.service.wake();
+      return this.begin(generation, this.streamed(location.url, name));
+    }
     const decoded = this.service.decoded(path);
     if (decoded === undefined) {
       this.service.wake();
@@ -416,9 +460,22 @@ class BrowserAudioPlayer implements AudioPlayer {
         // A request that came later decides what the player does; this one ends quietly.
         if (generation !== this.generation || this.engine !== engine) return;
         this.failed(engine);
-        throw error;
+        return this.explained(error);
       },
     );
+  }
+
+  /**
+   * A recitation or verse recording that failed to stream is rejected with the reason the
+   * network gives, so that its screen can say what happened; other sounds fail as they are.
+   */
+  private async explained(error: unknown): Promise<never> {
+    const path = this.path;
+    const url = this.streamedUrl;
+    if (recordingSlot(path) === null || url === null) throw error;
+    const reason = await this.service.diagnose(url);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new RecordingUnavailableError(reason, path, `${message} [${reason}]`);
   }
 
   private nowPlaying(): void {
@@ -435,7 +492,11 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.setState("stopped");
   }
 
+  /** The address of the sound streamed now, if it streams. */
+  private streamedUrl: string | null = null;
+
   private streamed(url: string, name: string): Engine {
+    this.streamedUrl = url;
     this.element ??= document.createElement("audio");
     const element = this.element;
     return this.build(
@@ -446,6 +507,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   }
 
   private decodedEngine(context: AudioContext, buffer: AudioBuffer): Engine {
+    this.streamedUrl = null;
     return this.build("decoded", (events) => new BufferEngine(context, buffer, events));
   }
 

@@ -5,8 +5,10 @@ import type { AudioService } from "./audio";
 import { consoleLog, type Log } from "./log";
 import type { MediaControls } from "./media_session";
 import { HistoryNavigator } from "./navigator";
+import { NoticeBoard } from "./notices";
 import type { Platform } from "./platform";
 import { LocalPreferenceStore } from "./preferences";
+import type { RecordingResolver } from "./recordings";
 import { BrowserScheduler } from "./scheduler";
 import type { ScreenMetrics } from "./screen";
 import { BrowserStage } from "./stage";
@@ -17,6 +19,7 @@ export interface BrowserServices {
   ads: AdService;
   analytics: Analytics;
   media: MediaControls;
+  recordings: RecordingResolver;
   adUnitId: string;
 }
 
@@ -33,9 +36,11 @@ export function createBrowserPlatform(
   const base = import.meta.env.BASE_URL;
   const screen = new BrowserStage(window);
   const assets = new FetchAssetBundle(base);
+  const scheduler = new BrowserScheduler();
   return {
     navigator: new HistoryNavigator(window.history, window.location, isRoute, window, base),
-    scheduler: new BrowserScheduler(),
+    scheduler,
+    notices: new NoticeBoard(scheduler),
     preferences: new LocalPreferenceStore(),
     assets,
     systemUi: new BrowserSystemUi(document, log),

@@ -45,14 +45,27 @@ export function analyticsConfigured(env: Readonly<Record<string, string | undefi
   );
 }
 
-/** The policy text; the analytics service's hosts only when it is part of the build. */
-export function contentSecurityPolicy({ analytics }: { analytics: boolean }): string {
+/**
+ * The policy text; the analytics service's hosts only when it is part of the build, and the
+ * recitation sources' hosts (`recordingOrigins`) for playing and downloading, exactly those.
+ */
+export function contentSecurityPolicy({
+  analytics,
+  recordingOrigins = [],
+}: {
+  analytics: boolean;
+  recordingOrigins?: readonly string[];
+}): string {
+  const recordings: Record<string, readonly string[]> = {
+    "media-src": recordingOrigins,
+    "connect-src": recordingOrigins,
+  };
   return Object.entries(BASE)
     .map(([directive, sources]) => {
       const extra: readonly string[] = analytics
         ? (ANALYTICS_SOURCES[directive as keyof typeof ANALYTICS_SOURCES] ?? [])
         : [];
-      return `${directive} ${[...sources, ...extra].join(" ")}`;
+      return `${directive} ${[...sources, ...extra, ...(recordings[directive] ?? [])].join(" ")}`;
     })
     .join("; ");
 }

@@ -13,8 +13,10 @@ import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import { RouteStack } from "./navigator";
+import { NoticeBoard } from "./notices";
 import type { Platform } from "./platform";
 import type { PreferenceStore, Preferences } from "./preferences";
+import { NO_SOURCES, RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
 import { Listeners, type Subscription } from "./subscription";
@@ -410,6 +412,7 @@ export interface FakePlatform extends Platform {
   readonly systemUi: FakeSystemUi;
   readonly screen: FakeScreen;
   readonly media: FakeMediaControls;
+  readonly notices: NoticeBoard;
   readonly logs: string[];
 }
 
@@ -420,9 +423,10 @@ export function createFakePlatform(
   const logs: string[] = [];
   const navigator = new RouteStack();
   navigator.push("/");
+  const scheduler = new FakeScheduler();
   return {
     navigator,
-    scheduler: new FakeScheduler(),
+    scheduler,
     audio: new FakeAudioService(),
     preferences: new FakePreferenceStore(),
     assets: new FakeAssetBundle(),
@@ -432,6 +436,8 @@ export function createFakePlatform(
     screen: new FakeScreen(size.width, size.height),
     log: (message) => logs.push(message),
     media: new FakeMediaControls(),
+    notices: new NoticeBoard(scheduler),
+    recordings: new RecordingResolver(NO_SOURCES, [], "/"),
     logs,
     adUnitId: "test-ad-unit",
   };

@@ -7,7 +7,9 @@ import type { AudioService } from "./audio";
 import type { Log } from "./log";
 import type { MediaControls } from "./media_session";
 import type { AppNavigator, RouteEntry } from "./navigator";
+import type { Notices } from "./notices";
 import type { PreferenceStore } from "./preferences";
+import type { RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
 import type { SystemUi } from "./system_ui";
@@ -25,6 +27,10 @@ export interface Platform {
   readonly screen: ScreenMetrics;
   readonly log: Log;
   readonly media: MediaControls;
+  /** The short message shown over every screen. */
+  readonly notices: Notices;
+  /** Where each recitation and verse recording comes from. */
+  readonly recordings: RecordingResolver;
   /** The deployment's banner ad-unit identifier. */
   readonly adUnitId: string;
 }

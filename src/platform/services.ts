@@ -8,6 +8,8 @@ import type { AssetBundle } from "./assets";
 import { BrowserAudioService } from "./audio_browser";
 import type { BrowserServices } from "./browser_platform";
 import { BrowserMediaControls } from "./media_session_browser";
+import { PACKAGED_RECORDINGS } from "./packaged_recordings";
+import { RecordingResolver } from "./recordings";
 import type { ScreenMetrics } from "./screen";
 
 export function createServices(screen: ScreenMetrics, assets: AssetBundle): BrowserServices {
@@ -15,8 +17,14 @@ export function createServices(screen: ScreenMetrics, assets: AssetBundle): Brow
     settings.adProvider === "none"
       ? new NoAdService()
       : new HouseAdService({ screenHeight: () => screen.current.height, assets });
+  const recordings = new RecordingResolver(
+    settings.recordingSources,
+    PACKAGED_RECORDINGS,
+    import.meta.env.BASE_URL,
+  );
   return {
-    audio: new BrowserAudioService(),
+    audio: new BrowserAudioService({ recordings }),
+    recordings,
     ads,
     analytics: createAnalytics(settings.analytics),
     media: new BrowserMediaControls(undefined, [

@@ -1,0 +1,249 @@
+// Where a recitation or verse recording comes from: packaged into the build (by the
+// importer), or the deployment's recitation source (a URL template), or nowhere. Every
+// screen, the downloads and the service worker ask this one module; none builds a URL.
+// Plain TypeScript with no DOM: the build config and the service worker import it too.
+
+/** The two deployment settings that name a recitation source. */
+export const RECITATION_URL_VARIABLE = "VITE_RECITATION_URL";
+export const VERSE_AUDIO_URL_VARIABLE = "VITE_VERSE_AUDIO_URL";
+
+/** A checked URL template: `{surah}` (and `{verse}`) become three-digit numbers. */
+export interface RecordingTemplate {
+  readonly template: string;
+  /** Scheme, host and port, as a Content Security Policy names it. */
+  readonly origin: string;
+}
+
+export interface RecordingSources {
+  /** A whole surah: "voice/q114.mp3" and the named recitations. */
+  readonly surah: RecordingTemplate | null;
+  /** One verse: "voice/ayah/108001.mp3". */
+  readonly verse: RecordingTemplate | null;
+}
+
+export const NO_SOURCES: RecordingSources = { surah: null, verse: null };
+
+export class RecordingTemplateError extends Error {
+  override name = "RecordingTemplateError";
+}
+
+const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const PLACEHOLDER = /\{([^{}]*)\}/g;
+
+/**
+ * Checks a template read from `variable`; empty means no source (null). Only https:
+ * addresses pass (and plain http: on this machine, for tests), with each placeholder that
+ * `needs` lists, placeholders only in the path or query, and no user name or password.
+ * Throws a one-line reason otherwise.
+ */
+export function parseRecordingTemplate(
+  variable: string,
+  value: string | undefined,
+  needs: readonly string[],
+): RecordingTemplate | null {
+  const template = (value ?? "").trim();
+  if (template === "") return null;
+  const fail = (reason: string): never => {
+    throw new RecordingTemplateError(`${variable} ${reason}: "${template.slice(0, 200)}"`);
+  };
+  const names = [...template.matchAll(PLACEHOLDER)].map((m) => m[1]);
+  for (const name of names) {
+    if (!needs.includes(name)) fail(`has an unknown placeholder {${name}}`);
+  }
+  for (const name of needs) {
+    if (!names.includes(name)) fail(`needs the placeholder {${name}}`);
+  }
+  let url: URL;
+  try {
+    url = new URL(fillPlaceholders(template, "000", "000"));
+  } catch {
+    return fail("is not an absolute URL");
+  }
+  const local = url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname);
+  if (url.protocol !== "https:" && !local) {
+    fail("must be an https: address (plain http: only on 127.0.0.1 or localhost)");
+  }
+  if (url.username !== "" || url.password !== "") fail("must not carry a user name or password");
+  if (url.hash !== "") fail("must not have a #fragment");
+  // A placeholder in the host would let the source's hosts vary: the policy names them all.
+  const hostEnd = template.indexOf("/", template.indexOf("//") + 2);
+  if (hostEnd === -1 || template.indexOf("{") < hostEnd) {
+    fail("may have placeholders only after the host");
+  }
+  return { template, origin: url.origin };
+}
+
+function fillPlaceholders(template: string, surah: string, verse: string): string {
+  return template.replaceAll("{surah}", surah).replaceAll("{verse}", verse);
+}
+
+/** Reads both templates from the build's variables; throws on the first bad one. */
+export function readRecordingSources(
+  env: Readonly<Record<string, string | boolean | undefined>>,
+): RecordingSources {
+  const text = (name: string) => (typeof env[name] === "string" ? (env[name] as string) : "");
+  return {
+    surah: parseRecordingTemplate(RECITATION_URL_VARIABLE, text(RECITATION_URL_VARIABLE), [
+      "surah",
+    ]),
+    verse: parseRecordingTemplate(VERSE_AUDIO_URL_VARIABLE, text(VERSE_AUDIO_URL_VARIABLE), [
+      "surah",
+      "verse",
+    ]),
+  };
+}
+
+/** The hosts a build's sources need, each once: what its policy allows for media and fetches. */
+export function sourceOrigins(sources: RecordingSources): string[] {
+  const origins = [sources.surah?.origin, sources.verse?.origin].filter(
+    (o): o is string => o !== undefined,
+  );
+  return [...new Set(origins)];
+}
+
+/** What a recording's name stands for. */
+export type RecordingSlot =
+  | { readonly kind: "surah"; readonly surah: number }
+  | { readonly kind: "verse"; readonly surah: number; readonly verse: number };
+
+/** Recitations of the listening list that are not named "voice/q" + their number. */
+const NAMED_RECITATIONS: Readonly<Record<string, number>> = {
+  "voice/fatiha.mp3": 1,
+  "voice/eliflammim.mp3": 2,
+  "voice/yasin.mp3": 36,
+};
+
+const SURAH_RECORDING = /^voice\/q(\d{1,3})\.mp3$/;
+const VERSE_RECORDING = /^voice\/ayah\/(\d{3})(\d{3})\.mp3$/;
+
+/**
+ * The surah or verse a recording name stands for, or null for every other sound (the
+ * lesson recordings, the quiz's feedback), which is always packaged.
+ */
+export function recordingSlot(path: string): RecordingSlot | null {
+  const named = Object.hasOwn(NAMED_RECITATIONS, path) ? NAMED_RECITATIONS[path] : undefined;
+  if (named !== undefined) return { kind: "surah", surah: named };
+  const surah = SURAH_RECORDING.exec(path);
+  if (surah) return valid({ kind: "surah", surah: Number(surah[1]) });
+  const verse = VERSE_RECORDING.exec(path);
+  if (verse) return valid({ kind: "verse", surah: Number(verse[1]), verse: Number(verse[2]) });
+  return null;
+}
+
+function valid(slot: RecordingSlot): RecordingSlot | null {
+  if (slot.surah < 1 || slot.surah > 114) return null;
+  if (slot.kind === "verse" && slot.verse < 1) return null;
+  return slot;
+}
+
+const three = (n: number) => String(n).padStart(3, "0");
+
+/** The template's address for a slot. */
+export function sourceUrl(template: RecordingTemplate, slot: RecordingSlot): string {
+  return fillPlaceholders(
+    template.template,
+    three(slot.surah),
+    slot.kind === "verse" ? three(slot.verse) : "000",
+  );
+}
+
+/** A pattern that matches exactly the addresses a template can give. */
+export function templatePattern(template: RecordingTemplate): RegExp {
+  const parts = template.template.split(/(\{surah\}|\{verse\})/);
+  const source = parts
+    .map((part) =>
+      part === "{surah}" || part === "{verse}"
+        ? "\\d{3}"
+        : part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"),
+    )
+    .join("");
+  return new RegExp(`^${source}$`);
+}
+
+/** Where a recording is played from. */
+export type RecordingLocation =
+  | { readonly where: "packaged"; readonly url: string }
+  | { readonly where: "source"; readonly url: string }
+  | { readonly where: "none" };
+
+/**
+ * Finds each recording: a packaged file always wins and never leaves the app; a recitation
+ * or verse recording that is not packaged comes from its source, when one is set.
+ */
+export class RecordingResolver {
+  private readonly packaged: ReadonlySet<string>;
+
+  /**
+   * @param packaged the recitation and verse recordings built into the app ("voice/q114.mp3")
+   * @param base where the app's asset folder is served ("/" in a default build)
+   */
+  constructor(
+    readonly sources: RecordingSources,
+    packaged: Iterable<string>,
+    private readonly base: string,
+  ) {
+    this.packaged = new Set(packaged);
+  }
+
+  /** `path` is relative to the asset folder; its name must already have been checked. */
+  locate(path: string): RecordingLocation {
+    const slot = recordingSlot(path);
+    if (slot === null || this.packaged.has(path)) {
+      return { where: "packaged", url: `${this.base}assets/${path}` };
+    }
+    const template = slot.kind === "surah" ? this.sources.surah : this.sources.verse;
+    if (template === null) return { where: "none" };
+    return { where: "source", url: sourceUrl(template, slot) };
+  }
+
+  isPackaged(path: string): boolean {
+    return recordingSlot(path) === null || this.packaged.has(path);
+  }
+
+  get hasSource(): boolean {
+    return this.sources.surah !== null || this.sources.verse !== null;
+  }
+}
+
+/** Why a recording could not be played, in the words a notice needs. */
+export type UnavailableReason =
+  /** Not packaged and no source is set. */
+  | "none"
+  /** The device is offline and the recording was not downloaded. */
+  | "offline"
+  /** The source did not answer (down, blocked, timed out). */
+  | "unreachable"
+  /** The source answered that it has no such file. */
+  | "missing"
+  /** What came back is not a sound the browser can play. */
+  | "not-sound";
+
+/** A play that failed for a reason the listening screens tell the child's parent. */
+export class RecordingUnavailableError extends Error {
+  override name = "RecordingUnavailableError";
+  constructor(
+    readonly reason: UnavailableReason,
+    readonly path: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The reason of a failed play, when it has one. */
+export function unavailableReason(error: unknown): UnavailableReason | null {
+  return error instanceof RecordingUnavailableError ? error.reason : null;
+}
+
+/** How an HTTP answer to a recording request is judged. */
+export function judgeAnswer(status: number, contentType: string | null): UnavailableReason | null {
+  if (status === 404 || status === 410) return "missing";
+  if (status < 200 || status >= 300) return "unreachable";
+  return isSoundType(contentType) ? null : "not-sound";
+}
+
+/** Whether a Content-Type names a sound; only such answers are ever cached. */
+export function isSoundType(contentType: string | null): boolean {
+  const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return type.startsWith("audio/") || type === "application/ogg";
+}

@@ -8,6 +8,7 @@ import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
 import { ROUTE_TABLE } from "./routes";
 import { BackgroundPage } from "./ui/background";
+import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
 
 /** The fixed configuration the application runs with. */
@@ -169,6 +170,7 @@ export class MyApp extends Component {
         {stack.map((entry, i) => (
           <RouteView key={entry.id} entry={entry} covered={i < stack.length - 1} />
         ))}
+        <NoticeLayer />
         <DialogLayer />
       </>
     );

@@ -1,6 +1,8 @@
 import type { AudioPlayer, PlayerState } from "../platform/audio";
 import type { Platform } from "../platform/platform";
+import { unavailableReason } from "../platform/recordings";
 import { ScreenState } from "../ui/screen_state";
+import { type RecordingKind, UnavailableNotice } from "./recording_notice";
 
 /**
  * A listening screen's highlighted row and the one player that sounds it. A row is
@@ -15,7 +17,10 @@ export abstract class PlayedSelectionState extends ScreenState {
   // The latest play while it has not answered yet.
   private _loading: number | null = null;
 
-  constructor(protected readonly _platform: Platform) {
+  constructor(
+    protected readonly _platform: Platform,
+    private readonly _kind: RecordingKind,
+  ) {
     super();
     this.player = _platform.audio.createPlayer();
   }
@@ -52,9 +57,11 @@ export abstract class PlayedSelectionState extends ScreenState {
           `Unable to play ${path}: ${error instanceof Error ? error.message : String(error)}`,
         );
         if (request !== this._lastRequest) return;
-        // The row stays highlighted: only another touch, a stop or an end takes it away.
         this._loading = null;
         this.onPlayFailed();
+        // Nothing plays, so nothing stays green; the notice says why and what can be done.
+        if (this.selectedIndex === index) this._clearSelection();
+        this._platform.notices.show(UnavailableNotice(unavailableReason(error), this._kind));
       },
     );
   }

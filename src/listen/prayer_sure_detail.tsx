@@ -30,7 +30,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     platform: Platform,
     private readonly _route: RouteEntry,
   ) {
-    super(platform);
+    super(platform, "ayet");
     this._setupAudioPlayerListeners();
     // Loading waits for the first frame, so the progress indicator shows at once.
     this.own(platform.scheduler.afterNextFrame(() => void this._loadData()));

@@ -21,7 +21,7 @@ export class _SurePageState extends PlayedSelectionState {
 
   constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
-    super(platform);
+    super(platform, "sure");
     this._setupAudioPlayerListeners();
   }
 

@@ -15,6 +15,7 @@ test("a build without variables has working defaults and no analytics service", 
       measurementId: "",
     },
     privacyContact: "iletisim@tavorin.app",
+    recordingSources: { surah: null, verse: null },
   });
   expect(analyticsEnabled(settings.analytics)).toBe(false);
 });

@@ -168,13 +168,14 @@ describe("PrayerSureDetail", () => {
     expect(green()).toEqual([]);
   });
 
-  test("a recording that cannot be played keeps the row green and is logged", async () => {
+  test("a recording that cannot be played clears its row, says why, and is logged", async () => {
     const { rows, green, player, loaded, platform } = open("nas");
     await loaded();
     player.missing.add("voice/ayah/114002.mp3");
     fireEvent.click(rows()[2]);
     await settle();
-    expect(green()).toEqual([2]);
+    expect(green()).toEqual([]);
+    expect(platform.notices.current).toBe("Bu ayetin ses kaydı çalınamadı.");
     expect(platform.logs).toEqual([
       'Unable to play voice/ayah/114002.mp3: Unable to load asset: "assets/voice/ayah/114002.mp3"',
     ]);

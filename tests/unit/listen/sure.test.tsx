@@ -3,6 +3,8 @@ import { expect, test } from "vitest";
 import { GetListenSureData } from "../../../src/helpers/get_listen_data";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
+import { NOTICE_MS } from "../../../src/platform/notices";
+import { RecordingUnavailableError } from "../../../src/platform/recordings";
 import { renderScreen } from "../harness";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -127,16 +129,55 @@ test("the end of the recitation clears the highlight; the same row then plays ag
   expect(green()).toEqual([2]);
 });
 
-test("a recitation that cannot be played keeps the row green and is logged", async () => {
+test("a recitation that cannot be played clears its row, says why, and is logged", async () => {
   const { rows, green, player, platform } = open();
   player.missing.add("voice/q114.mp3");
   fireEvent.click(rows()[2]);
-  await settle();
   expect(green()).toEqual([2]);
+  await settle();
+  expect(green()).toEqual([]);
+  expect(platform.notices.current).toBe("Bu surenin ses kaydı çalınamadı.");
   expect(platform.logs).toEqual([
     'Unable to play voice/q114.mp3: Unable to load asset: "assets/voice/q114.mp3"',
   ]);
   expect(platform.media.title).toBeNull();
+  // The notice goes by itself after a few seconds.
+  platform.scheduler.advance(NOTICE_MS);
+  expect(platform.notices.current).toBeNull();
+});
+
+test.each([
+  ["none", "Bu surenin ses kaydı bu uygulamada yok. Ayrıntılar Veli Köşesi'nde."],
+  [
+    "offline",
+    "İnternet bağlantısı yok ve bu kayıt henüz indirilmedi. Veli Köşesi'nden indirilebilir.",
+  ],
+  ["missing", "Bu surenin ses kaydı kaynakta bulunamadı."],
+] as const)("a recitation unavailable for the reason %s tells it", async (reason, notice) => {
+  const { rows, green, player, platform } = open();
+  player.play = (path) =>
+    Promise.reject(new RecordingUnavailableError(reason, path, `Unable to load ${path}`));
+  fireEvent.click(rows()[2]);
+  await settle();
+  expect(green()).toEqual([]);
+  expect(platform.notices.current).toBe(notice);
+});
+
+test("a failure of a play that a later touch replaced neither clears the new row nor tells", async () => {
+  const { rows, green, player, platform } = open();
+  const answers: ((error?: Error) => void)[] = [];
+  player.play = () =>
+    new Promise<void>((resolve, reject) => answers.push((e) => (e ? reject(e) : resolve())));
+  fireEvent.click(rows()[2]);
+  fireEvent.click(rows()[4]);
+  answers[0](new RecordingUnavailableError("missing", "voice/q114.mp3", "gone"));
+  await settle();
+  expect(green()).toEqual([4]);
+  expect(platform.notices.current).toBeNull();
+  player.emitState("playing");
+  answers[1]();
+  await settle();
+  expect(green()).toEqual([4]);
 });
 
 test("the system's media controls name the surah and steer the player", async () => {

@@ -8,6 +8,7 @@ import {
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
 } from "../../src/platform/audio_browser";
+import { RecordingResolver, RecordingUnavailableError } from "../../src/platform/recordings";
 
 const SHORT = "voice/tone-short.mp3";
 const LONG = "voice/tone-long.mp3";
@@ -433,4 +434,68 @@ test("two players sound independently", async () => {
 
 test("resume with nothing loaded is refused", async () => {
   await expect(newPlayer().resume()).rejects.toThrow("no sound is loaded");
+});
+
+describe("recitations from a recitation source", () => {
+  // The source is this test server: source/114.mp3 is a tone, source/113.mp3 is text.
+  function sourced(surah: string | null): BrowserAudioService {
+    service.close();
+    performance.clearResourceTimings();
+    const sources = {
+      surah: surah === null ? null : { template: surah, origin: new URL(surah).origin },
+      verse: null,
+    };
+    service = new BrowserAudioService({
+      base: "/",
+      recordings: new RecordingResolver(sources, ["voice/q112.mp3"], "/"),
+    });
+    return service;
+  }
+  const here = () => `${location.origin}/assets/voice/source/{surah}.mp3`;
+  const requested = (part: string) =>
+    performance.getEntriesByType("resource").filter((e) => e.name.includes(part));
+
+  test("a recitation not packaged and without a source is refused at once, asking nobody", async () => {
+    sourced(null);
+    const player = newPlayer();
+    const failure = await player.play("voice/q110.mp3").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RecordingUnavailableError);
+    expect((failure as RecordingUnavailableError).reason).toBe("none");
+    expect(player.state).toBe("stopped");
+    expect(requested("q110")).toEqual([]);
+  });
+
+  test("a recitation from the source streams from the template's address", async () => {
+    sourced(here());
+    const player = newPlayer();
+    await player.play("voice/q114.mp3");
+    expect(player.state).toBe("playing");
+    expect(starts.map((s) => [s.path, s.kind])).toEqual([["voice/q114.mp3", "streamed"]]);
+    expect(requested("/assets/voice/source/114.mp3").length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["an answer that is not a sound", "voice/q113.mp3", here, "not-sound"],
+    [
+      "a source that does not answer",
+      "voice/q114.mp3",
+      () => "http://127.0.0.1:9/{surah}.mp3",
+      "unreachable",
+    ],
+  ])("%s is refused with its reason", async (_, path, template, reason) => {
+    sourced(template());
+    const player = newPlayer();
+    const failure = await player.play(path).catch((error: unknown) => error);
+    expect((failure as RecordingUnavailableError).reason).toBe(reason);
+    expect(player.state).toBe("stopped");
+  });
+
+  test("a packaged recitation wins over the source", async () => {
+    sourced("http://127.0.0.1:9/{surah}.mp3");
+    const player = newPlayer();
+    // Packaged but missing from this server: the failure names the app's own file.
+    const failure = await player.play("voice/q112.mp3").catch((error: unknown) => error);
+    expect(String(failure)).toContain('"assets/voice/q112.mp3"');
+    expect(requested("127.0.0.1:9")).toEqual([]);
+  });
 });

@@ -39,6 +39,7 @@ export interface BrowserAudioOptions {
 /** About 170 s of mono sound at 48 kHz (32 MB): every short sound of a few lessons. */
 const DEFAULT_MAX_SAMPLES = 8_000_000;
 const POSITION_TICK_MS = 200;
+const DIAGNOSE_TIMEOUT_MS = 5000;
 
 // Chromium on Android lets sound start only after a user activation. For a touch, the
 // activation arrives with the finger's lift (pointerup, touchend, click), not with
@@ -182,7 +183,11 @@ export class BrowserAudioService implements AudioService {
     const online = () => this.win.navigator.onLine !== false;
     if (!online()) return "offline";
     try {
-      const response = await fetch(url, { method: "HEAD", cache: "no-store" });
+      const response = await fetch(url, {
+        method: "HEAD",
+        cache: "no-store",
+        signal: AbortSignal.timeout(DIAGNOSE_TIMEOUT_MS),
+      });
       return judgeAnswer(response.status, response.headers.get("content-type")) ?? "not-sound";
     } catch {
       return online() ? "unreachable" : "offline";

@@ -171,6 +171,9 @@ function mediaErrorText(element: HTMLMediaElement): string {
   }
 }
 
+/** How long a streamed sound may take to deliver its first data. */
+export const MEDIA_START_TIMEOUT_MS = 20_000;
+
 /** A sound streamed by the player's one media element. */
 export class MediaEngine implements Engine {
   private readonly listening = new AbortController();
@@ -223,7 +226,22 @@ export class MediaEngine implements Engine {
     const pending = new PendingStart();
     this.pending = pending;
     this.requestPlay(pending, true);
+    this.watchStart(pending);
     return pending.promise;
+  }
+
+  /**
+   * A server that never answers would leave the start pending for minutes: without any data
+   * by then, the sound counts as not loaded. Data that waits for a touch is not a failure.
+   */
+  private watchStart(pending: PendingStart): void {
+    const timer = setTimeout(() => {
+      if (this.pending !== pending || this.disposed) return;
+      if (this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return;
+      this.element.pause();
+      this.fail(this.loadError("no answer in time"));
+    }, MEDIA_START_TIMEOUT_MS);
+    void pending.promise.finally(() => clearTimeout(timer)).catch(() => undefined);
   }
 
   private requestPlay(pending: PendingStart, mayWait: boolean): void {

@@ -2,6 +2,7 @@ import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
 import { type AssetBundle, FetchAssetBundle } from "./assets";
 import type { AudioService } from "./audio";
+import type { DownloadService } from "./downloads";
 import { consoleLog, type Log } from "./log";
 import type { MediaControls } from "./media_session";
 import { HistoryNavigator } from "./navigator";
@@ -37,15 +38,29 @@ export function createBrowserPlatform(
   const screen = new BrowserStage(window);
   const assets = new FetchAssetBundle(base);
   const scheduler = new BrowserScheduler();
+  const preferences = new LocalPreferenceStore();
+  const provided = services(screen, assets);
+  let downloads: Promise<DownloadService> | null = null;
+  const loadDownloads = () => {
+    downloads ??= import("./downloads").then((m) =>
+      m.createBrowserDownloads({ preferences, recordings: provided.recordings, assets, log }),
+    );
+    // Code that did not come (offline before it was cached) is asked for again next time.
+    downloads.catch(() => {
+      downloads = null;
+    });
+    return downloads;
+  };
   return {
     navigator: new HistoryNavigator(window.history, window.location, isRoute, window, base),
     scheduler,
     notices: new NoticeBoard(scheduler),
-    preferences: new LocalPreferenceStore(),
+    preferences,
     assets,
     systemUi: new BrowserSystemUi(document, log),
     screen,
     log,
-    ...services(screen, assets),
+    ...provided,
+    downloads: loadDownloads,
   };
 }

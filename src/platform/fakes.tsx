@@ -11,6 +11,7 @@ import type {
 import type { Analytics } from "./analytics";
 import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import { type DownloadService, RecordingDownloads } from "./downloads";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import { RouteStack } from "./navigator";
 import { NoticeBoard } from "./notices";
@@ -424,11 +425,14 @@ export function createFakePlatform(
   const navigator = new RouteStack();
   navigator.push("/");
   const scheduler = new FakeScheduler();
+  const preferences = new FakePreferenceStore();
+  const recordings = new RecordingResolver(NO_SOURCES, [], "/");
+  let downloads: DownloadService | null = null;
   return {
     navigator,
     scheduler,
     audio: new FakeAudioService(),
-    preferences: new FakePreferenceStore(),
+    preferences,
     assets: new FakeAssetBundle(),
     ads: new FakeAdService(),
     analytics: new FakeAnalytics(),
@@ -437,7 +441,23 @@ export function createFakePlatform(
     log: (message) => logs.push(message),
     media: new FakeMediaControls(),
     notices: new NoticeBoard(scheduler),
-    recordings: new RecordingResolver(NO_SOURCES, [], "/"),
+    recordings,
+    // No network and no cache: a test that downloads passes its own service.
+    downloads: () => {
+      downloads ??= new RecordingDownloads({
+        fetch: () => Promise.reject(new TypeError("no network in tests")),
+        caches: null,
+        storage: null,
+        connectivity: { isOnline: () => false, onChange: () => ({ cancel() {} }) },
+        now: () => scheduler.now,
+        preferences,
+        recordings,
+        allRecordings: () => Promise.resolve([]),
+        baseUrl: "http://localhost/",
+        log: (message) => logs.push(message),
+      });
+      return Promise.resolve(downloads);
+    },
     logs,
     adUnitId: "test-ad-unit",
   };

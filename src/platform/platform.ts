@@ -4,6 +4,7 @@ import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
 import type { AssetBundle } from "./assets";
 import type { AudioService } from "./audio";
+import type { DownloadService } from "./downloads";
 import type { Log } from "./log";
 import type { MediaControls } from "./media_session";
 import type { AppNavigator, RouteEntry } from "./navigator";
@@ -31,6 +32,11 @@ export interface Platform {
   readonly notices: Notices;
   /** Where each recitation and verse recording comes from. */
   readonly recordings: RecordingResolver;
+  /**
+   * The downloads for offline listening: one service for the page, its code loaded only
+   * when first asked for.
+   */
+  readonly downloads: () => Promise<DownloadService>;
   /** The deployment's banner ad-unit identifier. */
   readonly adUnitId: string;
 }

@@ -1,0 +1,695 @@
+// Downloads of recitations and verse recordings for offline listening. Each is fetched from
+// where the resolver says (the app itself or the recitation source), read to its end,
+// checked, and only then put into the cache the service worker answers from. Everything
+// the browser gives (fetch, Cache Storage, the storage manager, connectivity, the clock) is
+// passed in, so tests drive it with fakes.
+
+import { catalogueFiles, loadRecordingCatalogue } from "../helpers/recording_catalogue";
+import type { AssetBundle } from "./assets";
+import type { Log } from "./log";
+import { MEDIA_CACHE } from "./media_cache";
+import type { PreferenceStore } from "./preferences";
+import { judgeAnswer, type RecordingResolver } from "./recordings";
+import { Listeners, type Subscription } from "./subscription";
+
+/** Set while a download of every recording has not gone through to its end. */
+export const DOWNLOADS_PENDING_KEY = "tavorin-downloads-pending";
+const PENDING_VALUES = { none: 0, interrupted: 1, stopped: 2 } as const;
+
+/**
+ * What an earlier download of everything left: nothing; "interrupted" by a lost connection
+ * or a closed page (it goes on by itself once the connection is back); "stopped" by a parent.
+ */
+export type PendingDownload = keyof typeof PENDING_VALUES;
+
+export type DownloadFailureReason =
+  /** The source answered that it has no such file (404, 410). */
+  | "missing"
+  /** No answer at all: the network, a blocked request, a source without CORS headers. */
+  | "network"
+  /** The source answered with an error status. */
+  | "unreachable"
+  /** What came back is not a sound. */
+  | "not-sound"
+  /** The answer ended before its announced length. */
+  | "incomplete"
+  /** The device refused to keep it: no space left. */
+  | "disk-full"
+  /** The cache refused it for another reason. */
+  | "not-saved"
+  /** Not packaged, and no source is set. */
+  | "unavailable";
+
+export interface DownloadFailure {
+  readonly path: string;
+  /** The file's own name, as a parent recognises it ("114.mp3"). */
+  readonly name: string;
+  readonly reason: DownloadFailureReason;
+}
+
+export type DownloadPhase =
+  /** Nothing has run since the page opened. */
+  | "idle"
+  /** Looking at the cache, the free space and the files' sizes. */
+  | "preparing"
+  | "running"
+  /** Every file was tried; some may have failed. */
+  | "done"
+  /** A parent stopped it. */
+  | "stopped"
+  /** The connection went away. */
+  | "offline"
+  /** This browser keeps no downloads (no Cache Storage). */
+  | "unsupported";
+
+export interface DownloadProgress {
+  readonly phase: DownloadPhase;
+  /** Files in the cache, of those asked for; files already there count as done. */
+  readonly filesDone: number;
+  readonly filesTotal: number;
+  readonly bytesDone: number;
+  /** Null while the size of some file still to come is unknown. */
+  readonly bytesTotal: number | null;
+  /** Null until enough has come to tell. */
+  readonly secondsLeft: number | null;
+  readonly failures: readonly DownloadFailure[];
+}
+
+export interface StorageInfo {
+  /** Bytes this app keeps on the device, or null when the browser doesn't tell. */
+  readonly usage: number | null;
+  /** Bytes it may still use. */
+  readonly free: number | null;
+}
+
+export interface DownloadService {
+  readonly progress: DownloadProgress;
+  readonly running: boolean;
+  readonly pending: PendingDownload;
+  readonly storage: StorageInfo;
+  /** Whether this browser can keep downloads at all. */
+  readonly supported: boolean;
+  /** The recordings known to be in the cache (after `refresh`, and kept up by every change). */
+  readonly cached: ReadonlySet<string>;
+  /** Called on every change; while someone listens, a lost download resumes when online. */
+  subscribe(listener: () => void): Subscription;
+  /** Reads what the cache holds of every recording, the storage used and what is pending. */
+  refresh(): Promise<void>;
+  /** Fetches every recording not yet in the cache; remembered until it goes through. */
+  downloadAll(): Promise<void>;
+  /** Fetches these recordings when not yet in the cache. */
+  download(paths: readonly string[]): Promise<void>;
+  /** Aborts the files on their way; the ones already kept stay. */
+  stop(): void;
+  /** Deletes every downloaded recording. */
+  removeAll(): Promise<void>;
+  /** Deletes these recordings from the cache. */
+  remove(paths: readonly string[]): Promise<void>;
+}
+
+/** The parts of a cache the downloads use; a browser `Cache` is one. */
+export interface MediaCache {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+}
+
+export interface MediaCacheStorage {
+  open(name: string): Promise<MediaCache>;
+}
+
+/** The parts of `navigator.storage` the downloads use; either may be missing. */
+export interface StorageManagerLike {
+  estimate?: () => Promise<{ usage?: number; quota?: number }>;
+  persist?: () => Promise<boolean>;
+}
+
+export interface Connectivity {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): Subscription;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: "GET" | "HEAD"; signal: AbortSignal },
+) => Promise<Response>;
+
+export interface DownloadDependencies {
+  fetch: FetchLike;
+  /** Null where the browser has no Cache Storage (an insecure page, some private modes). */
+  caches: MediaCacheStorage | null;
+  storage: StorageManagerLike | null;
+  connectivity: Connectivity;
+  /** Milliseconds, for the time left. */
+  now: () => number;
+  preferences: PreferenceStore;
+  recordings: RecordingResolver;
+  /** Every recording of the listening lists. */
+  allRecordings: () => Promise<readonly string[]>;
+  /** The page's address: the resolver's URLs are made absolute against it, as the cache keys them. */
+  baseUrl: string;
+  log: Log;
+}
+
+/** Files fetched at once: few, so a slow line shares itself between them usefully. */
+const PARALLEL_FETCHES = 3;
+const PARALLEL_SIZE_REQUESTS = 6;
+/** Byte progress is told at most this often, in milliseconds. */
+const PROGRESS_EVERY_MS = 200;
+/** The time left is guessed only after this long, in milliseconds. */
+const ESTIMATE_AFTER_MS = 1000;
+
+const IDLE: DownloadProgress = {
+  phase: "idle",
+  filesDone: 0,
+  filesTotal: 0,
+  bytesDone: 0,
+  bytesTotal: null,
+  secondsLeft: null,
+  failures: [],
+};
+
+interface WorkItem {
+  readonly path: string;
+  readonly url: string;
+  readonly name: string;
+  /** The announced size, when the source said it before. */
+  length: number | null;
+}
+
+/** The counters of one run. */
+interface Run {
+  readonly signal: AbortSignal;
+  readonly controller: AbortController;
+  readonly all: boolean;
+  /** Why it was aborted, once it was. */
+  abortedAs: "stopped" | "offline" | null;
+  filesDone: number;
+  filesTotal: number;
+  bytesDone: number;
+  bytesTotal: number | null;
+  failures: DownloadFailure[];
+  startedAt: number;
+  /** What was already there when fetching began: the rate counts only what came since. */
+  bytesAtStart: number;
+  /** Files not in the cache when fetching began, and how many of them were tried. */
+  toFetch: number;
+  filesTried: number;
+}
+
+export class RecordingDownloads implements DownloadService {
+  private readonly listeners = new Listeners<[]>();
+  private snapshot: DownloadProgress = IDLE;
+  private run: Run | null = null;
+  private job: Promise<void> | null = null;
+  private pendingValue: PendingDownload = "none";
+  private storageInfo: StorageInfo = { usage: null, free: null };
+  private readonly cachedPaths = new Set<string>();
+  private cache: Promise<MediaCache> | null = null;
+  private lastTold = Number.NEGATIVE_INFINITY;
+  private persistAsked = false;
+
+  constructor(private readonly deps: DownloadDependencies) {
+    deps.connectivity.onChange((online) => {
+      if (!online) this.abort("offline");
+      else if (this.listeners.size > 0 && this.pendingValue === "interrupted") {
+        void this.downloadAll();
+      }
+    });
+  }
+
+  get progress(): DownloadProgress {
+    return this.snapshot;
+  }
+  get running(): boolean {
+    return this.job !== null;
+  }
+  get pending(): PendingDownload {
+    return this.pendingValue;
+  }
+  get storage(): StorageInfo {
+    return this.storageInfo;
+  }
+  get supported(): boolean {
+    return this.deps.caches !== null;
+  }
+  get cached(): ReadonlySet<string> {
+    return this.cachedPaths;
+  }
+
+  subscribe(listener: () => void): Subscription {
+    return this.listeners.add(listener);
+  }
+
+  async refresh(): Promise<void> {
+    await this.readPending();
+    const cache = await this.openCache();
+    if (cache) {
+      for (const path of await this.deps.allRecordings()) {
+        const url = this.urlOf(path);
+        if (url !== null && (await cache.match(url))) this.cachedPaths.add(path);
+        else this.cachedPaths.delete(path);
+      }
+    }
+    await this.readStorage();
+    this.tell();
+  }
+
+  downloadAll(): Promise<void> {
+    return this.start(() => this.deps.allRecordings(), true);
+  }
+
+  download(paths: readonly string[]): Promise<void> {
+    return this.start(() => Promise.resolve(paths), false);
+  }
+
+  stop(): void {
+    this.abort("stopped");
+  }
+
+  async removeAll(): Promise<void> {
+    await this.removeFrom(await this.deps.allRecordings());
+    await this.setPending("none");
+    this.snapshot = IDLE;
+    this.tell();
+  }
+
+  async remove(paths: readonly string[]): Promise<void> {
+    await this.removeFrom(paths);
+    this.tell();
+  }
+
+  private async removeFrom(paths: readonly string[]): Promise<void> {
+    // What is on its way would land after the delete: it is stopped first.
+    if (this.job) {
+      this.abort("stopped");
+      await this.job;
+    }
+    const cache = await this.openCache();
+    if (cache) {
+      for (const path of paths) {
+        const url = this.urlOf(path);
+        if (url !== null) await cache.delete(url);
+        this.cachedPaths.delete(path);
+      }
+    }
+    await this.readStorage();
+  }
+
+  private start(list: () => Promise<readonly string[]>, all: boolean): Promise<void> {
+    if (this.job) return this.job;
+    const controller = new AbortController();
+    const run: Run = {
+      signal: controller.signal,
+      controller,
+      all,
+      abortedAs: null,
+      filesDone: 0,
+      filesTotal: 0,
+      bytesDone: 0,
+      bytesTotal: null,
+      failures: [],
+      startedAt: this.deps.now(),
+      bytesAtStart: 0,
+      toFetch: 0,
+      filesTried: 0,
+    };
+    this.run = run;
+    this.tell("preparing");
+    this.job = this.execute(run, list)
+      .catch((error: unknown) => {
+        this.deps.log(`Downloads failed: ${describe(error)}`);
+        this.finish(run, "done");
+      })
+      .finally(() => {
+        this.job = null;
+        this.run = null;
+        this.tell();
+      });
+    return this.job;
+  }
+
+  private abort(as: "stopped" | "offline"): void {
+    const run = this.run;
+    if (!run || run.abortedAs) return;
+    run.abortedAs = as;
+    run.controller.abort();
+    if (run.all) void this.setPending(as === "stopped" ? "stopped" : "interrupted");
+  }
+
+  private async execute(run: Run, list: () => Promise<readonly string[]>): Promise<void> {
+    const cache = await this.openCache();
+    if (!cache) {
+      this.finish(run, "unsupported");
+      return;
+    }
+    const paths = [...new Set(await list())];
+    // Remembered before anything is fetched, so a page closed midway still tells of it.
+    if (run.all) await this.setPending("interrupted");
+    this.askPersistence();
+    await this.readStorage();
+    const work: WorkItem[] = [];
+    for (const path of paths) {
+      const url = this.urlOf(path);
+      if (url === null) {
+        run.failures.push({ path, name: fileName(path), reason: "unavailable" });
+        continue;
+      }
+      const kept = await cache.match(url);
+      if (kept) {
+        this.cachedPaths.add(path);
+        run.filesDone++;
+        run.bytesDone += lengthOf(kept) ?? 0;
+      } else {
+        work.push({ path, url, name: fileName(url), length: null });
+      }
+    }
+    run.filesTotal = paths.length;
+    if (run.abortedAs) return this.finish(run, run.abortedAs);
+    if (work.length > 0 && !this.deps.connectivity.isOnline()) {
+      this.abort("offline");
+      return this.finish(run, "offline");
+    }
+    this.tell("preparing", run);
+    await eachAtOnce(work, PARALLEL_SIZE_REQUESTS, async (item) => {
+      item.length = await this.announcedLength(item.url, run.signal);
+    });
+    const sizes = work.map((item) => item.length);
+    run.bytesTotal = sizes.includes(null)
+      ? null
+      : sizes.reduce<number>((sum, size) => sum + (size ?? 0), run.bytesDone);
+    run.toFetch = work.length;
+    run.startedAt = this.deps.now();
+    run.bytesAtStart = run.bytesDone;
+    if (!run.abortedAs) {
+      this.tell("running", run);
+      await eachAtOnce(work, PARALLEL_FETCHES, (item) => this.fetchOne(item, cache, run));
+    }
+    if (run.abortedAs) return this.finish(run, run.abortedAs);
+    if (run.all) await this.setPending("none");
+    await this.readStorage();
+    this.finish(run, "done");
+  }
+
+  private finish(run: Run, phase: DownloadPhase): void {
+    this.tell(phase, run);
+  }
+
+  /** The size a source announces without sending the file; null when it does not say. */
+  private async announcedLength(url: string, signal: AbortSignal): Promise<number | null> {
+    if (signal.aborted) return null;
+    try {
+      const answer = await this.deps.fetch(url, { method: "HEAD", signal });
+      return answer.ok ? lengthOf(answer) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async fetchOne(item: WorkItem, cache: MediaCache, run: Run): Promise<void> {
+    if (run.abortedAs) return;
+    let received = 0;
+    const fail = (reason: DownloadFailureReason) => {
+      run.bytesDone -= received;
+      if (run.bytesTotal !== null && item.length !== null) run.bytesTotal -= item.length;
+      run.failures.push({ path: item.path, name: item.name, reason });
+      run.filesTried++;
+      this.tell("running", run);
+    };
+    const lost = () => {
+      // Offline: the run stops quietly and can go on later; otherwise the file failed.
+      if (run.abortedAs) run.bytesDone -= received;
+      else if (!this.deps.connectivity.isOnline()) {
+        run.bytesDone -= received;
+        this.abort("offline");
+      } else fail("network");
+    };
+    let answer: Response;
+    try {
+      answer = await this.deps.fetch(item.url, { method: "GET", signal: run.signal });
+    } catch {
+      return lost();
+    }
+    const type = answer.headers.get("content-type");
+    const judged = judgeAnswer(answer.status, type);
+    if (judged !== null) {
+      void answer.body?.cancel().catch(() => undefined);
+      return fail(judged === "missing" || judged === "not-sound" ? judged : "unreachable");
+    }
+    const announced = lengthOf(answer);
+    const chunks: Uint8Array[] = [];
+    try {
+      const reader = answer.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          run.bytesDone += value.byteLength;
+          this.tellSoon(run);
+        }
+      } else {
+        const whole = new Uint8Array(await answer.arrayBuffer());
+        chunks.push(whole);
+        received = whole.byteLength;
+        run.bytesDone += received;
+      }
+    } catch {
+      return lost();
+    }
+    if (run.abortedAs) {
+      run.bytesDone -= received;
+      return;
+    }
+    // A compressed answer announces the compressed length; its body is longer.
+    const encoded = (answer.headers.get("content-encoding") ?? "identity") !== "identity";
+    if (announced !== null && !encoded && announced !== received) return fail("incomplete");
+    const headers = new Headers({ "content-length": String(received) });
+    if (type !== null) headers.set("content-type", type);
+    try {
+      await cache.put(item.url, new Response(join(chunks, received), { headers }));
+    } catch (error) {
+      this.deps.log(`Download of ${item.path} not kept: ${describe(error)}`);
+      return fail(isQuotaError(error) ? "disk-full" : "not-saved");
+    }
+    if (run.bytesTotal !== null && item.length !== null) {
+      run.bytesTotal += received - item.length;
+    }
+    this.cachedPaths.add(item.path);
+    run.filesDone++;
+    run.filesTried++;
+    this.tell("running", run);
+  }
+
+  /** Where the cache keeps a recording, or null when it has nowhere to come from. */
+  private urlOf(path: string): string | null {
+    const location = this.deps.recordings.locate(path);
+    return location.where === "none" ? null : new URL(location.url, this.deps.baseUrl).href;
+  }
+
+  private openCache(): Promise<MediaCache | null> {
+    const caches = this.deps.caches;
+    if (!caches) return Promise.resolve(null);
+    if (!this.cache) {
+      this.cache = caches.open(MEDIA_CACHE);
+      // A refused open is asked again next time.
+      this.cache.catch(() => {
+        this.cache = null;
+      });
+    }
+    return this.cache;
+  }
+
+  private askPersistence(): void {
+    if (this.persistAsked) return;
+    this.persistAsked = true;
+    // Without it the browser may clear the downloads when the device runs short of space.
+    void this.deps.storage
+      ?.persist?.()
+      .catch((error: unknown) =>
+        this.deps.log(`Persistent storage not granted: ${describe(error)}`),
+      );
+  }
+
+  private async readStorage(): Promise<void> {
+    const estimate = this.deps.storage?.estimate;
+    if (!estimate) return;
+    try {
+      const { usage, quota } = await estimate.call(this.deps.storage);
+      this.storageInfo = {
+        usage: usage ?? null,
+        free: usage !== undefined && quota !== undefined ? Math.max(0, quota - usage) : null,
+      };
+    } catch (error) {
+      this.deps.log(`Storage estimate failed: ${describe(error)}`);
+    }
+  }
+
+  private async readPending(): Promise<void> {
+    const prefs = await this.deps.preferences.obtain();
+    const value = prefs.getInt(DOWNLOADS_PENDING_KEY);
+    this.pendingValue =
+      value === PENDING_VALUES.interrupted
+        ? "interrupted"
+        : value === PENDING_VALUES.stopped
+          ? "stopped"
+          : "none";
+  }
+
+  private async setPending(pending: PendingDownload): Promise<void> {
+    this.pendingValue = pending;
+    try {
+      const prefs = await this.deps.preferences.obtain();
+      await prefs.setInt(DOWNLOADS_PENDING_KEY, PENDING_VALUES[pending]);
+    } catch (error) {
+      this.deps.log(`Download state not kept: ${describe(error)}`);
+    }
+  }
+
+  /** Byte progress, at most every PROGRESS_EVERY_MS. */
+  private tellSoon(run: Run): void {
+    if (this.deps.now() - this.lastTold >= PROGRESS_EVERY_MS) this.tell("running", run);
+  }
+
+  private tell(phase?: DownloadPhase, run?: Run): void {
+    if (phase && run) this.snapshot = this.measure(phase, run);
+    else if (phase) this.snapshot = { ...IDLE, phase };
+    this.lastTold = this.deps.now();
+    this.listeners.emit();
+  }
+
+  private measure(phase: DownloadPhase, run: Run): DownloadProgress {
+    return {
+      phase,
+      filesDone: run.filesDone,
+      filesTotal: run.filesTotal,
+      bytesDone: run.bytesDone,
+      bytesTotal: run.bytesTotal,
+      secondsLeft: phase === "running" ? this.timeLeft(run) : null,
+      failures: [...run.failures],
+    };
+  }
+
+  private timeLeft(run: Run): number | null {
+    const elapsed = this.deps.now() - run.startedAt;
+    if (elapsed < ESTIMATE_AFTER_MS) return null;
+    const bytes = run.bytesDone - run.bytesAtStart;
+    if (run.bytesTotal !== null && bytes > 0) {
+      return Math.ceil(((run.bytesTotal - run.bytesDone) * elapsed) / bytes / 1000);
+    }
+    // Sizes unknown: by the files, each taking as long as those before it.
+    const files = run.filesTried;
+    return files > 0 ? Math.ceil(((run.toFetch - files) * elapsed) / files / 1000) : null;
+  }
+}
+
+/** Runs `step` over the items, at most `limit` at a time. */
+async function eachAtOnce<T>(
+  items: readonly T[],
+  limit: number,
+  step: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await step(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+function lengthOf(answer: Response): number | null {
+  const text = answer.headers.get("content-length");
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
+}
+
+function join(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+function fileName(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  return path.slice(path.lastIndexOf("/") + 1) || path;
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === "QuotaExceededError";
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** How much of a list of recordings is on the device, or where it would be heard from. */
+export type RecordingStatus =
+  | { readonly kind: "downloaded" }
+  | { readonly kind: "partial"; readonly done: number; readonly total: number }
+  | { readonly kind: "packaged" }
+  | { readonly kind: "source" }
+  | { readonly kind: "none" };
+
+/** The status of one surah's recordings. */
+export function recordingStatus(
+  files: readonly string[],
+  cached: ReadonlySet<string>,
+  recordings: RecordingResolver,
+): RecordingStatus {
+  const done = files.filter((path) => cached.has(path)).length;
+  if (files.length > 0 && done === files.length) return { kind: "downloaded" };
+  if (done > 0) return { kind: "partial", done, total: files.length };
+  const where = files.map((path) => recordings.locate(path).where);
+  if (where.length === 0 || where.includes("none")) return { kind: "none" };
+  return where.every((w) => w === "packaged") ? { kind: "packaged" } : { kind: "source" };
+}
+
+/** The browser's own pieces, for the page. */
+export function createBrowserDownloads(pieces: {
+  preferences: PreferenceStore;
+  recordings: RecordingResolver;
+  assets: AssetBundle;
+  log: Log;
+}): DownloadService {
+  const win = window;
+  let files: Promise<readonly string[]> | null = null;
+  const allRecordings = () => {
+    files ??= loadRecordingCatalogue(pieces.assets).then(catalogueFiles);
+    // A document that did not come is asked for again next time.
+    files.catch(() => {
+      files = null;
+    });
+    return files;
+  };
+  return new RecordingDownloads({
+    fetch: (url, init) => fetch(url, init),
+    // Missing on a page that is not secure.
+    caches: typeof caches === "undefined" ? null : caches,
+    storage: win.navigator.storage ?? null,
+    connectivity: {
+      isOnline: () => win.navigator.onLine !== false,
+      onChange: (listener) => {
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        win.addEventListener("online", online);
+        win.addEventListener("offline", offline);
+        return {
+          cancel: () => {
+            win.removeEventListener("online", online);
+            win.removeEventListener("offline", offline);
+          },
+        };
+      },
+    },
+    now: () => Date.now(),
+    preferences: pieces.preferences,
+    recordings: pieces.recordings,
+    allRecordings,
+    baseUrl: win.location.href,
+    log: pieces.log,
+  });
+}

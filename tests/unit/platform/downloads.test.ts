@@ -1,0 +1,300 @@
+import { describe, expect, test, vi } from "vitest";
+import {
+  DOWNLOADS_PENDING_KEY,
+  type DownloadFailureReason,
+  RecordingDownloads,
+  recordingStatus,
+} from "../../../src/platform/downloads";
+import { FakePreferenceStore } from "../../../src/platform/fakes";
+import { MEDIA_CACHE } from "../../../src/platform/media_cache";
+import { RecordingResolver } from "../../../src/platform/recordings";
+import { downloadRig, sourceAddress } from "./download_fakes";
+
+const NAS = "voice/q114.mp3";
+const FELAK = "voice/q113.mp3";
+const IHLAS = "voice/q112.mp3";
+const BESMELE = "voice/ayah/001001.mp3";
+const KEVSER_1 = "voice/ayah/108001.mp3";
+
+function threeFiles(options: Parameters<typeof downloadRig>[0] = {}) {
+  const rig = downloadRig({ all: [NAS, FELAK, IHLAS], ...options });
+  rig.serve(NAS, { size: 3000 });
+  rig.serve(FELAK, { size: 2500 });
+  rig.serve(IHLAS, { size: 1200 });
+  return rig;
+}
+
+test("downloading everything keeps each whole file with its type and length, and says so", async () => {
+  const rig = threeFiles();
+  await rig.service.downloadAll();
+  expect(rig.caches.opened.every((name) => name === MEDIA_CACHE)).toBe(true);
+  expect(rig.cache.names()).toEqual(["112.mp3", "113.mp3", "114.mp3"]);
+  const kept = rig.cache.entries.get("https://cdn.example.org/surah/114.mp3") as Response;
+  expect(kept.headers.get("content-type")).toBe("audio/mpeg");
+  expect(kept.headers.get("content-length")).toBe("3000");
+  const bytes = new Uint8Array(await kept.arrayBuffer());
+  expect(bytes.length).toBe(3000);
+  expect(bytes[2999]).toBe(2999 & 0xff);
+  // Sizes were asked before any file was fetched.
+  const firstGet = rig.source.requests.findIndex((r) => r.startsWith("GET"));
+  expect(rig.source.requests.slice(0, firstGet).every((r) => r.startsWith("HEAD"))).toBe(true);
+  expect(rig.service.progress).toMatchObject({
+    phase: "done",
+    filesDone: 3,
+    filesTotal: 3,
+    bytesDone: 6700,
+    bytesTotal: 6700,
+    failures: [],
+  });
+  expect([...rig.service.cached].sort()).toEqual([FELAK, IHLAS, NAS].sort());
+  expect(rig.storage.persistAsked).toBe(1);
+  expect(rig.service.storage).toEqual({ usage: 6700, free: 50_000_000 - 6700 });
+  expect(rig.preferences.prefs.writes).toEqual([
+    [DOWNLOADS_PENDING_KEY, 1],
+    [DOWNLOADS_PENDING_KEY, 0],
+  ]);
+});
+
+test("files already in the cache are not fetched again and count as done", async () => {
+  const rig = threeFiles();
+  await rig.service.download([NAS]);
+  rig.source.requests.length = 0;
+  await rig.service.downloadAll();
+  expect(rig.source.gets().sort()).toEqual(["112.mp3", "113.mp3"]);
+  expect(rig.source.requests.some((r) => r.endsWith("114.mp3"))).toBe(false);
+  expect(rig.service.progress).toMatchObject({ filesDone: 3, bytesDone: 6700, bytesTotal: 6700 });
+});
+
+test("packaged recordings are fetched from the app into the cache too", async () => {
+  const rig = downloadRig({ all: [NAS], packaged: [NAS], sources: false });
+  rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 10 });
+  await rig.service.downloadAll();
+  expect([...rig.cache.entries.keys()]).toEqual(["http://localhost/assets/voice/q114.mp3"]);
+});
+
+describe("a file that fails is listed and the others still come", () => {
+  const quota = () => new DOMException("full", "QuotaExceededError");
+  test.each<[string, DownloadFailureReason, (rig: ReturnType<typeof downloadRig>) => void]>([
+    ["not at the source", "missing", () => undefined],
+    [
+      "a page instead of a sound",
+      "not-sound",
+      (r) => r.serve(FELAK, { size: 900, type: "text/html" }),
+    ],
+    ["a server error", "unreachable", (r) => r.serve(FELAK, { size: 900, status: 503 })],
+    ["a body cut short", "network", (r) => r.serve(FELAK, { size: 9000, cutAfter: 4000 })],
+    [
+      "a body shorter than announced",
+      "incomplete",
+      (r) => r.serve(FELAK, { size: 900, length: 2000 }),
+    ],
+    [
+      "a full disk",
+      "disk-full",
+      (r) => {
+        r.serve(FELAK, { size: 900 });
+        r.cache.failPut = (url) => (url.endsWith("113.mp3") ? quota() : null);
+      },
+    ],
+  ])("%s", async (_, reason, arrange) => {
+    const rig = downloadRig({ all: [NAS, FELAK, IHLAS] });
+    rig.serve(NAS, { size: 3000 });
+    rig.serve(IHLAS, { size: 1200 });
+    arrange(rig);
+    await rig.service.downloadAll();
+    expect(rig.service.progress.failures).toEqual([{ path: FELAK, name: "113.mp3", reason }]);
+    expect(rig.cache.names()).toEqual(["112.mp3", "114.mp3"]);
+    expect(rig.service.progress).toMatchObject({ phase: "done", filesDone: 2, filesTotal: 3 });
+    // Nothing of the failed file is counted as come.
+    expect(rig.service.progress.bytesDone).toBe(4200);
+    expect(rig.service.cached.has(FELAK)).toBe(false);
+  });
+
+  test("a recording with no source and not packaged is named as not available", async () => {
+    const rig = downloadRig({ all: [NAS, KEVSER_1], sources: false, packaged: [NAS] });
+    rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 10 });
+    await rig.service.downloadAll();
+    expect(rig.service.progress.failures).toEqual([
+      { path: KEVSER_1, name: "108001.mp3", reason: "unavailable" },
+    ]);
+    expect(rig.cache.names()).toEqual(["q114.mp3"]);
+  });
+});
+
+test("without announced sizes the total is unknown, and the files still come", async () => {
+  const rig = downloadRig({ all: [NAS, FELAK] });
+  rig.serve(NAS, { size: 3000 });
+  rig.serve(FELAK, { size: 2500, length: null });
+  await rig.service.downloadAll();
+  expect(rig.service.progress).toMatchObject({ filesDone: 2, bytesDone: 5500, bytesTotal: null });
+});
+
+test("the time left follows the bytes that came so far", async () => {
+  const rig = downloadRig({ all: [NAS, FELAK] });
+  rig.serve(NAS, { size: 2000 });
+  rig.serve(FELAK, { size: 6000 });
+  const nas = sourceAddress(NAS, rig.recordings);
+  rig.source.holding.add(nas);
+  rig.source.holding.add(sourceAddress(FELAK, rig.recordings));
+  const done = rig.service.downloadAll();
+  await vi.waitFor(() => expect(rig.service.progress.phase).toBe("running"));
+  expect(rig.service.progress.secondsLeft).toBeNull();
+  rig.clock.now = 4000;
+  rig.source.release(nas);
+  await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(1));
+  // 2000 bytes in 4 s: the 6000 still to come take 12 s.
+  expect(rig.service.progress).toMatchObject({
+    bytesDone: 2000,
+    bytesTotal: 8000,
+    secondsLeft: 12,
+  });
+  rig.service.stop();
+  await done;
+});
+
+test("stop aborts the files on their way, keeps those done, and is remembered as stopped", async () => {
+  const rig = threeFiles();
+  const felak = sourceAddress(FELAK, rig.recordings);
+  rig.source.holding.add(felak);
+  const done = rig.service.downloadAll();
+  // A second press while it runs starts nothing new.
+  expect(rig.service.downloadAll()).toBe(done);
+  await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(2));
+  expect(rig.service.running).toBe(true);
+  rig.service.stop();
+  await done;
+  expect(rig.service.running).toBe(false);
+  expect(rig.service.progress.phase).toBe("stopped");
+  expect(rig.service.progress.failures).toEqual([]);
+  expect(rig.cache.names()).toEqual(["112.mp3", "114.mp3"]);
+  expect(rig.preferences.prefs.getInt(DOWNLOADS_PENDING_KEY)).toBe(2);
+  // A stopped download does not start again by itself when the connection comes back.
+  rig.service.subscribe(() => undefined);
+  rig.connectivity.set(false);
+  rig.connectivity.set(true);
+  expect(rig.service.running).toBe(false);
+});
+
+test("a lost connection stops quietly; after a reload the rest, and only the rest, is fetched", async () => {
+  const rig = threeFiles();
+  rig.source.holding.add(sourceAddress(IHLAS, rig.recordings));
+  const done = rig.service.downloadAll();
+  await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(2));
+  rig.connectivity.set(false);
+  await done;
+  expect(rig.service.progress.phase).toBe("offline");
+  expect(rig.service.progress.failures).toEqual([]);
+  expect(rig.cache.names()).toEqual(["113.mp3", "114.mp3"]);
+
+  rig.source.online = true;
+  rig.source.holding.clear();
+  rig.source.requests.length = 0;
+  const again = rig.reload();
+  await again.refresh();
+  expect(again.pending).toBe("interrupted");
+  expect([...again.cached].sort()).toEqual([FELAK, NAS].sort());
+  await again.downloadAll();
+  expect(rig.source.gets()).toEqual(["112.mp3"]);
+  expect(again.pending).toBe("none");
+  expect(rig.preferences.prefs.getInt(DOWNLOADS_PENDING_KEY)).toBe(0);
+});
+
+test("an interrupted download goes on by itself when the connection comes back, while watched", async () => {
+  const rig = threeFiles();
+  rig.source.online = false;
+  await rig.service.downloadAll();
+  expect(rig.service.progress.phase).toBe("offline");
+  expect(rig.source.gets()).toEqual([]);
+
+  const unwatched = rig.reload();
+  await unwatched.refresh();
+  rig.connectivity.set(true);
+  expect(unwatched.running).toBe(false);
+
+  const watched = rig.reload();
+  await watched.refresh();
+  const watch = watched.subscribe(() => undefined);
+  rig.connectivity.set(true);
+  expect(watched.running).toBe(true);
+  await vi.waitFor(() => expect(watched.progress.phase).toBe("done"));
+  expect(rig.cache.names()).toEqual(["112.mp3", "113.mp3", "114.mp3"]);
+  watch.cancel();
+});
+
+test("a download of one surah is not remembered as a pending download of everything", async () => {
+  const rig = threeFiles();
+  rig.source.online = false;
+  await rig.service.download([NAS]);
+  expect(rig.service.progress.phase).toBe("offline");
+  expect(rig.preferences.prefs.writes).toEqual([]);
+});
+
+test("removing all deletes every downloaded recording and reads the space used again", async () => {
+  const rig = threeFiles();
+  await rig.service.downloadAll();
+  rig.source.holding.add(sourceAddress(NAS, rig.recordings));
+  await rig.service.remove([NAS]);
+  expect(rig.cache.names()).toEqual(["112.mp3", "113.mp3"]);
+  expect(rig.service.storage.usage).toBe(3700);
+  await rig.service.removeAll();
+  expect(rig.cache.names()).toEqual([]);
+  expect(rig.service.cached.size).toBe(0);
+  expect(rig.service.storage.usage).toBe(0);
+  expect(rig.service.progress.phase).toBe("idle");
+});
+
+test("removing while a download runs stops it first, so nothing lands after the delete", async () => {
+  const rig = threeFiles();
+  rig.source.holding.add(sourceAddress(NAS, rig.recordings));
+  const done = rig.service.downloadAll();
+  await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(2));
+  await rig.service.removeAll();
+  await done;
+  rig.source.release(sourceAddress(NAS, rig.recordings));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(rig.cache.names()).toEqual([]);
+  expect(rig.service.pending).toBe("none");
+});
+
+test("a browser without Cache Storage or a storage manager downloads nothing and says why", async () => {
+  const rig = threeFiles();
+  const service = new RecordingDownloads({
+    fetch: rig.source.fetch,
+    caches: null,
+    storage: null,
+    connectivity: rig.connectivity,
+    now: () => 0,
+    preferences: new FakePreferenceStore(),
+    recordings: rig.recordings,
+    allRecordings: async () => [NAS],
+    baseUrl: "http://localhost/",
+    log: () => undefined,
+  });
+  await service.refresh();
+  expect(service.supported).toBe(false);
+  expect(service.storage).toEqual({ usage: null, free: null });
+  await service.downloadAll();
+  expect(service.progress.phase).toBe("unsupported");
+  expect(rig.source.requests).toEqual([]);
+});
+
+describe("recordingStatus", () => {
+  const sources = new RecordingResolver(
+    {
+      surah: { template: "https://x.example/{surah}.mp3", origin: "https://x.example" },
+      verse: null,
+    },
+    [BESMELE],
+    "/",
+  );
+  test.each([
+    ["every file cached", [NAS], [NAS], { kind: "downloaded" }],
+    ["some cached", [BESMELE, KEVSER_1], [BESMELE], { kind: "partial", done: 1, total: 2 }],
+    ["packaged, not cached", [BESMELE], [], { kind: "packaged" }],
+    ["from the source", [NAS], [], { kind: "source" }],
+    ["a verse with neither", [BESMELE, KEVSER_1], [], { kind: "none" }],
+    ["no files at all", [], [], { kind: "none" }],
+  ])("%s", (_, files, cached, status) => {
+    expect(recordingStatus(files, new Set(cached), sources)).toEqual(status);
+  });
+});

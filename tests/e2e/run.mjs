@@ -1,7 +1,16 @@
-// Runs the browser tests against a fresh production build served on a free local port.
-// Each run builds into its own folder so that runs side by side never share files.
+// Runs the browser tests against fresh production builds, each served on a free local port:
+//
+//   main    a deployment with imported recitations: every recitation and verse recording is
+//           a short tone packaged into the build (E2E_BASE_URL; E2E_BUILD_ENV adds variables)
+//   bare    the asset folder as it is in the repository: no recitation, no source (E2E_BARE_URL)
+//   source  no recitation packaged, both URL templates pointing at a test mirror on 127.0.0.1
+//           that the tests start themselves; two of them, so that two test files can each
+//           own a mirror (E2E_SOURCE_URL + E2E_MIRROR_PORT, E2E_SOURCE_B_URL + E2E_MIRROR_B_PORT)
+//
+// Each run works in its own folder under .e2e/, so that runs side by side never share files;
+// the folder and the servers go away at the end, also when something fails.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { CHROMIUM_MISSING, findChromium } from "../find_chromium.mjs";
@@ -19,7 +28,7 @@ function freePort() {
 
 async function waitForServer(url, child) {
   for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("the preview server exited early");
+    if (child.exitCode !== null) throw new Error(`the preview server for ${url} exited early`);
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -31,62 +40,148 @@ async function waitForServer(url, child) {
   throw new Error(`the preview server did not answer at ${url}`);
 }
 
+const root = resolve(import.meta.dirname, "../..");
+const vite = join(root, "node_modules", ".bin", "vite");
+
+/**
+ * The recitations and verse recordings the app can ask for, as asset names: the listening
+ * list's recitations (read from its source, where each is a "voice/….mp3" literal) and every
+ * verse document's recordings.
+ */
+function recordingNames() {
+  const list = readFileSync(join(root, "src", "helpers", "get_listen_data.ts"), "utf8");
+  const surahs = [...list.matchAll(/"(voice\/[a-z0-9]+\.mp3)"/g)].map((m) => m[1]);
+  const docs = join(root, "public", "assets", "jsons");
+  const verses = readdirSync(docs)
+    .filter((name) => name.endsWith(".json"))
+    .flatMap((name) => JSON.parse(readFileSync(join(docs, name), "utf8")).map((v) => v.voice));
+  return { surahs: [...new Set(surahs)], verses: [...new Set(verses)] };
+}
+
+/** A copy of public/ with a short tone under every recitation and verse recording's name. */
+function publicWithRecordings(dir) {
+  cpSync(join(root, "public"), dir, { recursive: true });
+  const tone = join(dir, "tone.mp3");
+  const ffmpeg = spawnSync(
+    "ffmpeg",
+    [
+      ...["-hide_banner", "-loglevel", "error", "-y"],
+      ...["-f", "lavfi", "-i", "sine=frequency=440:duration=3:sample_rate=22050"],
+      ...["-ac", "1", "-b:a", "32k", tone],
+    ],
+    { stdio: ["ignore", "inherit", "inherit"] },
+  );
+  if (ffmpeg.status !== 0) throw new Error("ffmpeg could not make the stand-in recording");
+  const { surahs, verses } = recordingNames();
+  if (surahs.length !== 40 || verses.length !== 162) {
+    throw new Error(
+      `expected 40 recitations and 162 verse recordings, found ${surahs.length} and ${verses.length}`,
+    );
+  }
+  mkdirSync(join(dir, "assets", "voice", "ayah"), { recursive: true });
+  for (const name of [...surahs, ...verses]) copyFileSync(tone, join(dir, "assets", name));
+  rmSync(tone);
+}
+
+function build(outDir, env) {
+  const run = spawnSync(
+    vite,
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: "inherit",
+      env: { ...process.env, ...env },
+    },
+  );
+  if (run.status !== 0) throw new Error(`vite build into ${outDir} failed`);
+}
+
+const servers = [];
+
+async function serve(outDir) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = spawn(
+    vite,
+    [
+      ...["preview", "--outDir", outDir, "--host", "127.0.0.1"],
+      ...["--port", String(port), "--strictPort", "--bypass-lock"],
+    ],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  servers.push(server);
+  await waitForServer(url, server);
+  return url;
+}
+
 const chromium = findChromium();
 if (!chromium) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 
-const root = resolve(import.meta.dirname, "../..");
-const outDir = join(root, ".e2e", `build-${process.pid}`);
-mkdirSync(outDir, { recursive: true });
-const vite = join(root, "node_modules", ".bin", "vite");
-const build = spawnSync(
-  vite,
-  ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-  {
-    cwd: root,
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      ...(process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {}),
-    },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const work = join(root, ".e2e", `run-${process.pid}`);
+function cleanUp() {
+  for (const server of servers) if (server.exitCode === null) server.kill();
+  rmSync(work, { recursive: true, force: true });
+}
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(1);
+  });
+}
 
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn(
-  vite,
-  [
-    "preview",
-    "--outDir",
-    outDir,
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(port),
-    "--strictPort",
-    "--bypass-lock",
-  ],
-  {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-  },
-);
+// A template set in the environment or a .env.local must not reach the builds that have none.
+const NO_SOURCE = { VITE_RECITATION_URL: "", VITE_VERSE_AUDIO_URL: "" };
+const mirrorTemplates = (port) => ({
+  VITE_RECITATION_URL: `http://127.0.0.1:${port}/{surah}.mp3`,
+  VITE_VERSE_AUDIO_URL: `http://127.0.0.1:${port}/{surah}{verse}.mp3`,
+});
+
 let status = 1;
 try {
-  await waitForServer(baseUrl, server);
+  mkdirSync(work, { recursive: true });
+  const publicDir = join(work, "public");
+  publicWithRecordings(publicDir);
+  const dirs = Object.fromEntries(
+    ["main", "bare", "source", "source-b"].map((name) => [name, join(work, name)]),
+  );
+  const [mirrorPort, mirrorPortB] = [await freePort(), await freePort()];
+  build(dirs.main, {
+    ...NO_SOURCE,
+    TAVORIN_PUBLIC_DIR: publicDir,
+    ...(process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {}),
+  });
+  build(dirs.bare, { ...NO_SOURCE, TAVORIN_PUBLIC_DIR: join(root, "public") });
+  build(dirs.source, { TAVORIN_PUBLIC_DIR: join(root, "public"), ...mirrorTemplates(mirrorPort) });
+  build(dirs["source-b"], {
+    TAVORIN_PUBLIC_DIR: join(root, "public"),
+    ...mirrorTemplates(mirrorPortB),
+  });
+  const [main, bare, source, sourceB] = await Promise.all(
+    [dirs.main, dirs.bare, dirs.source, dirs["source-b"]].map(serve),
+  );
   const playwright = join(root, "node_modules", ".bin", "playwright");
   const run = spawnSync(playwright, ["test", ...process.argv.slice(2)], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, E2E_BASE_URL: baseUrl, CHROMIUM_PATH: chromium, E2E_BUILD_DIR: outDir },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_BASE_URL: main,
+      E2E_BUILD_DIR: dirs.main,
+      E2E_BARE_URL: bare,
+      E2E_SOURCE_URL: source,
+      E2E_MIRROR_PORT: String(mirrorPort),
+      E2E_SOURCE_B_URL: sourceB,
+      E2E_MIRROR_B_PORT: String(mirrorPortB),
+    },
   });
   status = run.status ?? 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
 } finally {
-  server.kill();
-  rmSync(outDir, { recursive: true, force: true });
+  cleanUp();
 }
 process.exit(status);

@@ -1,0 +1,190 @@
+// A stand-in for a deployment's recitation source: a small HTTP server on 127.0.0.1 that
+// answers "/114.mp3" (a whole surah) and "/108001.mp3" (one verse) with a tone, as a file
+// server with CORS does. Tests start it on the port their build's templates name, and can
+// stop it, bring it back, make it slow, or have it lose chosen files.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import { toneWav } from "./sounds";
+
+const RECORDING = /^\/(\d{3}|\d{6})\.mp3$/;
+// Bounds that hold whatever a test does: no answer waits longer, no run asks more often.
+const MAX_REQUESTS = 20_000;
+const MAX_DELAY_MS = 10_000;
+const LIFETIME_MS = 15 * 60_000;
+
+export interface MirrorOptions {
+  /** Seconds of tone per file; recordings are small at the default 8 kHz. */
+  seconds?: number;
+}
+
+export class Mirror {
+  /** Requests seen, as "GET /114.mp3", in order. */
+  readonly requests: string[] = [];
+  /** Paths answered 404 although they are recordings. */
+  readonly missing = new Set<string>();
+  /** Milliseconds each recording answer waits before it begins. */
+  delayMs = 0;
+
+  private server: Server | null = null;
+  private readonly sockets = new Set<Socket>();
+  private readonly body: Buffer;
+  private lifetime: NodeJS.Timeout | null = null;
+
+  constructor(
+    readonly port: number,
+    { seconds = 3 }: MirrorOptions = {},
+  ) {
+    if (!Number.isInteger(port) || port <= 0) throw new Error(`no mirror port given: ${port}`);
+    this.body = toneWav(seconds, 440, 8000, 6000);
+  }
+
+  /** The mirror's address, as the source build's templates name it. */
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get size(): number {
+    return this.body.length;
+  }
+
+  /** How many requests came for `path` with `method`. */
+  count(path: string, method = "GET"): number {
+    return this.requests.filter((r) => r === `${method} ${path}`).length;
+  }
+
+  /** The paths asked for with `method`, each with how often. */
+  counts(method = "GET"): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const request of this.requests) {
+      const [m, path] = request.split(" ");
+      if (m === method) counts.set(path, (counts.get(path) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  async start(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((req, res) => this.answer(req, res));
+    server.requestTimeout = 20_000;
+    server.headersTimeout = 10_000;
+    server.on("connection", (socket) => {
+      this.sockets.add(socket);
+      socket.setTimeout(30_000, () => socket.destroy());
+      socket.on("close", () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(this.port, "127.0.0.1", () => done());
+    });
+    this.server = server;
+    this.lifetime ??= setTimeout(() => void this.stop(), LIFETIME_MS);
+    this.lifetime.unref();
+  }
+
+  /** Closes the port and every open connection, so that nothing answers until `start`. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    const closed = new Promise<void>((done) => server.close(() => done()));
+    server.closeAllConnections();
+    for (const socket of this.sockets) socket.destroy();
+    await closed;
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? "/", "http://mirror").pathname;
+    const method = req.method ?? "GET";
+    this.requests.push(`${method} ${path}`);
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges");
+    if (this.requests.length > MAX_REQUESTS) {
+      res.writeHead(503).end();
+      return;
+    }
+    if (method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
+        "Access-Control-Allow-Headers": "Range",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    if (method !== "GET" && method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
+      return;
+    }
+    if (!RECORDING.test(path) || this.missing.has(path)) {
+      res
+        .writeHead(404, { "Content-Type": "text/plain" })
+        .end(method === "HEAD" ? "" : "Not Found");
+      return;
+    }
+    const send = () => this.sendSound(req, res, method === "HEAD");
+    const delay = Math.min(this.delayMs, MAX_DELAY_MS);
+    if (delay > 0) {
+      const timer = setTimeout(send, delay);
+      res.on("close", () => clearTimeout(timer));
+    } else send();
+  }
+
+  private sendSound(req: IncomingMessage, res: ServerResponse, head: boolean): void {
+    if (res.destroyed) return;
+    const body = this.body;
+    const headers: Record<string, string> = {
+      "Content-Type": "audio/wav",
+      "Accept-Ranges": "bytes",
+      "Cache-Control": "no-store",
+    };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    if (!range || (range[1] === "" && range[2] === "")) {
+      res.writeHead(200, { ...headers, "Content-Length": String(body.length) });
+      res.end(head ? undefined : body);
+      return;
+    }
+    let start: number;
+    let end: number;
+    if (range[1] === "") {
+      // A suffix: the last n bytes.
+      start = Math.max(0, body.length - Number(range[2]));
+      end = body.length - 1;
+    } else {
+      start = Number(range[1]);
+      end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    }
+    if (start >= body.length || start > end) {
+      res.writeHead(416, { ...headers, "Content-Range": `bytes */${body.length}` }).end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      "Content-Range": `bytes ${start}-${end}/${body.length}`,
+      "Content-Length": String(end - start + 1),
+    });
+    res.end(head ? undefined : body.subarray(start, end + 1));
+  }
+}
+
+/** The mirror port and build address that tests/e2e/run.mjs gave a source build. */
+export function sourceBuild(which: "a" | "b" = "a"): { url: string; port: number } {
+  const url = which === "a" ? process.env.E2E_SOURCE_URL : process.env.E2E_SOURCE_B_URL;
+  const port = Number(which === "a" ? process.env.E2E_MIRROR_PORT : process.env.E2E_MIRROR_B_PORT);
+  if (!url || !port) throw new Error("the source builds are served by tests/e2e/run.mjs");
+  return { url, port };
+}
+
+/** The recitation's and the verse recording's paths on the mirror, from their asset names. */
+export function mirrorPath(asset: string): string {
+  const named: Record<string, string> = {
+    "voice/fatiha.mp3": "/001.mp3",
+    "voice/eliflammim.mp3": "/002.mp3",
+    "voice/yasin.mp3": "/036.mp3",
+  };
+  if (named[asset]) return named[asset];
+  const surah = /^voice\/q(\d+)\.mp3$/.exec(asset);
+  if (surah) return `/${surah[1].padStart(3, "0")}.mp3`;
+  const verse = /^voice\/ayah\/(\d{6})\.mp3$/.exec(asset);
+  if (verse) return `/${verse[1]}.mp3`;
+  throw new Error(`not a recitation or verse recording: ${asset}`);
+}

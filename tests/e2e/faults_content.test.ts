@@ -146,7 +146,7 @@ const lastItemStream = (page: Page) =>
   );
 
 for (const fault of FAULTS) {
-  test(`with every recording ${fault}, touches still mark, the quiz moves on, rows stay lit`, async ({
+  test(`with every recording ${fault}, touches still mark, the quiz moves on, rows clear and say why`, async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -199,18 +199,29 @@ for (const fault of FAULTS) {
     await expect(remainingText(page)).toHaveText("28");
     await home(page);
 
+    // A recitation or verse that fails clears its row and says so; the next touch does too.
+    const notice = page.getByRole("status");
+    const lit = (selector: string) =>
+      background(page, selector).then((all) => all.flatMap((c, i) => (c === GREEN ? [i] : [])));
     await page.getByRole("button", { name: "Sure Dinle" }).click();
     const rows = ".sure-row";
     await shown(page).locator(rows).nth(2).click();
     await expect
       .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q114.mp3: ")))
       .toHaveLength(1);
+    await expect(notice).toHaveText(/^Bu surenin ses kaydı /);
+    expect(await lit(rows)).toEqual([]);
     await page.clock.fastForward(2000);
-    expect((await background(page, rows))[2]).toBe(GREEN);
+    expect(await lit(rows)).toEqual([]);
     await shown(page).locator(rows).nth(4).click();
-    await expect.poll(async () => (await background(page, rows)).indexOf(GREEN)).toBe(4);
-    expect((await background(page, rows)).filter((c) => c === GREEN)).toHaveLength(1);
+    await expect
+      .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q112.mp3: ")))
+      .toHaveLength(1);
+    expect(await lit(rows)).toEqual([]);
     expect((await background(page, rows))[2]).toBe(WHITE);
+    // The notice goes by itself after a few seconds.
+    await page.clock.fastForward(7000);
+    await expect(notice).toHaveText("");
     await home(page);
 
     await page.getByRole("button", { name: "Namaz Sureleri" }).click();
@@ -220,11 +231,13 @@ for (const fault of FAULTS) {
     await expect
       .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/ayah/")))
       .toHaveLength(1);
-    await page.clock.fastForward(2000);
-    expect((await background(page, verses)).indexOf(GREEN)).toBe(1);
+    await expect(notice).toHaveText(/^Bu ayetin ses kaydı /);
+    expect(await lit(verses)).toEqual([]);
     await shown(page).locator(verses).nth(0).click();
-    await expect.poll(async () => (await background(page, verses)).indexOf(GREEN)).toBe(0);
-    expect((await background(page, verses)).filter((c) => c === GREEN)).toHaveLength(1);
+    await expect
+      .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/ayah/")))
+      .toHaveLength(2);
+    expect(await lit(verses)).toEqual([]);
 
     expect(await soundingNow(page)).toBe(0);
     expect(ownErrors(log.errors)).toEqual([]);

@@ -31,7 +31,7 @@ test("offline, a round played to its end is stored and shown", async ({ page, co
   expect(log.lines).toContain("Skor kaydedildi: 100");
 });
 
-test("offline, a recitation never heard before leaves its row lit and the screen usable", async ({
+test("offline, a recitation never heard before clears its row, says why, and leaves the screen usable", async ({
   page,
   context,
 }) => {
@@ -40,17 +40,28 @@ test("offline, a recitation never heard before leaves its row lit and the screen
   await page.getByRole("button", { name: "Sure Dinle" }).click();
   const rows = shown(page).locator(".sure-row");
   await expect(rows).toHaveCount(40);
+  const notice = page.getByRole("status");
+  const lit = () =>
+    rows.evaluateAll(
+      (all, green) =>
+        all.flatMap((r, i) => (getComputedStyle(r).backgroundColor === green ? [i] : [])),
+      GREEN,
+    );
   await rows.nth(2).click();
   await expect
     .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q114.mp3: ")))
     .toHaveLength(1);
-  await expect(rows.nth(2)).toHaveCSS("background-color", GREEN);
+  await expect(notice).toHaveText(/^İnternet bağlantısı yok ve bu kayıt henüz indirilmedi\./);
+  await expect.poll(lit).toEqual([]);
+  // The next touch fails the same way, with its own line, and nothing stays lit either.
+  await notice.getByRole("button").click();
+  await expect(notice).toHaveText("");
   await rows.nth(3).click();
   await expect
     .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q113.mp3: ")))
     .toHaveLength(1);
-  await expect(rows.nth(3)).toHaveCSS("background-color", GREEN);
-  await expect(rows.nth(2)).not.toHaveCSS("background-color", GREEN);
+  await expect(notice).toHaveText(/^İnternet bağlantısı yok/);
+  await expect.poll(lit).toEqual([]);
   await expect(shown(page).locator("#play_button")).toBeEnabled();
   await page.goBack();
   await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();

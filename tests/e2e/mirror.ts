@@ -22,7 +22,7 @@ export class Mirror {
   readonly requests: string[] = [];
   /** Paths answered 404 although they are recordings. */
   readonly missing = new Set<string>();
-  /** Milliseconds each recording answer waits before it begins. */
+  /** Milliseconds each GET of a recording waits before its answer begins (HEAD is not slowed). */
   delayMs = 0;
 
   private server: Server | null = null;
@@ -122,7 +122,7 @@ export class Mirror {
       return;
     }
     const send = () => this.sendSound(req, res, method === "HEAD");
-    const delay = Math.min(this.delayMs, MAX_DELAY_MS);
+    const delay = method === "GET" ? Math.min(this.delayMs, MAX_DELAY_MS) : 0;
     if (delay > 0) {
       const timer = setTimeout(send, delay);
       res.on("close", () => clearTimeout(timer));

@@ -5,11 +5,15 @@ import type { Platform } from "./platform/platform";
 import { PlatformContext, usePlatform, useScreen } from "./platform/platform";
 import { CoverBackground } from "./ui/background";
 import { AlertDialog } from "./ui/dialog";
+import { useHold } from "./ui/hold_gesture";
 import { Picture } from "./ui/tinted_picture";
 import { TranslucentButton } from "./ui/translucent_button";
 
 /** A menu entry that is not active yet opens the coming-soon dialog instead of a route. */
 export const COMING_SOON_ROUTE = "/yakinda";
+
+/** The parents' area, opened by holding the Besmele. */
+export const PARENTS_ROUTE = "/veli";
 
 export const HOME_MENU = [
   { label: "Elifba Öğren", icon: "assets/icons/quran.png", route: "/elifba" },
@@ -79,8 +83,9 @@ export class HomePageButton extends Component<HomePageButtonProps> {
 /** The main menu over the background, with the Besmele on top. */
 export function HomePage() {
   const screen = useScreen();
-  const { assets } = usePlatform();
+  const { assets, navigator } = usePlatform();
   const fontSize = GetFontSize(screen, 20);
+  const hold = useHold(() => void navigator.push(PARENTS_ROUTE));
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <CoverBackground />
@@ -94,6 +99,7 @@ export function HomePage() {
         }}
       >
         <div
+          {...hold}
           style={{
             marginTop: 50,
             width: 500,

@@ -20,6 +20,7 @@ export const ROUTE_TABLE: Readonly<Record<string, ScreenLoader>> = {
   "/game": () => import("./game/layout").then((m) => m.GameLayout),
   "/game/play": () => import("./game/game_page").then((m) => m.GamePage),
   "/gizlilik-politikasi": () => import("./gizlilik_politikasi").then((m) => m.GizlilikPolitikasi),
+  "/veli": () => import("./veli/veli").then((m) => m.VeliPage),
 };
 
 export function isRoute(name: string): boolean {

@@ -159,7 +159,8 @@ const PROGRESS_EVERY_MS = 200;
 /** The time left is guessed only after this long, in milliseconds. */
 const ESTIMATE_AFTER_MS = 1000;
 
-const IDLE: DownloadProgress = {
+/** The progress before anything ran. */
+export const IDLE_PROGRESS: DownloadProgress = {
   phase: "idle",
   filesDone: 0,
   filesTotal: 0,
@@ -199,7 +200,7 @@ interface Run {
 
 export class RecordingDownloads implements DownloadService {
   private readonly listeners = new Listeners<[]>();
-  private snapshot: DownloadProgress = IDLE;
+  private snapshot: DownloadProgress = IDLE_PROGRESS;
   private run: Run | null = null;
   private job: Promise<void> | null = null;
   private pendingValue: PendingDownload = "none";
@@ -270,7 +271,7 @@ export class RecordingDownloads implements DownloadService {
   async removeAll(): Promise<void> {
     await this.removeFrom(await this.deps.allRecordings());
     await this.setPending("none");
-    this.snapshot = IDLE;
+    this.snapshot = IDLE_PROGRESS;
     this.tell();
   }
 
@@ -554,7 +555,7 @@ export class RecordingDownloads implements DownloadService {
 
   private tell(phase?: DownloadPhase, run?: Run): void {
     if (phase && run) this.snapshot = this.measure(phase, run);
-    else if (phase) this.snapshot = { ...IDLE, phase };
+    else if (phase) this.snapshot = { ...IDLE_PROGRESS, phase };
     this.lastTold = this.deps.now();
     this.listeners.emit();
   }

@@ -56,6 +56,17 @@ export const soundingUrls = (page: Page) =>
 export const playbackStarts = (page: Page) =>
   page.evaluate(() => (window as unknown as MediaWatch).__starts.slice());
 
+/** Waits (checking every frame) until `count` starts were signalled, or `timeout` ms pass. */
+export const startsReach = (page: Page, count: number, timeout = 5000) =>
+  page
+    .waitForFunction((n) => (window as unknown as MediaWatch).__starts.length >= n, count, {
+      timeout,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+
 /** Opens the surah list of the build at `origin` (the app's own page, from its start). */
 export async function openSurahs(page: Page, origin = "") {
   await page.goto(`${origin}/`);

@@ -22,6 +22,8 @@ export class Mirror {
   readonly requests: string[] = [];
   /** Paths answered 404 although they are recordings. */
   readonly missing = new Set<string>();
+  /** Paths answered 200 with a web page, as a source's error page would come. */
+  readonly notSound = new Set<string>();
   /** Milliseconds each GET of a recording waits before its answer begins (HEAD is not slowed). */
   delayMs = 0;
 
@@ -119,6 +121,12 @@ export class Mirror {
       res
         .writeHead(404, { "Content-Type": "text/plain" })
         .end(method === "HEAD" ? "" : "Not Found");
+      return;
+    }
+    if (this.notSound.has(path)) {
+      const page = "<!doctype html><title>Not here</title>";
+      res.writeHead(200, { "Content-Type": "text/html", "Content-Length": String(page.length) });
+      res.end(method === "HEAD" ? undefined : page);
       return;
     }
     const send = () => this.sendSound(req, res, method === "HEAD");

@@ -35,6 +35,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   mirror.requests.length = 0;
   mirror.missing.clear();
+  mirror.notSound.clear();
   mirror.delayMs = 0;
   await mirror.start();
 });
@@ -238,4 +239,46 @@ test("the policy holds in the page: a recording from another local port is refus
     `${mirror.origin}/114.mp3`,
   );
   expect(mirrored).toBe(200);
+});
+
+test.describe("under the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("a recitation played from the source is kept, and plays again with the source gone", async ({
+    page,
+    context,
+  }) => {
+    await watchMedia(page);
+    await page.goto(`${source}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const cached = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open("tavorin-media-v1");
+        return (await cache.keys()).map((r) => r.url);
+      });
+    // A page where a sound should be is never kept.
+    mirror.notSound.add("/113.mp3");
+    await page.getByRole("button", { name: "Sure Dinle" }).click();
+    const felak = shown(page).locator(".sure-row", { hasText: "Felak Suresi" });
+    await felak.click();
+    await expect(notice(page)).toHaveText(/açılamadı: gelen dosya bir ses kaydı değil/);
+    await notice(page).getByRole("button").click();
+    const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
+    await playsFrom(page, nas, `${mirror.origin}/114.mp3`);
+    await expect.poll(cached, { timeout: 15_000 }).toEqual([`${mirror.origin}/114.mp3`]);
+
+    await mirror.stop();
+    await context.setOffline(true);
+    await shown(page).locator("#stop_button").click();
+    // Opened again from cold, with nothing in memory.
+    await page.goto(`${source}/`);
+    await page.getByRole("button", { name: "Sure Dinle" }).click();
+    await playsFrom(page, nas, `${mirror.origin}/114.mp3`);
+    // Felak was never kept: offline it says so.
+    await felak.click();
+    await expect(notice(page)).toHaveText(/^İnternet bağlantısı yok/);
+    expect(await cached()).toEqual([`${mirror.origin}/114.mp3`]);
+  });
 });

@@ -1,0 +1,340 @@
+// The parents' area's recordings section against a local recitation source: downloading
+// everything for offline use, stopping and going on later, listening with no network, and
+// removing the downloads again.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
+import { expect, test } from "./fixtures";
+import {
+  notice,
+  playbackStarts,
+  shown,
+  soundingUrls,
+  startsReach,
+  watchMedia,
+} from "./listen_helpers";
+import { Mirror, mirrorPath, sourceBuild } from "./mirror";
+
+// The tests share one mirror, on the port the second source build's templates name.
+test.describe.configure({ mode: "serial" });
+// Downloads fill the cache that the service worker answers from.
+test.use({ serviceWorkers: "allow" });
+
+const MEDIA_CACHE = "tavorin-media-v1";
+
+let mirror: Mirror;
+let source: string;
+
+test.beforeAll(async () => {
+  const build = sourceBuild("b");
+  source = build.url;
+  mirror = new Mirror(build.port, { seconds: 2 });
+  await mirror.start();
+});
+
+test.afterAll(async () => {
+  await mirror?.stop();
+});
+
+test.beforeEach(async () => {
+  mirror.requests.length = 0;
+  mirror.missing.clear();
+  mirror.notSound.clear();
+  mirror.delayMs = 0;
+  await mirror.start();
+});
+
+const docs = join(import.meta.dirname, "../../public/assets/jsons");
+const PRAYERS = GenerateSureList().map((sure) => ({
+  name: sure.turkishName,
+  verses: (
+    JSON.parse(readFileSync(join(docs, `${sure.key}.json`), "utf8")) as { voice: string }[]
+  ).map((v) => v.voice),
+}));
+const RECITATIONS = GetListenSureData().map((entry) => ({
+  name: entry.turkishName,
+  asset: entry.audioPath,
+}));
+/** Every recording on the mirror, each once: 40 recitations and 162 verse recordings. */
+const ALL_PATHS = [
+  ...new Set([
+    ...RECITATIONS.map((r) => mirrorPath(r.asset)),
+    ...PRAYERS.flatMap((p) => p.verses.map(mirrorPath)),
+  ]),
+].sort();
+
+const recordingsSection = (page: Page) => page.getByRole("region", { name: "Ses kayıtları" });
+/** The rows of the two lists: the 40 recitations, then the 22 prayer surahs. */
+const rows = (page: Page) =>
+  recordingsSection(page)
+    .getByRole("list", { name: /^(Sure Dinle|Namaz Sureleri)$/ })
+    .getByRole("listitem");
+
+/**
+ * Opens the parents' area of `origin` under a service worker that controls the page, so
+ * that what is downloaded is what the worker answers from.
+ */
+async function openVeli(page: Page, origin: string) {
+  await page.goto(`${origin}/veli`);
+  const heading = page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
+  await expect(heading).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await expect(heading).toBeVisible();
+  }
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(rows(page)).toHaveCount(62);
+}
+
+/** The mirror paths of the recordings in the media cache. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async (name) => {
+    if (!(await caches.has(name))) return [];
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
+  }, MEDIA_CACHE);
+
+/** Notes every value the section's progress bar takes, from now until the page goes. */
+async function recordProgress(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __progress: number[] };
+    w.__progress = [];
+    const note = () => {
+      const bar = document.querySelector(
+        'section[aria-label="Ses kayıtları"] [role="progressbar"]',
+      );
+      const value = bar?.getAttribute("aria-valuenow");
+      if (value != null && w.__progress.at(-1) !== Number(value)) w.__progress.push(Number(value));
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["aria-valuenow"],
+    });
+    note();
+  });
+}
+
+const progressValues = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __progress: number[] }).__progress.slice());
+
+/** Downloads everything from the section and waits until the cache holds all of it. */
+async function downloadAll(page: Page) {
+  await openVeli(page, source);
+  await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
+  await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
+  await expect(recordingsSection(page).getByRole("button", { name: "Tümünü indir" })).toBeVisible();
+}
+
+test("each build's section says where its recordings are", async ({ page }) => {
+  const bare = process.env.E2E_BARE_URL!;
+  const main = process.env.E2E_BASE_URL!;
+  for (const [origin, status, shows] of [
+    [source, "Kaynaktan dinlenebilir", new URL(mirror.origin).host],
+    [main, "Uygulamada", null],
+    [bare, "Kayıt yok", null],
+  ] as const) {
+    await page.goto(`${origin}/veli`);
+    await expect(page.getByRole("heading", { level: 1, name: "Veli Köşesi" })).toBeVisible();
+    const section = recordingsSection(page);
+    await expect(rows(page)).toHaveCount(62);
+    const texts = await rows(page).allInnerTexts();
+    expect(
+      texts.filter((t) => !t.includes(status)),
+      origin,
+    ).toEqual([]);
+    // The recitations first, in the listening list's order, then the prayer surahs.
+    expect(texts[2]).toContain("Nas Suresi");
+    expect(texts[39]).toContain("Yasin Suresi");
+    expect(texts[40 + 6]).toContain("Kevser Suresi");
+    const text = await section.innerText();
+    if (shows) expect(text).toContain(shows);
+    else expect(text).not.toContain(new URL(mirror.origin).host);
+  }
+  // With nothing packaged and no source, there is nothing to download.
+  await expect(
+    recordingsSection(page).getByRole("button", { name: "Tümünü indir" }),
+  ).toBeDisabled();
+  expect(mirror.requests).toEqual([]);
+});
+
+test("Tümünü indir shows its progress; Durdur keeps what is done; after a reload it fetches only the rest", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // Slow enough to be caught midway: three at a time, a tenth of a second each.
+  mirror.delayMs = 100;
+  await openVeli(page, source);
+  const section = recordingsSection(page);
+  await recordProgress(page);
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect(section.getByRole("progressbar")).toBeVisible();
+  await expect(section).toContainText(/\b\d+ \/ 202 dosya\b/);
+  await expect(section).toContainText(/MB/);
+  await expect.poll(() => mirror.counts("GET").size, { timeout: 20_000 }).toBeGreaterThan(20);
+  await section.getByRole("button", { name: "Durdur" }).click();
+  await expect(section.getByRole("button", { name: "Tümünü indir" })).toBeEnabled();
+
+  const kept = await cachedPaths(page);
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.length).toBeLessThan(ALL_PATHS.length);
+  // Stopped means stopped: nothing more is asked for or kept.
+  const asked = mirror.requests.length;
+  await page.waitForTimeout(1000);
+  expect(mirror.requests.length).toBe(asked);
+  expect(await cachedPaths(page)).toEqual(kept);
+  const values = await progressValues(page);
+  expect(
+    values.some((v) => v > 0 && v < 100),
+    `progress went ${values.join(", ")}`,
+  ).toBe(true);
+  expect(values, "progress never goes back").toEqual([...values].sort((a, b) => a - b));
+  // A row whose recording was kept says so.
+  const nas = rows(page).nth(2);
+  if (kept.includes("/114.mp3")) await expect(nas).toContainText("İndirildi");
+  else await expect(nas).toContainText("Kaynaktan dinlenebilir");
+
+  // After a reload the same button goes on with the rest, and asks for nothing twice.
+  mirror.requests.length = 0;
+  mirror.delayMs = 0;
+  await page.reload();
+  await expect(rows(page)).toHaveCount(62);
+  await recordProgress(page);
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
+  await expect(section.getByRole("button", { name: "Tümünü indir" })).toBeEnabled();
+  const fetched = mirror.counts("GET");
+  expect([...fetched.entries()].filter(([, n]) => n > 1)).toEqual([]);
+  expect([...fetched.keys()].sort()).toEqual(ALL_PATHS.filter((p) => !kept.includes(p)));
+  await expect.poll(() => progressValues(page).then((v) => v.at(-1))).toBe(100);
+  await expect(section).toContainText("202 / 202 dosya");
+  expect((await rows(page).allInnerTexts()).filter((t) => !t.includes("İndirildi"))).toEqual([]);
+});
+
+test("with everything downloaded and the network gone, every surah and every verse plays", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  await watchMedia(page);
+  await downloadAll(page);
+  await mirror.stop();
+  await context.setOffline(true);
+
+  let heard = 0;
+  /** Touches a row and waits for its recording to begin, from the cache. */
+  const plays = async (row: ReturnType<Page["locator"]>, asset: string, what: string) => {
+    await row.click();
+    heard++;
+    await startsReach(page, heard);
+    expect(await playbackStarts(page), what).toHaveLength(heard);
+    expect((await playbackStarts(page)).at(-1), what).toMatch(
+      new RegExp(`${asset.replaceAll(".", "\\.")}$`),
+    );
+    await expect(notice(page), what).toHaveText("");
+  };
+
+  await page.goto(`${source}/`);
+  await page.getByRole("button", { name: "Sure Dinle" }).click();
+  const surahRows = shown(page).locator(".sure-row");
+  await expect(surahRows).toHaveCount(40);
+  for (const [i, recitation] of RECITATIONS.entries()) {
+    await plays(surahRows.nth(i), recitation.asset, recitation.name);
+  }
+  // The last one sounds from its address on the source, answered by the worker.
+  await expect
+    .poll(() => soundingUrls(page))
+    .toEqual([`${mirror.origin}${mirrorPath(RECITATIONS.at(-1)!.asset)}`]);
+  await page.goBack();
+
+  await page.getByRole("button", { name: "Namaz Sureleri" }).click();
+  for (const prayer of PRAYERS) {
+    await shown(page)
+      .getByRole("button", { name: new RegExp(`^${prayer.name} `) })
+      .click();
+    const verseRows = shown(page).locator(".verse-row");
+    await expect(verseRows).toHaveCount(prayer.verses.length);
+    for (const [i, verse] of prayer.verses.entries()) {
+      await plays(verseRows.nth(i), verse, `${prayer.name}, verse row ${i}`);
+    }
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
+  }
+  expect(heard).toBe(40 + PRAYERS.reduce((n, p) => n + p.verses.length, 0));
+  expect(mirror.requests.filter((r) => !r.startsWith("GET ") && !r.startsWith("HEAD "))).toEqual(
+    [],
+  );
+});
+
+test("one surah's buttons download and remove just its recordings", async ({ page }) => {
+  await openVeli(page, source);
+  const kevser = rows(page).nth(40 + 6);
+  const nas = rows(page).nth(40);
+  await kevser.getByRole("button", { name: "İndir: Kevser Suresi" }).click();
+  await expect(kevser).toContainText("İndirildi");
+  const kevserPaths = ["/001001.mp3", "/108001.mp3", "/108002.mp3", "/108003.mp3"];
+  expect(await cachedPaths(page)).toEqual(kevserPaths);
+  expect([...mirror.counts("GET").entries()].sort()).toEqual(kevserPaths.map((p) => [p, 1]));
+  // The Besmele opens every prayer surah: Nas has it now, and only it.
+  const nasVerses = PRAYERS[0].verses.length;
+  await expect(nas).toContainText(`1/${nasVerses} indirildi`);
+  // The Kevser recitation of the listening list is a file of its own.
+  await expect(rows(page).nth(8)).toContainText("Kaynaktan dinlenebilir");
+
+  await kevser.getByRole("button", { name: "Kaldır: Kevser Suresi" }).click();
+  await expect(kevser).toContainText("Kaynaktan dinlenebilir");
+  await expect(nas).toContainText("Kaynaktan dinlenebilir");
+  expect(await cachedPaths(page)).toEqual([]);
+});
+
+test("Kaldır frees the storage the downloads took", async ({ page }) => {
+  test.setTimeout(120_000);
+  await downloadAll(page);
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const before = await usage();
+  await recordingsSection(page).getByRole("button", { name: "Kaldır", exact: true }).click();
+  await expect.poll(() => cachedPaths(page)).toEqual([]);
+  const downloaded = ALL_PATHS.length * mirror.size;
+  await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);
+  const after = await usage();
+  console.log(
+    `storage estimate: ${before} bytes with all ${ALL_PATHS.length} recordings downloaded ` +
+      `(${downloaded} bytes of sound), ${after} bytes after Kaldır`,
+  );
+  expect(
+    (await rows(page).allInnerTexts()).filter((t) => !t.includes("Kaynaktan dinlenebilir")),
+  ).toEqual([]);
+});
+
+test("a file the source lacks or answers with a page is listed as failed, and never kept", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  mirror.missing.add("/114.mp3");
+  mirror.notSound.add("/108002.mp3");
+  await openVeli(page, source);
+  const section = recordingsSection(page);
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect(section).toContainText(/İndirme bitti; 2 dosya indirilemedi/, { timeout: 60_000 });
+  await expect(section).toContainText("114.mp3: kaynakta bulunamadı");
+  await expect(section).toContainText("108002.mp3: gelen dosya ses kaydı değil");
+  expect(await cachedPaths(page)).toEqual(
+    ALL_PATHS.filter((p) => p !== "/114.mp3" && p !== "/108002.mp3"),
+  );
+  await expect(rows(page).nth(2)).toContainText("Kaynaktan dinlenebilir");
+  const kevser = PRAYERS.find((p) => p.name === "Kevser Suresi")!;
+  await expect(rows(page).nth(40 + 6)).toContainText(
+    `${kevser.verses.length - 1}/${kevser.verses.length} indirildi`,
+  );
+
+  // Once the source has them, the same button fetches just those two.
+  mirror.missing.clear();
+  mirror.notSound.clear();
+  mirror.requests.length = 0;
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect.poll(() => cachedPaths(page), { timeout: 30_000 }).toEqual(ALL_PATHS);
+  expect([...mirror.counts("GET").keys()].sort()).toEqual(["/108002.mp3", "/114.mp3"]);
+});

@@ -15,7 +15,20 @@ import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { CHROMIUM_MISSING, findChromium } from "../find_chromium.mjs";
 
-function freePort() {
+// Ports handed out in this run: the mirrors' are free until their tests start them.
+const taken = new Set();
+
+async function freePort() {
+  for (;;) {
+    const port = await anyFreePort();
+    if (!taken.has(port)) {
+      taken.add(port);
+      return port;
+    }
+  }
+}
+
+function anyFreePort() {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once("error", fail);

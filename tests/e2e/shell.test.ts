@@ -104,7 +104,9 @@ for (const [path, expected] of [
   ["/gizlilik-politikasi", "/gizlilik-politikasi"],
   ["/listen/sure", "/listen/sure"],
   ["/no/such/screen", "/"],
-  ["/elifba/learn?arg=../../etc", "/elifba/learn"],
+  // The address carries no lesson (arguments live only in the history), and a lesson page
+  // given none opens the lesson list over itself.
+  ["/elifba/learn?arg=../../etc", "/elifba"],
 ] as const) {
   test(`a cold load of ${path} opens ${expected} over the home screen`, async ({ page }) => {
     await page.goto(path);

@@ -11,7 +11,13 @@ import {
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "./platform/media_cache";
-import { isSoundType, readRecordingSources, templatePattern } from "./platform/recordings";
+import { PACKAGED_RECORDINGS } from "./platform/packaged_recordings";
+import {
+  isSoundAnswer,
+  isSoundType,
+  readRecordingSources,
+  templatePattern,
+} from "./platform/recordings";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -65,9 +71,18 @@ async function serveRecording(request: Request, event: ExtendableEvent): Promise
 async function keepCopy(cache: Cache, url: string): Promise<void> {
   try {
     const response = await fetch(url, { mode: "cors", credentials: "omit" });
-    if (response.status === 200 && isSoundType(response.headers.get("content-type"))) {
-      await cache.put(url, response);
-    }
+    if (response.status !== 200) return;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const length = response.headers.get("content-length");
+    const whole =
+      length === null ||
+      response.headers.has("content-encoding") ||
+      Number(length) === bytes.length;
+    if (!whole || !isSoundAnswer(response.headers.get("content-type"), bytes)) return;
+    const headers = new Headers(response.headers);
+    // Kept as a sound whatever type the host gave it, so that later checks agree.
+    if (!isSoundType(headers.get("content-type"))) headers.set("content-type", "audio/mpeg");
+    await cache.put(url, new Response(bytes, { status: 200, headers }));
   } catch {
     // Offline, or a source that does not allow copies: the recording still streams.
   }
@@ -78,22 +93,34 @@ registerRoute(
   ({ request, event }) => serveRecording(request, event as ExtendableEvent),
 );
 
-// Older versions kept any answer: what is not a sound leaves the cache.
+// Open pages are taken over at once, so that a first visit works offline as soon as the
+// precache is complete; what they show is not touched.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(dropNonSounds());
+  event.waitUntil(Promise.all([self.clients.claim(), dropStaleRecordings()]));
 });
 
-async function dropNonSounds(): Promise<void> {
+/**
+ * What older versions kept and this one would not: answers that are not sounds, partial
+ * answers, and packaged recordings that this build replaced or no longer has.
+ */
+async function dropStaleRecordings(): Promise<void> {
   const cache = await caches.open(MEDIA_CACHE);
+  const assets = new URL("assets/", self.registration.scope);
   for (const request of await cache.keys()) {
+    const url = new URL(request.url);
     const response = await cache.match(request);
-    if (!response || !isSoundType(response.headers.get("content-type"))) {
-      await cache.delete(request);
-    }
+    const sound = response?.status === 200 && isSoundType(response.headers.get("content-type"));
+    const own = url.href.startsWith(assets.href);
+    const revision = own ? PACKAGED_RECORDINGS[url.pathname.slice(assets.pathname.length)] : null;
+    const replaced = own && (revision === undefined || url.searchParams.get("v") !== revision);
+    if (!sound || replaced) await cache.delete(request);
   }
 }
 
-// The page asks for the new version only at a natural pause (see updates.ts).
+// The page asks for the new version only at a natural pause (see updates.ts); its update
+// call sends { type: "SKIP_WAITING" }.
 self.addEventListener("message", (event) => {
-  if (event.data === "SKIP_WAITING") void self.skipWaiting();
+  const data: unknown = event.data;
+  const type = typeof data === "object" && data !== null ? (data as { type?: unknown }).type : data;
+  if (type === "SKIP_WAITING") void self.skipWaiting();
 });

@@ -1,0 +1,205 @@
+// A new version deployed while the app is open, on a static server of the test's own that
+// answers a missing file with the app's page, as many static hosts do.
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { toneWav } from "./sounds";
+
+test.describe.configure({ mode: "serial" });
+test.use({ serviceWorkers: "allow" });
+
+const root = resolve(import.meta.dirname, "../..");
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+let work: string;
+let server: Server;
+let serving = "";
+let origin = "";
+
+/** Builds the app from a copy of public/ in which Nas's recitation is `nas` (or none). */
+function buildVersion(name: string, nas: Buffer | null): string {
+  const publicDir = join(work, `public-${name}`);
+  cpSync(join(root, "public"), publicDir, { recursive: true });
+  const nasFile = join(publicDir, "assets", "voice", "q114.mp3");
+  writeFileSync(nasFile, nas ?? "");
+  const outDir = join(work, name);
+  const run = spawnSync(
+    join(root, "node_modules", ".bin", "vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        TAVORIN_PUBLIC_DIR: publicDir,
+        VITE_RECITATION_URL: "",
+        VITE_VERSE_AUDIO_URL: "",
+      },
+    },
+  );
+  expect(run.status, String(run.stderr)).toBe(0);
+  // Listed as packaged, but the deployment lost the file: the server answers with its page.
+  if (nas === null) rmSync(join(outDir, "assets", "voice", "q114.mp3"));
+  return outDir;
+}
+
+test.beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), "tavorin-updates-"));
+  server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    let file = normalize(join(serving, path));
+    if (!file.startsWith(serving)) file = join(serving, "index.html");
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      file = join(serving, "index.html");
+      body = readFileSync(file);
+    }
+    response.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    response.end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((done) => server.close(done));
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** The address of the app's own script: which version the page runs. */
+const version = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.src)
+    .catch(() => "reloading");
+
+async function runsNewer(page: Page, than: string | undefined): Promise<boolean> {
+  const now = await version(page);
+  return now !== "reloading" && now !== undefined && now !== than;
+}
+
+async function openControlled(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+}
+
+const mediaKeys = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("tavorin-media-v1");
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+
+test("a new version reaches the tab on the home screen; the tab in a round takes it at home", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  serving = buildVersion("one", null);
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  await context.addInitScript(() => {
+    const starts: string[] = [];
+    (window as unknown as { __starts: string[] }).__starts = starts;
+    addEventListener("tavorin:playback-start", (e) =>
+      starts.push((e as CustomEvent<{ path: string }>).detail.path),
+    );
+  });
+  const home = await context.newPage();
+  await openControlled(home);
+  const round = await context.newPage();
+  await openControlled(round);
+  const first = await version(home);
+
+  // The first version lists Nas as packaged but the host answers its page: never kept.
+  await home.getByRole("button", { name: "Sure Dinle" }).click();
+  await home.getByRole("button", { name: /Nas Suresi/ }).click();
+  await expect(home.getByRole("status")).toContainText("gelen dosya bir ses kaydı değil");
+  await home.goBack();
+  expect(await mediaKeys(home)).toEqual([]);
+
+  await round.getByRole("button", { name: "Oyun Oyna" }).click();
+  await round.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
+  await expect(round.locator("section.screen:not([hidden])")).toHaveAttribute(
+    "data-route",
+    "/game/play",
+  );
+  await round.evaluate(() => {
+    (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+  });
+
+  // The second version has Nas's recording; the home tab asks once (a reload, as after a
+  // night) and takes it at once.
+  serving = buildVersion("two", toneWav(2));
+  await home.reload();
+  await expect.poll(() => runsNewer(home, first), { timeout: 60_000 }).toBe(true);
+  await expect(home.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+
+  // The round tab is controlled by the new version but goes on with its round.
+  await round.waitForTimeout(1500);
+  expect(await version(round)).toBe(first);
+  expect(await round.evaluate(() => "__sameDocument" in window)).toBe(true);
+  await expect(round.locator("section.screen:not([hidden])")).toHaveAttribute(
+    "data-route",
+    "/game/play",
+  );
+  // Back home, it reloads into the new version.
+  await round.goBack();
+  await round.goBack();
+  await expect.poll(() => runsNewer(round, first), { timeout: 30_000 }).toBe(true);
+  await expect(round.getByRole("button", { name: "Oyun Oyna" })).toBeVisible();
+
+  // The recording deployed later plays, and is kept.
+  await home.getByRole("button", { name: "Sure Dinle" }).click();
+  await home.getByRole("button", { name: /Nas Suresi/ }).click();
+  await expect
+    .poll(() => home.evaluate(() => (window as unknown as { __starts: string[] }).__starts))
+    .toEqual(["voice/q114.mp3"]);
+  await expect.poll(() => mediaKeys(home), { timeout: 15_000 }).toEqual(["/assets/voice/q114.mp3"]);
+  await expect(home.getByRole("status")).toHaveText("");
+  await context.close();
+});
+
+test("the tab of a first visit works offline as soon as its precache is complete", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  serving = buildVersion("offline", toneWav(1));
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const page = await context.newPage();
+  await openControlled(page);
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+  const pictures = page.locator("section.screen:not([hidden]) img");
+  await expect(pictures.first()).toBeVisible();
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true);
+  expect(
+    await pictures.evaluateAll(
+      (all) => (all as HTMLImageElement[]).filter((i) => i.naturalWidth === 0).length,
+    ),
+  ).toBe(0);
+  await context.close();
+});

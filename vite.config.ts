@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -36,14 +37,45 @@ function contentSecurity(env: Record<string, string>, sources: RecordingSources)
   };
 }
 
-/** The recitations and verse recordings that the importer put into the asset folder. */
-function packagedRecordings(publicDir: string): string[] {
+/**
+ * The recitations and verse recordings that the importer put into the asset folder, each
+ * with a revision from its content: a deploy that replaces a recording changes its address,
+ * so that no device keeps playing the old one.
+ */
+function packagedRecordings(publicDir: string): Record<string, string> {
   const voice = join(publicDir, "assets", "voice");
   const names = (dir: string, prefix: string) =>
     existsSync(dir) ? readdirSync(dir).map((name) => prefix + name) : [];
-  return [...names(voice, "voice/"), ...names(join(voice, "ayah"), "voice/ayah/")]
+  const paths = [...names(voice, "voice/"), ...names(join(voice, "ayah"), "voice/ayah/")]
     .filter((path) => recordingSlot(path) !== null)
     .sort();
+  return Object.fromEntries(
+    paths.map((path) => [
+      path,
+      createHash("sha256")
+        .update(readFileSync(join(publicDir, "assets", path)))
+        .digest("hex")
+        .slice(0, 10),
+    ]),
+  );
+}
+
+/** The headers of the static hosts' `_headers` file (its `/*` rules), for `npm start`. */
+function responseHeaders(publicDir: string): Record<string, string> {
+  const file = join(publicDir, "_headers");
+  if (!existsSync(file)) return {};
+  const headers: Record<string, string> = {};
+  let everyPath = false;
+  for (const line of readFileSync(file, "utf8").split("\n")) {
+    if (line.startsWith("#") || line.trim() === "") continue;
+    if (!/^\s/.test(line)) {
+      everyPath = line.trim() === "/*";
+      continue;
+    }
+    const match = /^\s+([A-Za-z-]+):\s*(.+)$/.exec(line);
+    if (everyPath && match) headers[match[1]] = match[2].trim();
+  }
+  return headers;
 }
 
 // The folder whose files are copied into the build as they are.
@@ -64,6 +96,7 @@ export default defineConfig(({ mode }) => {
 
 const config = (env: Record<string, string>, sources: RecordingSources) => ({
   publicDir: PUBLIC_DIR,
+  preview: { headers: responseHeaders(PUBLIC_DIR) },
   define: {
     __TAVORIN_PACKAGED_RECORDINGS__: JSON.stringify(packagedRecordings(PUBLIC_DIR)),
   },

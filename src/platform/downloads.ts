@@ -9,7 +9,7 @@ import type { AssetBundle } from "./assets";
 import type { Log } from "./log";
 import { MEDIA_CACHE } from "./media_cache";
 import type { PreferenceStore } from "./preferences";
-import { judgeAnswer, type RecordingResolver } from "./recordings";
+import { isSoundAnswer, isSoundType, judgeAnswer, type RecordingResolver } from "./recordings";
 import { Listeners, type Subscription } from "./subscription";
 
 /** Set while a download of every recording has not gone through to its end. */
@@ -432,7 +432,9 @@ export class RecordingDownloads implements DownloadService {
       return lost();
     }
     const type = answer.headers.get("content-type");
-    const judged = judgeAnswer(answer.status, type);
+    // Whether it is a sound is judged on the whole file below, by its bytes as well.
+    const judged =
+      answer.status === 200 ? null : (judgeAnswer(answer.status, type) ?? "unreachable");
     if (judged !== null) {
       void answer.body?.cancel().catch(() => undefined);
       return fail(judged === "missing" || judged === "not-sound" ? judged : "unreachable");
@@ -466,10 +468,13 @@ export class RecordingDownloads implements DownloadService {
     // A compressed answer announces the compressed length; its body is longer.
     const encoded = (answer.headers.get("content-encoding") ?? "identity") !== "identity";
     if (announced !== null && !encoded && announced !== received) return fail("incomplete");
+    const bytes = join(chunks, received);
+    if (!isSoundAnswer(type, bytes)) return fail("not-sound");
     const headers = new Headers({ "content-length": String(received) });
-    if (type !== null) headers.set("content-type", type);
+    // Kept as a sound whatever type the host gave it, as the service worker keeps one.
+    headers.set("content-type", isSoundType(type) && type !== null ? type : "audio/mpeg");
     try {
-      await cache.put(item.url, new Response(join(chunks, received), { headers }));
+      await cache.put(item.url, new Response(bytes, { headers }));
     } catch (error) {
       this.deps.log(`Download of ${item.path} not kept: ${describe(error)}`);
       return fail(isQuotaError(error) ? "disk-full" : "not-saved");

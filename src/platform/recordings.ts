@@ -171,25 +171,34 @@ export type RecordingLocation =
  * or verse recording that is not packaged comes from its source, when one is set.
  */
 export class RecordingResolver {
-  private readonly packaged: ReadonlySet<string>;
+  /** Packaged recordings by path, with the revision of their content ("" when not known). */
+  private readonly packaged: ReadonlyMap<string, string>;
 
   /**
-   * @param packaged the recitation and verse recordings built into the app ("voice/q114.mp3")
+   * @param packaged the recitation and verse recordings built into the app ("voice/q114.mp3"),
+   *   as names or as a table of name and content revision
    * @param base where the app's asset folder is served ("/" in a default build)
    */
   constructor(
     readonly sources: RecordingSources,
-    packaged: Iterable<string>,
+    packaged: Iterable<string> | Readonly<Record<string, string>>,
     private readonly base: string,
   ) {
-    this.packaged = new Set(packaged);
+    this.packaged =
+      Symbol.iterator in packaged
+        ? new Map([...(packaged as Iterable<string>)].map((path) => [path, ""]))
+        : new Map(Object.entries(packaged));
   }
 
   /** `path` is relative to the asset folder; its name must already have been checked. */
   locate(path: string): RecordingLocation {
     const slot = recordingSlot(path);
-    if (slot === null || this.packaged.has(path)) {
-      return { where: "packaged", url: `${this.base}assets/${path}` };
+    if (slot === null) return { where: "packaged", url: `${this.base}assets/${path}` };
+    const revision = this.packaged.get(path);
+    if (revision !== undefined) {
+      // The revision in the address: a deploy that replaces the file is fetched anew.
+      const query = revision === "" ? "" : `?v=${revision}`;
+      return { where: "packaged", url: `${this.base}assets/${path}${query}` };
     }
     const template = slot.kind === "surah" ? this.sources.surah : this.sources.verse;
     if (template === null) return { where: "none" };
@@ -246,4 +255,24 @@ export function judgeAnswer(status: number, contentType: string | null): Unavail
 export function isSoundType(contentType: string | null): boolean {
   const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
   return type.startsWith("audio/") || type === "application/ogg";
+}
+
+/** Whether the first bytes of a file are those of a sound file (MP3, WAV, Ogg, FLAC, MP4). */
+export function looksLikeSound(bytes: Uint8Array): boolean {
+  const text = (at: number, tag: string) =>
+    [...tag].every((ch, i) => bytes[at + i] === ch.charCodeAt(0));
+  if (text(0, "ID3") || text(0, "OggS") || text(0, "fLaC") || text(4, "ftyp")) return true;
+  if (text(0, "RIFF") && text(8, "WAVE")) return true;
+  // An MPEG audio frame begins with eleven set bits.
+  return bytes.length > 1 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
+}
+
+/**
+ * Whether a whole answer is a sound worth keeping: its bytes say so, or its type does and it
+ * is not a page (many hosts answer a missing file with the app's own HTML).
+ */
+export function isSoundAnswer(contentType: string | null, bytes: Uint8Array): boolean {
+  if (looksLikeSound(bytes)) return true;
+  const start = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
+  return isSoundType(contentType) && !start.startsWith("<");
 }

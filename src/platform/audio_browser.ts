@@ -40,6 +40,8 @@ export interface BrowserAudioOptions {
 const DEFAULT_MAX_SAMPLES = 8_000_000;
 const POSITION_TICK_MS = 200;
 const DIAGNOSE_TIMEOUT_MS = 5000;
+/** A short sound that has not arrived by then is streamed when played instead. */
+const DECODE_TIMEOUT_MS = 10_000;
 
 // Chromium on Android lets sound start only after a user activation. For a touch, the
 // activation arrives with the finger's lift (pointerup, touchend, click), not with
@@ -224,7 +226,10 @@ export class BrowserAudioService implements AudioService {
     let response: Response;
     try {
       // Below the pictures the page is drawing: sounds are wanted only at the first touch.
-      response = await fetch(url, { priority: "low" });
+      response = await fetch(url, {
+        priority: "low",
+        signal: AbortSignal.timeout(DECODE_TIMEOUT_MS),
+      });
     } catch (error) {
       throw new Error(`Unable to load asset: "${name}" (${String(error)})`);
     }
@@ -235,7 +240,13 @@ export class BrowserAudioService implements AudioService {
         `Unable to load asset: "${name}" (HTTP ${response.ok ? 404 : response.status})`,
       );
     }
-    const bytes = await response.arrayBuffer();
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      // Cut off or out of time: the sound is streamed instead when it is played.
+      throw new Error(`Unable to load asset: "${name}" (${String(error)})`);
+    }
     try {
       return await this.decodingContext().decodeAudioData(bytes);
     } catch {

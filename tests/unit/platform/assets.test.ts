@@ -83,6 +83,21 @@ describe("FetchAssetBundle", () => {
     );
     vi.stubGlobal("fetch", fetch);
     expect(await new FetchAssetBundle("/app/").loadText("assets/jsons/nas.json")).toBe("[]");
-    expect(fetch).toHaveBeenCalledWith("/app/assets/jsons/nas.json");
+    expect(fetch).toHaveBeenCalledWith("/app/assets/jsons/nas.json", {
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  test("a server that never answers fails the load in time instead of holding the screen", async () => {
+    vi.stubGlobal(
+      "fetch",
+      (_url: string, init: { signal: AbortSignal }) =>
+        new Promise((_, reject) =>
+          init.signal.addEventListener("abort", () => reject(init.signal.reason)),
+        ),
+    );
+    await expect(new FetchAssetBundle("/", 20).loadText("assets/jsons/nas.json")).rejects.toThrow(
+      'Unable to load asset: "assets/jsons/nas.json" (no answer in time)',
+    );
   });
 });

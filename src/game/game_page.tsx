@@ -23,6 +23,10 @@ export const CORRECT_SOUND = "voice/correct-answer.mp3";
 export const WRONG_SOUND = "voice/wrong-answer.mp3";
 /** How long a right pick stays on screen, counted from the start of its sound. */
 export const PAUSE_MS = 3000;
+/** How long the pause waits for the right pick's sound before it runs from the pick. */
+export const SOUND_WAIT_MS = 500;
+export const QUESTION_SOUND_MISSING =
+  "Sorunun sesi çalınamadı. Hoparlöre dokunup yeniden dinleyebilirsin.";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -88,7 +92,7 @@ export class _GamePageState extends ScreenState {
       this.answerOpen = true;
       question.optionColors = question.options.map(() => null);
       this.redraw();
-      this.playSound(question.correctAnswer.audioPath);
+      this.playQuestion(question);
       return;
     }
     this.scheduleEnd();
@@ -114,16 +118,25 @@ export class _GamePageState extends ScreenState {
         this.pageHidden = this.platform.scheduler.whenPageHidden(() => void this.storeRoundScore());
       }
       this.redraw();
-      const next = this.whileOpen(() => {
-        this.own(
-          this.platform.scheduler.timer(PAUSE_MS, () => {
-            this.questionIndex++;
-            this.loadQuestion();
-          }),
-        );
-      });
-      // A sound that cannot play must not hold the child on this question for ever.
-      this.soundPlayer.play(CORRECT_SOUND).then(next, next);
+      // The pause runs from the right pick's sound; a sound that fails, or is not there in a
+      // moment, must not hold the child on this question: then it runs from the pick.
+      let pausing = false;
+      const pauseFor = (ms: number) =>
+        this.whileOpen(() => {
+          if (pausing) return;
+          pausing = true;
+          soundLate.cancel();
+          this.own(
+            this.platform.scheduler.timer(ms, () => {
+              this.questionIndex++;
+              this.loadQuestion();
+            }),
+          );
+        });
+      const soundLate = this.own(
+        this.platform.scheduler.timer(SOUND_WAIT_MS, pauseFor(PAUSE_MS - SOUND_WAIT_MS)),
+      );
+      this.soundPlayer.play(CORRECT_SOUND).then(pauseFor(PAUSE_MS), pauseFor(PAUSE_MS));
     } else {
       question.optionColors[index] = WRONG_COLOR;
       this.redraw();
@@ -134,11 +147,21 @@ export class _GamePageState extends ScreenState {
   /** The speaker button: the question's recording again, also during the pause. */
   replay(): void {
     const question = this.currentQuestion;
-    if (question && !this.disposed) this.playSound(question.correctAnswer.audioPath);
+    if (question && !this.disposed) this.playQuestion(question);
+  }
+
+  /** The question's recording; one that can't be played is said to be so. */
+  private playQuestion(question: GameData): void {
+    const path = question.correctAnswer.audioPath;
+    this.soundPlayer.play(path).catch((error: unknown) => {
+      if (this.disposed || this.currentQuestion !== question) return;
+      this.platform.log(`Unable to play ${path}: ${errorText(error)}`);
+      this.platform.notices.show(QUESTION_SOUND_MISSING);
+    });
   }
 
   private playSound(path: string): void {
-    // A missing recording leaves the screen as it is; the child can still pick or replay.
+    // A missing feedback sound leaves the screen as it is; the child can still pick.
     this.soundPlayer.play(path).catch(() => undefined);
   }
 

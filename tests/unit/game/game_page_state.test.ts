@@ -2,7 +2,10 @@ import { describe, expect, test } from "vitest";
 import {
   _GamePageState,
   CORRECT_SOUND,
+  PAUSE_MS,
+  QUESTION_SOUND_MISSING,
   RIGHT_COLOR,
+  SOUND_WAIT_MS,
   WRONG_COLOR,
   WRONG_SOUND,
 } from "../../../src/game/game_page";
@@ -114,7 +117,7 @@ describe("picking", () => {
     state.pick(rightIndex(state));
 
     // The sound has not started yet: no time is counted.
-    platform.scheduler.advance(5000);
+    platform.scheduler.advance(SOUND_WAIT_MS - 100);
     expect(state.currentQuestion).toBe(first);
 
     player.held.shift()!.resolve();
@@ -130,6 +133,35 @@ describe("picking", () => {
     expect(state.answerOpen).toBe(true);
     expect(second.optionColors).toEqual([null, null, null, null]);
     expect(player.plays.at(-1)).toBe(second.correctAnswer.audioPath);
+  });
+
+  test("a right-pick sound that never starts holds the round no longer than the pause from the pick", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    const first = state.currentQuestion!;
+    player.holdRequests = true;
+    state.pick(rightIndex(state));
+    platform.scheduler.advance(PAUSE_MS - 1);
+    expect(state.currentQuestion).toBe(first);
+    player.holdRequests = false;
+    platform.scheduler.advance(1);
+    expect(state.currentQuestion).toBe(state.questions![1]);
+    // The late sound's answer starts no second pause.
+    player.held.shift()!.resolve();
+    await settle();
+    expect(platform.scheduler.pendingTimers).toBe(0);
+  });
+
+  test("a question whose recording can't be played says so, and the speaker tries again", async () => {
+    const { platform, state, player } = open("ustun");
+    platform.scheduler.frame();
+    await settle();
+    const path = state.currentQuestion!.correctAnswer.audioPath;
+    player.missing.add(path);
+    state.replay();
+    await settle();
+    expect(platform.notices.current).toBe(QUESTION_SOUND_MISSING);
+    expect(platform.logs.at(-1)).toMatch(`Unable to play ${path}: `);
   });
 
   test("a right-pick sound that cannot play still moves on after the pause", async () => {

@@ -1,0 +1,55 @@
+// Requests that never answer must not hold a screen.
+import type { Route } from "@playwright/test";
+import {
+  nextQuestion,
+  optionTiles,
+  remainingText,
+  serveTones,
+  watchSounds,
+} from "./faults_helpers";
+import { expect, test } from "./fixtures";
+
+test.use({ serviceWorkers: "block" });
+
+test("a right-pick sound that never arrives delays the next question by the pause alone", async ({
+  page,
+}) => {
+  await serveTones(page);
+  const stalled: Route[] = [];
+  // Never answered while the test runs: the decode of the right-pick sound stays pending.
+  await page.route("**/assets/voice/correct-answer.mp3", (route) => void stalled.push(route));
+  await watchSounds(page);
+  await page.clock.install();
+  await page.goto("/game");
+  await page.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
+  for (const left of [30, 29]) {
+    await expect(remainingText(page)).toHaveText(String(left));
+    const { right } = await nextQuestion(page, 30 - left);
+    await optionTiles(page).nth(right).click();
+    await expect(optionTiles(page).nth(right)).toHaveCSS(
+      "background-color",
+      "rgba(76, 175, 80, 0.2)",
+    );
+    await page.clock.runFor(2900);
+    await expect(remainingText(page)).toHaveText(String(left));
+    // At most the pause and half a second after the pick.
+    await page.clock.runFor(600);
+    await expect(remainingText(page)).toHaveText(String(left - 1));
+  }
+  expect(stalled.length).toBeGreaterThan(0);
+  for (const route of stalled) await route.abort().catch(() => undefined);
+});
+
+test("a verse document that never arrives ends in the error view instead of a spinner", async ({
+  page,
+}) => {
+  await page.route("**/assets/jsons/kevser.json", () => undefined);
+  await page.clock.install();
+  await page.goto("/listen/prayer-sure");
+  await page.getByRole("button", { name: /^Kevser Suresi / }).click();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await page.clock.runFor(15_500);
+  await expect(page.getByRole("alert")).toHaveText(
+    'Error: Unable to load asset: "assets/jsons/kevser.json" (no answer in time)',
+  );
+});

@@ -105,7 +105,19 @@ export interface DownloadService {
   removeAll(): Promise<void>;
   /** Deletes these recordings from the cache. */
   remove(paths: readonly string[]): Promise<void>;
+  /** How the recitation source answers the app: what a parent can expect of it. */
+  sourceAccess(): Promise<SourceAccess>;
 }
+
+/**
+ * "downloadable": it allows the app to read its files (CORS), so they can be kept offline;
+ * "listen-only": it answers only plain media requests, so recordings stream but can't be
+ * kept; "unreachable": it does not answer now; "none": no source is set.
+ */
+export type SourceAccess = "downloadable" | "listen-only" | "unreachable" | "none";
+
+/** How long the question to the source may take. */
+const ACCESS_TIMEOUT_MS = 8000;
 
 /** The parts of a cache the downloads use; a browser `Cache` is one. */
 export interface MediaCache {
@@ -131,7 +143,7 @@ export interface Connectivity {
 
 export type FetchLike = (
   url: string,
-  init: { method: "GET" | "HEAD"; signal: AbortSignal },
+  init: { method: "GET" | "HEAD"; signal: AbortSignal; mode?: RequestMode },
 ) => Promise<Response>;
 
 export interface DownloadDependencies {
@@ -236,6 +248,34 @@ export class RecordingDownloads implements DownloadService {
   }
   get cached(): ReadonlySet<string> {
     return this.cachedPaths;
+  }
+
+  async sourceAccess(): Promise<SourceAccess> {
+    let url: string | null = null;
+    for (const path of await this.deps.allRecordings()) {
+      const location = this.deps.recordings.locate(path);
+      if (location.where === "source") {
+        url = location.url;
+        break;
+      }
+    }
+    if (url === null) return "none";
+    const ask = (mode: RequestMode) =>
+      this.deps.fetch(url, {
+        method: "HEAD",
+        signal: AbortSignal.timeout(ACCESS_TIMEOUT_MS),
+        mode,
+      });
+    try {
+      await ask("cors");
+      return "downloadable";
+    } catch {
+      // Refused to the app's own reading: is it there for a media element at all?
+      return ask("no-cors").then(
+        () => "listen-only" as const,
+        () => "unreachable" as const,
+      );
+    }
   }
 
   subscribe(listener: () => void): Subscription {

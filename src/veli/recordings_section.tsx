@@ -1,4 +1,4 @@
-import type { RecordingStatus, StorageInfo } from "../platform/downloads";
+import type { RecordingStatus, SourceAccess, StorageInfo } from "../platform/downloads";
 import { usePlatform } from "../platform/platform";
 import { useScreenState } from "../ui/screen_state";
 import { TranslucentButton } from "../ui/translucent_button";
@@ -127,6 +127,14 @@ function Progress({ state }: { state: RecordingsSectionState }) {
   );
 }
 
+const ACCESS_TEXT: Record<SourceAccess, string | null> = {
+  downloadable: "Kaynak, kayıtların cihaza indirilmesine izin veriyor.",
+  "listen-only":
+    "Kaynak yalnızca çevrimiçi dinlemeye izin veriyor (CORS başlıkları yok): kayıtlar dinlenebilir ama indirilemez.",
+  unreachable: "Kaynağa şu an ulaşılamıyor.",
+  none: null,
+};
+
 function SourceText({ hosts }: { hosts: string[] }) {
   if (hosts.length === 0) {
     return (
@@ -162,6 +170,9 @@ export function RecordingsSection() {
     <section class="veli-section" aria-label="Ses kayıtları">
       <h2 class="veli-section-title">Ses kayıtları</h2>
       <SourceText hosts={state.sourceHosts} />
+      {state.sourceAccess !== null && ACCESS_TEXT[state.sourceAccess] && (
+        <p class="veli-text">{ACCESS_TEXT[state.sourceAccess]}</p>
+      )}
       {state.errorText && (
         <p class="veli-text" role="alert">
           {state.errorText}

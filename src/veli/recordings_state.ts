@@ -4,7 +4,12 @@ import {
   loadRecordingCatalogue,
   type RecordingCatalogue,
 } from "../helpers/recording_catalogue";
-import { type DownloadService, type RecordingStatus, recordingStatus } from "../platform/downloads";
+import {
+  type DownloadService,
+  type RecordingStatus,
+  recordingStatus,
+  type SourceAccess,
+} from "../platform/downloads";
 import type { Platform } from "../platform/platform";
 import { sourceOrigins } from "../platform/recordings";
 import { ScreenState } from "../ui/screen_state";
@@ -23,6 +28,8 @@ export class RecordingsSectionState extends ScreenState {
   service: DownloadService | null = null;
   catalogue: RecordingCatalogue | null = null;
   errorText: string | null = null;
+  /** How the source answers; null until asked. */
+  sourceAccess: SourceAccess | null = null;
 
   constructor(private readonly platform: Platform) {
     super();
@@ -41,6 +48,10 @@ export class RecordingsSectionState extends ScreenState {
       // While this listens, a download cut off by the connection goes on once it is back.
       this.own(service.subscribe(() => this.redraw()));
       this.redraw();
+      void service.sourceAccess().then((access) => {
+        this.sourceAccess = access;
+        this.redraw();
+      });
       await service.refresh();
     } catch (error) {
       if (this.disposed) return;

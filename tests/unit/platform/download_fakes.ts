@@ -51,9 +51,14 @@ export class FakeSource {
       .map((r) => r.slice(r.lastIndexOf("/") + 1));
   }
 
-  readonly fetch: FetchLike = async (url, { method, signal }) => {
+  /** Whether it sends CORS headers: without them only a plain media request gets through. */
+  cors = true;
+
+  readonly fetch: FetchLike = async (url, { method, signal, mode }) => {
     this.requests.push(`${method} ${url}`);
     if (!this.online) throw new TypeError("Failed to fetch");
+    if (!this.cors && mode !== "no-cors") throw new TypeError("Failed to fetch");
+    if (mode === "no-cors") return new Response(null, { status: 200 });
     if (method === "GET" && this.holding.has(url)) {
       await new Promise<void>((resolve, reject) => {
         this.waiting.set(url, resolve);

@@ -298,3 +298,25 @@ describe("recordingStatus", () => {
     expect(recordingStatus(files, new Set(cached), sources)).toEqual(status);
   });
 });
+
+test.each([
+  ["a source that allows reading", { cors: true, online: true }, "downloadable"],
+  ["a source without CORS headers", { cors: false, online: true }, "listen-only"],
+  ["a source that does not answer", { cors: true, online: false }, "unreachable"],
+])("%s is told as %s", async (_, { cors, online }, access) => {
+  const rig = threeFiles();
+  rig.source.cors = cors;
+  rig.source.online = online;
+  expect(await rig.service.sourceAccess()).toBe(access);
+  expect(rig.source.requests.every((r) => r.startsWith("HEAD "))).toBe(true);
+});
+
+test("without a source, or with everything packaged, nobody is asked", async () => {
+  for (const rig of [
+    downloadRig({ all: [NAS], sources: false }),
+    downloadRig({ all: [NAS], packaged: [NAS] }),
+  ]) {
+    expect(await rig.service.sourceAccess()).toBe("none");
+    expect(rig.source.requests).toEqual([]);
+  }
+});

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { PendingUpdate } from "../../../src/platform/updates";
+import { PendingUpdate } from "../../../src/platform/pending_update";
 
 function rig(atPause: boolean) {
   const calls: string[] = [];

@@ -10,6 +10,7 @@ import { ROUTE_TABLE } from "./routes";
 import { BackgroundPage } from "./ui/background";
 import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
+import { useTap } from "./ui/tap";
 
 /** The fixed configuration the application runs with. */
 export const APP_CONFIG = {
@@ -106,16 +107,17 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
 function DialogLayer() {
   const { navigator } = usePlatform();
   const dialog = navigator.dialogs[navigator.dialogs.length - 1];
+  const close = () => {
+    if (dialog) navigator.dismissDialog(dialog);
+  };
+  // A touch outside the dialog, by any finger: one on the dialog itself reaches its target.
+  const outside = useTap((event) => {
+    if (event.target === event.currentTarget && dialog?.options.barrierDismissible) close();
+  });
   if (!dialog) return null;
-  const close = () => navigator.dismissDialog(dialog);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier only catches outside touches; back closes it for every user.
-    <div
-      class="dialog-barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget && dialog.options.barrierDismissible) close();
-      }}
-    >
+    // The barrier only catches outside touches; back closes the dialog for every user.
+    <div class="dialog-barrier" {...outside}>
       {dialog.options.render(close)}
     </div>
   );

@@ -1,9 +1,11 @@
+import type { ComponentChildren } from "preact";
 import { type Color, cssColor } from "../helpers/colors";
 import type { AudioPlayer, PlayerState, TimeSpan } from "../platform/audio";
 import type { Log } from "../platform/log";
 import { usePlatform } from "../platform/platform";
 import type { Subscription } from "../platform/subscription";
 import { ScreenState, useScreenState } from "../ui/screen_state";
+import { useTap } from "../ui/tap";
 import "./listen.css";
 
 /** H:MM:SS with the fraction of a second cut off; none is the empty text. */
@@ -243,6 +245,29 @@ function StopIcon() {
   );
 }
 
+/** One icon button of the panel; every finger's tap presses it. */
+function PlayerButton(props: {
+  id: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ComponentChildren;
+}) {
+  const tap = useTap(props.onPress, { disabled: !props.enabled });
+  return (
+    <button
+      type="button"
+      id={props.id}
+      class="player-button"
+      aria-label={props.label}
+      disabled={!props.enabled}
+      {...tap}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 export interface PlayerWidgetProps {
   player: AudioPlayer;
   backgroundColor: Color;
@@ -261,36 +286,30 @@ export function PlayerWidget({
   return (
     <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
       <div class="player-buttons">
-        <button
-          type="button"
+        <PlayerButton
           id="play_button"
-          class="player-button"
-          aria-label="Oynat"
-          disabled={!state.canPlay}
-          onClick={() => void state._play()}
+          label="Oynat"
+          enabled={state.canPlay}
+          onPress={() => void state._play()}
         >
           <PlayIcon />
-        </button>
-        <button
-          type="button"
+        </PlayerButton>
+        <PlayerButton
           id="pause_button"
-          class="player-button"
-          aria-label="Duraklat"
-          disabled={!state.canPause}
-          onClick={() => void state._pause()}
+          label="Duraklat"
+          enabled={state.canPause}
+          onPress={() => void state._pause()}
         >
           <PauseIcon />
-        </button>
-        <button
-          type="button"
+        </PlayerButton>
+        <PlayerButton
           id="stop_button"
-          class="player-button"
-          aria-label="Durdur"
-          disabled={!state.canStop}
-          onClick={() => void state._stop()}
+          label="Durdur"
+          enabled={state.canStop}
+          onPress={() => void state._stop()}
         >
           <StopIcon />
-        </button>
+        </PlayerButton>
       </div>
       <input
         type="range"

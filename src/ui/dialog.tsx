@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useTap } from "./tap";
 
 export interface AlertDialogProps {
   title: string;
@@ -21,12 +22,19 @@ export function AlertDialog({ title, children, actions = [] }: AlertDialogProps)
       {actions.length > 0 && (
         <div class="dialog-actions">
           {actions.map((a) => (
-            <button key={a.label} type="button" onClick={a.onClick}>
-              {a.label}
-            </button>
+            <DialogAction key={a.label} label={a.label} onPress={a.onClick} />
           ))}
         </div>
       )}
     </div>
+  );
+}
+
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  const tap = useTap(onPress);
+  return (
+    <button type="button" {...tap}>
+      {label}
+    </button>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { usePlatform } from "../platform/platform";
+import { useTap } from "./tap";
 
 /** The app's one short notice, over every screen; a touch on it puts it away. */
 export function NoticeLayer() {
@@ -10,11 +11,12 @@ export function NoticeLayer() {
     const subscription = notices.subscribe(() => setText(notices.current));
     return () => subscription.cancel();
   }, [notices]);
+  const dismiss = useTap(() => notices.dismiss());
   // The live region stays in the page, so that a screen reader hears each new text.
   return (
     <div class="notice-layer" role="status" aria-live="polite">
       {text !== null && (
-        <button type="button" class="notice" onClick={() => notices.dismiss()}>
+        <button type="button" class="notice" {...dismiss}>
           {text}
         </button>
       )}

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useRef } from "preact/hooks";
 import { type Color, cssColor } from "../helpers/colors";
+import { useTap } from "./tap";
 
 export interface TranslucentButtonProps {
   onClick?: () => void;
@@ -14,15 +14,12 @@ export interface TranslucentButtonProps {
   class?: string;
   id?: string;
   /**
-   * Reacts as a finger lands instead of when it lifts, for buttons that must sound at once
-   * and do not sit in a scrolling view. A mouse and the keyboard still press on click.
+   * Reacts as each finger lands instead of when it lifts, for buttons that must sound at
+   * once and do not sit in a scrolling view. A mouse and the keyboard still press on click.
    */
   pressOnTouchDown?: boolean;
   children?: ComponentChildren;
 }
-
-// A click this soon after a finger pressed the button belongs to that same touch.
-const TOUCH_CLICK_MS = 1000;
 
 /** A rounded button filled with a translucent colour (white at 40 % by default). */
 export function TranslucentButton(props: TranslucentButtonProps) {
@@ -36,23 +33,8 @@ export function TranslucentButton(props: TranslucentButtonProps) {
     style,
     children,
   } = props;
-  // One entry per finger that pressed and whose click has not come yet: in a burst of
-  // touches the clicks follow all the landings, one per touch, and none may press again.
-  const pressedAt = useRef<number[]>([]);
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === "mouse" || !event.isPrimary) return;
-    pressedAt.current.push(event.timeStamp);
-    onClick?.();
-  };
-  const onButtonClick = (event: MouseEvent) => {
-    const pending = pressedAt.current.filter((at) => event.timeStamp - at < TOUCH_CLICK_MS);
-    pressedAt.current = pending;
-    if (pending.length > 0) {
-      pending.shift();
-      return;
-    }
-    onClick?.();
-  };
+  // Every finger's tap presses, also while another finger rests on the screen.
+  const tap = useTap(onClick, { pressOnDown: props.pressOnTouchDown, disabled });
   return (
     <button
       type="button"
@@ -60,8 +42,7 @@ export function TranslucentButton(props: TranslucentButtonProps) {
       class={props.class ? `translucent-button ${props.class}` : "translucent-button"}
       aria-label={label}
       disabled={disabled}
-      onClick={onButtonClick}
-      onPointerDown={props.pressOnTouchDown ? onPointerDown : undefined}
+      {...tap}
       style={{ borderRadius: radius, background: cssColor(color, opacity), ...style }}
     >
       {children}

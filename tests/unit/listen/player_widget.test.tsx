@@ -352,6 +352,12 @@ describe("PlayerWidget", () => {
     const { button, player } = draw();
     fireEvent.click(button("Duraklat"));
     fireEvent.click(button("Durdur"));
+    // A finger's tap reaches a disabled button in some browsers as pointer events.
+    for (const type of ["pointerdown", "pointerup"]) {
+      button("Durdur").dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerType: "touch", isPrimary: false }),
+      );
+    }
     await settle();
     expect(player.calls).toEqual([]);
   });

@@ -43,10 +43,14 @@ test("a mouse or the keyboard presses on click", () => {
   expect(presses).toHaveLength(2);
 });
 
-test("without the option a landing finger does nothing until the click", () => {
+test("without the option a finger presses as it lifts, and its click does not press again", () => {
   const { button, presses } = draw(false);
   touchDown(button);
   expect(presses).toHaveLength(0);
+  button.dispatchEvent(
+    new PointerEvent("pointerup", { bubbles: true, pointerType: "touch", isPrimary: true }),
+  );
+  expect(presses).toHaveLength(1);
   fireEvent.click(button);
   expect(presses).toHaveLength(1);
 });

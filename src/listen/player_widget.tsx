@@ -168,12 +168,16 @@ export class _PlayerWidgetState extends ScreenState {
     );
   }
 
-  /** A slider change; nothing while the length is unknown. The thumb follows the player. */
-  seek(value: number): void {
-    if (this.duration === null) return;
+  /**
+   * A slider change; nothing while the length is unknown. The thumb follows the player.
+   * Tells whether the player was asked to seek.
+   */
+  seek(value: number): boolean {
+    if (this.duration === null) return false;
     this._player
       .seek(seekTarget(value, this.duration))
       .catch((error: unknown) => this._failed("seek", error));
+    return true;
   }
 
   private _requests = 0;
@@ -319,7 +323,12 @@ export function PlayerWidget({
         step="any"
         aria-label="Konum"
         value={state.sliderValue}
-        onInput={(event) => state.seek(Number((event.currentTarget as HTMLInputElement).value))}
+        onInput={(event) => {
+          const slider = event.currentTarget as HTMLInputElement;
+          // With nothing to seek in, the thumb goes back at once: the browser has moved it
+          // already, and no report from the player would ever bring it back.
+          if (!state.seek(Number(slider.value))) slider.value = String(state.sliderValue);
+        }}
       />
       <div class="player-time">{state.timeText}</div>
     </div>

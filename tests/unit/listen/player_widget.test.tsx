@@ -348,6 +348,14 @@ describe("PlayerWidget", () => {
     expect(button("Durdur").disabled).toBe(true);
   });
 
+  test("a touch on the slider with nothing loaded leaves the thumb at the start and seeks nothing", async () => {
+    const { slider, player } = draw();
+    await settle();
+    fireEvent.input(slider, { target: { value: "0.5" } });
+    expect(Number(slider.value)).toBe(0);
+    expect(player.seeks).toEqual([]);
+  });
+
   test("a disabled button does nothing when touched", async () => {
     const { button, player } = draw();
     fireEvent.click(button("Duraklat"));

@@ -21,7 +21,14 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
   private _loading = false;
   private _started = false;
 
-  constructor(private readonly platform: Platform) {
+  /**
+   * `widthShare`: the part of the screen's width that the view's box spans. A banner as wide
+   * as the whole screen in a narrower column would stand out of it on both sides.
+   */
+  constructor(
+    private readonly platform: Platform,
+    private readonly widthShare = 1,
+  ) {
     super();
   }
 
@@ -52,7 +59,7 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
     if (this._loading || this.disposed) return;
     this._loading = true;
     const { screen, ads, log } = this.platform;
-    const width = Math.trunc(screen.current.width);
+    const width = Math.trunc(screen.current.width * this.widthShare);
     log(String(width));
     const orientation = screen.current.orientation;
     let size: AdSize | null;
@@ -126,12 +133,13 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
 }
 
 /**
- * A banner as wide as the screen in a full-width row. It takes no height until a banner has
+ * A banner as wide as the screen in a full-width row, or as the column it sits in when that
+ * spans only `widthShare` of the screen's width. It takes no height until a banner has
  * loaded, and none whenever no banner could be had.
  */
-export function AdaptiveAdmobBanner() {
+export function AdaptiveAdmobBanner({ widthShare = 1 }: { widthShare?: number }) {
   const platform = usePlatform();
-  const state = useScreenState(() => new _AdaptiveAdmobBannerState(platform));
+  const state = useScreenState(() => new _AdaptiveAdmobBannerState(platform, widthShare));
   useEffect(() => state.start(), [state]);
   const banner = state.bannerOnShow;
   if (!banner) {

@@ -283,7 +283,8 @@ function CreateBody({ state, question }: { state: _GamePageState; question: Game
         </div>
         <div style={{ height: 8, flex: "none" }} />
         <div style={{ width: "100%", flex: "none" }}>
-          <AdaptiveAdmobBanner />
+          {/* As wide as this column, 75 of the 100 shares of the width. */}
+          <AdaptiveAdmobBanner widthShare={0.75} />
         </div>
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>

@@ -239,3 +239,21 @@ test("a size request that throws counts as no size", async () => {
   expect(platform.logs).toEqual(["1280", UNABLE]);
   expect(state.loading).toBe(false);
 });
+
+test.each([
+  [1280, 800, 0.75, 960],
+  [915, 412, 0.75, 686],
+  [1280, 800, 1, 1280],
+] as const)(
+  "a view on %d × %d spanning %d of the width asks for a banner %d wide",
+  async (w, h, share, asked) => {
+    const platform = createFakePlatform();
+    platform.screen.resize(w, h);
+    const state = new _AdaptiveAdmobBannerState(platform, share);
+    state.start();
+    await flush();
+    expect(platform.ads.sizeRequests).toEqual([{ orientation: "landscape", width: asked }]);
+    expect(platform.ads.created[0]!.size.width).toBe(asked);
+    expect(platform.logs[0]).toBe(String(asked));
+  },
+);

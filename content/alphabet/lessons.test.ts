@@ -100,7 +100,7 @@ describe("the lesson table", () => {
     it("gives every item a Latin reading and something to say", () => {
       for (const item of items) {
         expect(item.reading, `${key}${item.number}`).toMatch(/^[A-ZÇĞIİÖŞÜÂÎÛ'][^\s]*(, \S+)?$/u);
-        expect(item.say.trim()).not.toBe("");
+        expect(item.speech.phonemes.trim()).not.toBe("");
       }
       expect(new Set(items.map((it) => it.arabic)).size).toBe(items.length);
     });
@@ -111,7 +111,11 @@ describe("the lesson table", () => {
     ["ustun", 21, "قَ", "Ka"],
     ["esre", 1, "إِ", "İ"],
     ["esre", 21, "قِ", "Kı"],
-    ["otre", 2, "بُ", "Bu"],
+    ["otre", 2, "بُ", "Bü"],
+    ["otre", 14, "صُ", "Su"],
+    ["esre", 10, "رِ", "Ri"],
+    ["ikiesre", 10, "رٍ", "Rin"],
+    ["esre", 29, "رَضِيَ", "Radıye"],
     ["cez", 2, "أَبْ أَبَّ", "Eb, Ebbe"],
     ["ikiustun", 2, "بً", "Ben"],
     ["medelif", 1, "آ", "Â"],

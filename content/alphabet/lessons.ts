@@ -1,10 +1,10 @@
 /**
  * The ten numbered lessons of the Elifba, one row per item, for a teacher to read and correct.
  *
- * Each row is: item number, the vocalised Arabic shown in the picture, its Latin reading as a
- * Turkish teacher writes it (also the picture's accessible name), and, only where the Arabic
- * voice of the synthesizer reads the Arabic badly, the text it is given instead (Arabic, or
- * espeak-ng phonemes between [[ and ]]).
+ * Each row is: item number, the vocalised Arabic shown in the picture, and its Latin reading as
+ * a Turkish teacher writes it (also the picture's accessible name). The recording says the
+ * reading: for items 1..28 its phonemes follow from the letter and the lesson (speech.ts); the
+ * two practice words carry theirs as a fourth column, in the Turkish voice's espeak-ng phonemes.
  *
  * Items 1..28 are the letters in Elifba order without Lamelif (so item 28 is Ye), each carrying
  * the lesson's mark; items 29 and 30 are two short practice words of the same kind.
@@ -17,12 +17,16 @@
  * - İki üstün on a letter is drilled on the letter alone (بً, "Ben"), as the Elifba pages show it;
  *   the practice words are written in full, with the alif that follows it (أَحَدًا).
  * - Long vowels: a with Elif (بَا), u with Vav (بُو), i with Ye (بِي).
- * - Readings: thick letters, and Ha and Ayn, read üstün as "a" (Ha, Ka, A) and thin letters as
- *   "e" (Be, Ke); thick letters read esre as "ı" (Hı, Kı), thin ones as "i"; ötre is "u". A long
- *   vowel is written with a circumflex (Bâ, Bî, Bû); Ayn and hamza inside a syllable are "'".
+ * - Readings, as Turkish prayer books print them: thin letters read üstün "e", esre "i", ötre
+ *   "ü" (Be, Bi, Bü); thick letters "a", "ı", "u" (Ka, Kı, Ku). Ha and Ayn read "a", "i", "u"
+ *   (Ha, Hi, Hu; A, İ, U), Elif "e", "i", "ü". Ra is thick but thin under esre (Ra, Ri, Ru).
+ *   A long vowel is written with a circumflex (Bâ, Bî, Bû) whatever the letter; Ayn and hamza
+ *   inside a syllable are "'".
  *
  * All texts are in Unicode NFC.
  */
+
+import { cezSpeech, letterOfItem, letterSpeech, type Speech } from "./speech";
 
 export const NUMBERED_LESSON_KEYS = [
   "ustun",
@@ -44,19 +48,19 @@ export interface LessonItem {
   readonly number: number;
   readonly arabic: string;
   readonly reading: string;
-  /** What the synthesizer is given: the Arabic unless the row says otherwise. */
-  readonly say: string;
+  /** What the recording says. */
+  readonly speech: Speech;
 }
 
 type Row =
   | readonly [number: number, arabic: string, reading: string]
-  | readonly [number: number, arabic: string, reading: string, say: string];
+  | readonly [number: number, arabic: string, reading: string, phonemes: string];
 
 const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
   ustun: [
     [1, "أَ", "E"], // Elif
     [2, "بَ", "Be"], // Be
-    [3, "تَ", "Te", "[[t'a]]"], // Te
+    [3, "تَ", "Te"], // Te
     [4, "ثَ", "Se"], // Se
     [5, "جَ", "Ce"], // Cim
     [6, "حَ", "Ha"], // Ha
@@ -82,8 +86,8 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وَ", "Ve"], // Vav
     [27, "هَ", "He"], // He
     [28, "يَ", "Ye"], // Ye
-    [29, "كَتَبَ", "Ketebe"],
-    [30, "خَلَقَ", "Halaka"],
+    [29, "كَتَبَ", "Ketebe", "k'EtEbE"],
+    [30, "خَلَقَ", "Halaka", "X'alaqa"],
   ],
   esre: [
     [1, "إِ", "İ"], // Elif
@@ -95,7 +99,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [7, "خِ", "Hı"], // Hı
     [8, "دِ", "Di"], // Dal
     [9, "ذِ", "Zi"], // Zel
-    [10, "رِ", "Rı"], // Ra
+    [10, "رِ", "Ri"], // Ra
     [11, "زِ", "Zi"], // Ze
     [12, "سِ", "Si"], // Sin
     [13, "شِ", "Şi"], // Şın
@@ -113,105 +117,105 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [25, "نِ", "Ni"], // Nun
     [26, "وِ", "Vi"], // Vav
     [27, "هِ", "Hi"], // He
-    [28, "يِ", "Yi", "[[j'i]]"], // Ye
-    [29, "رَضِيَ", "Radiye", "[[R'adHi.ja]]"],
-    [30, "شَرِبَ", "Şeribe"],
+    [28, "يِ", "Yi"], // Ye
+    [29, "رَضِيَ", "Radıye", "R'ad@jE"],
+    [30, "شَرِبَ", "Şeribe", "S'EribE"],
   ],
   otre: [
-    [1, "أُ", "U"], // Elif
-    [2, "بُ", "Bu"], // Be
-    [3, "تُ", "Tu"], // Te
-    [4, "ثُ", "Su"], // Se
-    [5, "جُ", "Cu"], // Cim
+    [1, "أُ", "Ü"], // Elif
+    [2, "بُ", "Bü"], // Be
+    [3, "تُ", "Tü"], // Te
+    [4, "ثُ", "Sü"], // Se
+    [5, "جُ", "Cü"], // Cim
     [6, "حُ", "Hu"], // Ha
     [7, "خُ", "Hu"], // Hı
-    [8, "دُ", "Du"], // Dal
-    [9, "ذُ", "Zu"], // Zel
+    [8, "دُ", "Dü"], // Dal
+    [9, "ذُ", "Zü"], // Zel
     [10, "رُ", "Ru"], // Ra
-    [11, "زُ", "Zu"], // Ze
-    [12, "سُ", "Su"], // Sin
-    [13, "شُ", "Şu"], // Şın
+    [11, "زُ", "Zü"], // Ze
+    [12, "سُ", "Sü"], // Sin
+    [13, "شُ", "Şü"], // Şın
     [14, "صُ", "Su"], // Sad
     [15, "ضُ", "Du"], // Dad
     [16, "طُ", "Tu"], // Tı
     [17, "ظُ", "Zu"], // Zı
     [18, "عُ", "U"], // Ayn
     [19, "غُ", "Ğu"], // Ğayn
-    [20, "فُ", "Fu"], // Fe
+    [20, "فُ", "Fü"], // Fe
     [21, "قُ", "Ku"], // Kaf
-    [22, "كُ", "Ku"], // Kef
-    [23, "لُ", "Lu"], // Lam
-    [24, "مُ", "Mu"], // Mim
-    [25, "نُ", "Nu"], // Nun
-    [26, "وُ", "Vu"], // Vav
-    [27, "هُ", "Hu"], // He
-    [28, "يُ", "Yu"], // Ye
-    [29, "كُتُبُ", "Kutubu"],
-    [30, "رُسُلُ", "Rusulu"],
+    [22, "كُ", "Kü"], // Kef
+    [23, "لُ", "Lü"], // Lam
+    [24, "مُ", "Mü"], // Mim
+    [25, "نُ", "Nü"], // Nun
+    [26, "وُ", "Vü"], // Vav
+    [27, "هُ", "Hü"], // He
+    [28, "يُ", "Yü"], // Ye
+    [29, "كُتُبُ", "Kütübü", "k'ytyby"],
+    [30, "رُسُلُ", "Rusülü", "R'usyly"],
   ],
   cez: [
-    [1, "أَأْ أَأَّ", "E', E''e", "أَأْ، [[?'a?:a]]"], // Elif
-    [2, "أَبْ أَبَّ", "Eb, Ebbe", "أَبْ، [[?'ab:a]]"], // Be
-    [3, "أَتْ أَتَّ", "Et, Ette", "أَتْ، [[?'at:a]]"], // Te
-    [4, "أَثْ أَثَّ", "Es, Esse", "أَثْ، [[?'aTTa]]"], // Se
-    [5, "أَجْ أَجَّ", "Ec, Ecce", "أَجْ، [[?'adZ:a]]"], // Cim
-    [6, "أَحْ أَحَّ", "Ah, Ahha", "أَحْ، [[?'aHHa]]"], // Ha
-    [7, "أَخْ أَخَّ", "Ah, Ahha", "أَخْ، [[?'aXXa]]"], // Hı
-    [8, "أَدْ أَدَّ", "Ed, Edde", "أَدْ، [[?'ad:a]]"], // Dal
-    [9, "أَذْ أَذَّ", "Ez, Ezze", "أَذْ، [[?'aDDa]]"], // Zel
-    [10, "أَرْ أَرَّ", "Ar, Arra", "أَرْ، [[?'aRRa]]"], // Ra
-    [11, "أَزْ أَزَّ", "Ez, Ezze", "أَزْ، [[?'azza]]"], // Ze
-    [12, "أَسْ أَسَّ", "Es, Esse", "أَسْ، [[?'assa]]"], // Sin
-    [13, "أَشْ أَشَّ", "Eş, Eşşe", "أَشْ، [[?'aSSa]]"], // Şın
-    [14, "أَصْ أَصَّ", "As, Assa", "أَصْ، [[?'as[:a.]]"], // Sad
-    [15, "أَضْ أَضَّ", "Ad, Adda", "أَضْ، [[?'adH:a.]]"], // Dad
-    [16, "أَطْ أَطَّ", "At, Atta", "أَطْ، [[?'at[:a.]]"], // Tı
-    [17, "أَظْ أَظَّ", "Az, Azza", "أَظْ، [[?'aZZa.]]"], // Zı
-    [18, "أَعْ أَعَّ", "A', A''a", "أَعْ، [[?'aAAa]]"], // Ayn
-    [19, "أَغْ أَغَّ", "Ağ, Ağğa", "أَغْ، [[?'aQQa]]"], // Ğayn
-    [20, "أَفْ أَفَّ", "Ef, Effe", "أَفْ، [[?'affa]]"], // Fe
-    [21, "أَقْ أَقَّ", "Ak, Akka", "أَقْ، [[?'aq:a]]"], // Kaf
-    [22, "أَكْ أَكَّ", "Ek, Ekke", "أَكْ، [[?'ak:a]]"], // Kef
-    [23, "أَلْ أَلَّ", "El, Elle", "أَلْ، [[?'alla]]"], // Lam
-    [24, "أَمْ أَمَّ", "Em, Emme", "أَمْ، [[?'amma]]"], // Mim
-    [25, "أَنْ أَنَّ", "En, Enne", "أَنْ، [[?'anna]]"], // Nun
-    [26, "أَوْ أَوَّ", "Ev, Evve", "أَوْ، [[?'awwa]]"], // Vav
-    [27, "أَهْ أَهَّ", "Eh, Ehhe", "أَهْ، [[?'ahha]]"], // He
-    [28, "أَيْ أَيَّ", "Ey, Eyye", "أَيْ، [[?'ajja]]"], // Ye
-    [29, "قُلْ", "Kul"],
-    [30, "رَبِّ", "Rabbi", "[[R'ab:i]]"],
+    [1, "أَأْ أَأَّ", "E', E''e"], // Elif
+    [2, "أَبْ أَبَّ", "Eb, Ebbe"], // Be
+    [3, "أَتْ أَتَّ", "Et, Ette"], // Te
+    [4, "أَثْ أَثَّ", "Es, Esse"], // Se
+    [5, "أَجْ أَجَّ", "Ec, Ecce"], // Cim
+    [6, "أَحْ أَحَّ", "Ah, Ahha"], // Ha
+    [7, "أَخْ أَخَّ", "Ah, Ahha"], // Hı
+    [8, "أَدْ أَدَّ", "Ed, Edde"], // Dal
+    [9, "أَذْ أَذَّ", "Ez, Ezze"], // Zel
+    [10, "أَرْ أَرَّ", "Ar, Arra"], // Ra
+    [11, "أَزْ أَزَّ", "Ez, Ezze"], // Ze
+    [12, "أَسْ أَسَّ", "Es, Esse"], // Sin
+    [13, "أَشْ أَشَّ", "Eş, Eşşe"], // Şın
+    [14, "أَصْ أَصَّ", "As, Assa"], // Sad
+    [15, "أَضْ أَضَّ", "Ad, Adda"], // Dad
+    [16, "أَطْ أَطَّ", "At, Atta"], // Tı
+    [17, "أَظْ أَظَّ", "Az, Azza"], // Zı
+    [18, "أَعْ أَعَّ", "A', A''a"], // Ayn
+    [19, "أَغْ أَغَّ", "Ağ, Ağğa"], // Ğayn
+    [20, "أَفْ أَفَّ", "Ef, Effe"], // Fe
+    [21, "أَقْ أَقَّ", "Ak, Akka"], // Kaf
+    [22, "أَكْ أَكَّ", "Ek, Ekke"], // Kef
+    [23, "أَلْ أَلَّ", "El, Elle"], // Lam
+    [24, "أَمْ أَمَّ", "Em, Emme"], // Mim
+    [25, "أَنْ أَنَّ", "En, Enne"], // Nun
+    [26, "أَوْ أَوَّ", "Ev, Evve"], // Vav
+    [27, "أَهْ أَهَّ", "Eh, Ehhe"], // He
+    [28, "أَيْ أَيَّ", "Ey, Eyye"], // Ye
+    [29, "قُلْ", "Kul", "q'ul"],
+    [30, "رَبِّ", "Rabbi", "R'ab:i"],
   ],
   ikiustun: [
-    [1, "أً", "En", "[[?'an]]"], // Elif
-    [2, "بً", "Ben", "بًا"], // Be
-    [3, "تً", "Ten", "تًا"], // Te
-    [4, "ثً", "Sen", "ثًا"], // Se
-    [5, "جً", "Cen", "جًا"], // Cim
-    [6, "حً", "Han", "حًا"], // Ha
-    [7, "خً", "Han", "خًا"], // Hı
-    [8, "دً", "Den", "دًا"], // Dal
-    [9, "ذً", "Zen", "ذًا"], // Zel
-    [10, "رً", "Ran", "رًا"], // Ra
-    [11, "زً", "Zen", "زًا"], // Ze
-    [12, "سً", "Sen", "سًا"], // Sin
-    [13, "شً", "Şen", "شًا"], // Şın
-    [14, "صً", "San", "صًا"], // Sad
-    [15, "ضً", "Dan", "ضًا"], // Dad
-    [16, "طً", "Tan", "طًا"], // Tı
-    [17, "ظً", "Zan", "ظًا"], // Zı
-    [18, "عً", "An", "عًا"], // Ayn
-    [19, "غً", "Ğan", "غًا"], // Ğayn
-    [20, "فً", "Fen", "فًا"], // Fe
-    [21, "قً", "Kan", "قًا"], // Kaf
-    [22, "كً", "Ken", "[[k'an]]"], // Kef
-    [23, "لً", "Len", "لًا"], // Lam
-    [24, "مً", "Men", "مًا"], // Mim
-    [25, "نً", "Nen", "نًا"], // Nun
-    [26, "وً", "Ven", "[[w'an]]"], // Vav
-    [27, "هً", "Hen", "هًا"], // He
-    [28, "يً", "Yen", "[[j'an]]"], // Ye
-    [29, "أَحَدًا", "Ehaden"],
-    [30, "وَلَدًا", "Veleden"],
+    [1, "أً", "En"], // Elif
+    [2, "بً", "Ben"], // Be
+    [3, "تً", "Ten"], // Te
+    [4, "ثً", "Sen"], // Se
+    [5, "جً", "Cen"], // Cim
+    [6, "حً", "Han"], // Ha
+    [7, "خً", "Han"], // Hı
+    [8, "دً", "Den"], // Dal
+    [9, "ذً", "Zen"], // Zel
+    [10, "رً", "Ran"], // Ra
+    [11, "زً", "Zen"], // Ze
+    [12, "سً", "Sen"], // Sin
+    [13, "شً", "Şen"], // Şın
+    [14, "صً", "San"], // Sad
+    [15, "ضً", "Dan"], // Dad
+    [16, "طً", "Tan"], // Tı
+    [17, "ظً", "Zan"], // Zı
+    [18, "عً", "An"], // Ayn
+    [19, "غً", "Ğan"], // Ğayn
+    [20, "فً", "Fen"], // Fe
+    [21, "قً", "Kan"], // Kaf
+    [22, "كً", "Ken"], // Kef
+    [23, "لً", "Len"], // Lam
+    [24, "مً", "Men"], // Mim
+    [25, "نً", "Nen"], // Nun
+    [26, "وً", "Ven"], // Vav
+    [27, "هً", "Hen"], // He
+    [28, "يً", "Yen"], // Ye
+    [29, "أَحَدًا", "Ehaden", "?'EhadEn"],
+    [30, "وَلَدًا", "Veleden", "v'ElEdEn"],
   ],
   ikiesre: [
     [1, "إٍ", "İn"], // Elif
@@ -223,7 +227,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [7, "خٍ", "Hın"], // Hı
     [8, "دٍ", "Din"], // Dal
     [9, "ذٍ", "Zin"], // Zel
-    [10, "رٍ", "Rın"], // Ra
+    [10, "رٍ", "Rin"], // Ra
     [11, "زٍ", "Zin"], // Ze
     [12, "سٍ", "Sin"], // Sin
     [13, "شٍ", "Şin"], // Şın
@@ -235,50 +239,50 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [19, "غٍ", "Ğın"], // Ğayn
     [20, "فٍ", "Fin"], // Fe
     [21, "قٍ", "Kın"], // Kaf
-    [22, "كٍ", "Kin", "[[k'in]]"], // Kef
+    [22, "كٍ", "Kin"], // Kef
     [23, "لٍ", "Lin"], // Lam
     [24, "مٍ", "Min"], // Mim
     [25, "نٍ", "Nin"], // Nun
-    [26, "وٍ", "Vin", "[[w'in]]"], // Vav
+    [26, "وٍ", "Vin"], // Vav
     [27, "هٍ", "Hin"], // He
-    [28, "يٍ", "Yin", "[[j'in]]"], // Ye
-    [29, "أَحَدٍ", "Ehadin"],
-    [30, "وَلَدٍ", "Veledin"],
+    [28, "يٍ", "Yin"], // Ye
+    [29, "أَحَدٍ", "Ehadin", "?'Ehadin"],
+    [30, "وَلَدٍ", "Veledin", "v'ElEdin"],
   ],
   ikiotre: [
-    [1, "أٌ", "Un"], // Elif
-    [2, "بٌ", "Bun"], // Be
-    [3, "تٌ", "Tun"], // Te
-    [4, "ثٌ", "Sun"], // Se
-    [5, "جٌ", "Cun"], // Cim
+    [1, "أٌ", "Ün"], // Elif
+    [2, "بٌ", "Bün"], // Be
+    [3, "تٌ", "Tün"], // Te
+    [4, "ثٌ", "Sün"], // Se
+    [5, "جٌ", "Cün"], // Cim
     [6, "حٌ", "Hun"], // Ha
     [7, "خٌ", "Hun"], // Hı
-    [8, "دٌ", "Dun"], // Dal
-    [9, "ذٌ", "Zun"], // Zel
+    [8, "دٌ", "Dün"], // Dal
+    [9, "ذٌ", "Zün"], // Zel
     [10, "رٌ", "Run"], // Ra
-    [11, "زٌ", "Zun"], // Ze
-    [12, "سٌ", "Sun"], // Sin
-    [13, "شٌ", "Şun"], // Şın
+    [11, "زٌ", "Zün"], // Ze
+    [12, "سٌ", "Sün"], // Sin
+    [13, "شٌ", "Şün"], // Şın
     [14, "صٌ", "Sun"], // Sad
     [15, "ضٌ", "Dun"], // Dad
     [16, "طٌ", "Tun"], // Tı
     [17, "ظٌ", "Zun"], // Zı
     [18, "عٌ", "Un"], // Ayn
     [19, "غٌ", "Ğun"], // Ğayn
-    [20, "فٌ", "Fun"], // Fe
+    [20, "فٌ", "Fün"], // Fe
     [21, "قٌ", "Kun"], // Kaf
-    [22, "كٌ", "Kun", "[[k'un]]"], // Kef
-    [23, "لٌ", "Lun"], // Lam
-    [24, "مٌ", "Mun"], // Mim
-    [25, "نٌ", "Nun"], // Nun
-    [26, "وٌ", "Vun", "[[w'un]]"], // Vav
-    [27, "هٌ", "Hun"], // He
-    [28, "يٌ", "Yun", "[[j'un]]"], // Ye
-    [29, "أَحَدٌ", "Ehadun"],
-    [30, "وَلَدٌ", "Veledun"],
+    [22, "كٌ", "Kün"], // Kef
+    [23, "لٌ", "Lün"], // Lam
+    [24, "مٌ", "Mün"], // Mim
+    [25, "نٌ", "Nün"], // Nun
+    [26, "وٌ", "Vün"], // Vav
+    [27, "هٌ", "Hün"], // He
+    [28, "يٌ", "Yün"], // Ye
+    [29, "أَحَدٌ", "Ehadün", "?'Ehadyn"],
+    [30, "وَلَدٌ", "Veledün", "v'ElEdyn"],
   ],
   medelif: [
-    [1, "آ", "Â", "أَا"], // Elif
+    [1, "آ", "Â"], // Elif
     [2, "بَا", "Bâ"], // Be
     [3, "تَا", "Tâ"], // Te
     [4, "ثَا", "Sâ"], // Se
@@ -306,8 +310,8 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وَا", "Vâ"], // Vav
     [27, "هَا", "Hâ"], // He
     [28, "يَا", "Yâ"], // Ye
-    [29, "قَالَ", "Kâle"],
-    [30, "كَانَ", "Kâne"],
+    [29, "قَالَ", "Kâle", "q'a:lE"],
+    [30, "كَانَ", "Kâne", "k'&:nE"],
   ],
   medvav: [
     [1, "أُو", "Û"], // Elif
@@ -338,8 +342,8 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وُو", "Vû"], // Vav
     [27, "هُو", "Hû"], // He
     [28, "يُو", "Yû"], // Ye
-    [29, "يَقُولُ", "Yekûlu"],
-    [30, "يَكُونُ", "Yekûnu"],
+    [29, "يَقُولُ", "Yekûlü", "jEq'o:ly"],
+    [30, "يَكُونُ", "Yekûnü", "jEk'u:ny"],
   ],
   medye: [
     [1, "إِي", "Î"], // Elif
@@ -369,30 +373,32 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [25, "نِي", "Nî"], // Nun
     [26, "وِي", "Vî"], // Vav
     [27, "هِي", "Hî"], // He
-    [28, "يِي", "Yî", "[[j'i:]]"], // Ye
-    [29, "قِيلَ", "Kîle"],
-    [30, "فِيهِ", "Fîhi"],
+    [28, "يِي", "Yî"], // Ye
+    [29, "قِيلَ", "Kîle", "q'@:lE"],
+    [30, "فِيهِ", "Fîhi", "f'i:hi"],
   ],
 };
 
-function toItems(rows: readonly Row[]): readonly LessonItem[] {
-  return rows.map(([number, arabic, reading, say]) => ({
-    number,
-    arabic,
-    reading,
-    say: say ?? arabic,
-  }));
+function toItems(key: NumberedLessonKey, rows: readonly Row[]): readonly LessonItem[] {
+  return rows.map(([number, arabic, reading, phonemes]) => {
+    const letter = letterOfItem(number);
+    let speech: Speech;
+    if (phonemes !== undefined) speech = { voice: "tr", phonemes };
+    else if (letter === undefined) throw new Error(`${key}${number} has nothing to say`);
+    else speech = key === "cez" ? cezSpeech(letter) : letterSpeech(letter, key);
+    return { number, arabic, reading, speech };
+  });
 }
 
 export const LESSONS: Readonly<Record<NumberedLessonKey, readonly LessonItem[]>> = {
-  ustun: toItems(ROWS.ustun),
-  esre: toItems(ROWS.esre),
-  otre: toItems(ROWS.otre),
-  cez: toItems(ROWS.cez),
-  ikiustun: toItems(ROWS.ikiustun),
-  ikiesre: toItems(ROWS.ikiesre),
-  ikiotre: toItems(ROWS.ikiotre),
-  medelif: toItems(ROWS.medelif),
-  medvav: toItems(ROWS.medvav),
-  medye: toItems(ROWS.medye),
+  ustun: toItems("ustun", ROWS.ustun),
+  esre: toItems("esre", ROWS.esre),
+  otre: toItems("otre", ROWS.otre),
+  cez: toItems("cez", ROWS.cez),
+  ikiustun: toItems("ikiustun", ROWS.ikiustun),
+  ikiesre: toItems("ikiesre", ROWS.ikiesre),
+  ikiotre: toItems("ikiotre", ROWS.ikiotre),
+  medelif: toItems("medelif", ROWS.medelif),
+  medvav: toItems("medvav", ROWS.medvav),
+  medye: toItems("medye", ROWS.medye),
 };

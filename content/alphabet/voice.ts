@@ -1,6 +1,6 @@
 /**
- * The lesson recordings: letter names in Turkish, syllables and words in Arabic, synthesized
- * with espeak-ng, trimmed so that sound starts at once, peak-normalised and encoded as small
+ * The lesson recordings: letter names in Turkish, syllables and words as their readings say
+ * them (phonemes from speech.ts), synthesized with espeak-ng, trimmed so that sound starts at once, peak-normalised and encoded as small
  * mono MP3s; and the two quiz feedback sounds, synthesized with sox.
  */
 import { execFileSync } from "node:child_process";
@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS } from "./letters";
+import { speechText } from "./speech";
 
 export const SAMPLE_RATE = 22050;
 const BITRATE_KBPS = 40;
@@ -18,6 +19,8 @@ export interface Recording {
   readonly file: string;
   readonly voice: "tr" | "ar";
   readonly text: string;
+  /** Words per minute; the lesson syllables a little slower, for children. */
+  readonly speed: number;
 }
 
 export function recordings(): Recording[] {
@@ -25,10 +28,16 @@ export function recordings(): Recording[] {
     file: `elif${l.number}.mp3`,
     voice: "tr" as const,
     text: l.name,
+    speed: 130,
   }));
   for (const key of NUMBERED_LESSON_KEYS) {
     for (const item of LESSONS[key]) {
-      list.push({ file: `${key}${item.number}.mp3`, voice: "ar", text: item.say });
+      list.push({
+        file: `${key}${item.number}.mp3`,
+        voice: item.speech.voice,
+        text: speechText(item.speech),
+        speed: 115,
+      });
     }
   }
   return list;
@@ -82,9 +91,7 @@ function encode(wav: string, outMp3: string): void {
 
 export function synthesize(rec: Recording, outMp3: string, work: string): void {
   const raw = join(work, "raw.wav");
-  // A little slower than the default: these are single syllables for children.
-  const speed = rec.voice === "tr" ? "130" : "115";
-  run("espeak-ng", ["-v", rec.voice, "-s", speed, "-w", raw, rec.text]);
+  run("espeak-ng", ["-v", rec.voice, "-s", String(rec.speed), "-w", raw, rec.text]);
   finish(raw, outMp3, work);
 }
 

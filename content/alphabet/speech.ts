@@ -1,0 +1,128 @@
+/**
+ * What each lesson item says, as espeak-ng phonemes: the item's reading as a Turkish teacher
+ * reads it aloud, not the synthesizer's own reading of the Arabic.
+ *
+ * Why not the Arabic voice on the Arabic text: it reads every vowel the Arabic way (تَ as "ta"
+ * where the teacher says "Te"), and its table has no emphatic consonants of its own: ض is
+ * spoken as د and ظ as ذ (byte for byte), ط and ص differ from ت and س only in a backed
+ * vowel. So Dad sounded as Dal, and the quiz could play a sound that fits two pictures.
+ *
+ * The route instead: the Turkish voice, given phonemes, says what the reading says. Thin
+ * letters take e / i / ü, thick letters a / ı / u, as the Elifba teaches. The long vowels are
+ * written alike (Dâ, Dî, Dû) but a teacher reads them thin or thick after their letter, and so
+ * do these: â is [æː] after a thin letter and [aː] after a thick one, î [iː] and [ɯː] (the thick
+ * esre, long), û [uː] and [oː] (a thick ötre lies between u and o; the voice's [ʊː] is so close
+ * to its [uː] that the two recordings were nearly one). The lisped letters get their own consonants: ث θ,
+ * ذ and ظ ð; خ is χ, غ ɣ, ق the uvular q, Elif's hamza the glottal stop. The Turkish table has
+ * no pharyngeals, so the items that teach ح and ع are said by the Arabic voice, whose table has
+ * ħ and ʕ, with the vowels a / i / u that both letters are read with.
+ */
+
+import { type Letter, MARKED_LETTERS } from "./letters";
+
+export type Voice = "tr" | "ar";
+
+export interface Speech {
+  readonly voice: Voice;
+  /** espeak-ng phoneme mnemonics of that voice (given between [[ and ]]). */
+  readonly phonemes: string;
+}
+
+/** The lessons whose items 1-28 are one letter each with the lesson's vowel. */
+export type VowelLesson =
+  "ustun" | "esre" | "otre" | "ikiustun" | "ikiesre" | "ikiotre" | "medelif" | "medvav" | "medye";
+
+/** Phonemes that the Arabic table merges with another sound, or only colours by its vowel. */
+export const MERGED_ARABIC_PHONEMES = ["dH", "Z", "s[", "t[", "a.", "i.", "u."] as const;
+
+type Weight = "thin" | "thick" | "throat";
+
+/** The consonant of each letter, by Elifba number; Ha and Ayn are the Arabic voice's. */
+const CONSONANT: Readonly<Record<number, string>> = {
+  1: "?",
+  2: "b",
+  3: "t",
+  4: "T",
+  5: "dZ",
+  6: "H",
+  7: "X",
+  8: "d",
+  9: "D",
+  10: "R",
+  11: "z",
+  12: "s",
+  13: "S",
+  14: "s",
+  15: "d",
+  16: "t",
+  17: "D",
+  18: "A",
+  19: "Q",
+  20: "f",
+  21: "q",
+  22: "k",
+  23: "l",
+  24: "m",
+  25: "n",
+  26: "v",
+  27: "h",
+  29: "j",
+};
+
+const THROAT = new Set([6, 18]);
+/** Thick for its vowels: the thick letters, and Zı, which is lisped and thick. Ra is thick but
+ * thin before esre, as every Elifba reads it (Ri, Rin, Rî). */
+const THICK = new Set([7, 10, 14, 15, 16, 17, 19, 21]);
+const RA = 10;
+const I_LESSONS: ReadonlySet<VowelLesson> = new Set(["esre", "ikiesre", "medye"]);
+
+const VOWELS: Readonly<Record<VowelLesson, Readonly<Record<Weight, string>>>> = {
+  ustun: { thin: "E", thick: "a", throat: "a" },
+  esre: { thin: "i", thick: "@", throat: "i" },
+  otre: { thin: "y", thick: "u", throat: "u" },
+  ikiustun: { thin: "En", thick: "an", throat: "an" },
+  ikiesre: { thin: "in", thick: "@n", throat: "in" },
+  ikiotre: { thin: "yn", thick: "un", throat: "un" },
+  medelif: { thin: "&:", thick: "a:", throat: "a:" },
+  medvav: { thin: "u:", thick: "o:", throat: "u:" },
+  medye: { thin: "i:", thick: "@:", throat: "i:" },
+};
+
+function weight(letter: Letter, lesson: VowelLesson | "cez"): Weight {
+  if (THROAT.has(letter.number)) return "throat";
+  if (letter.number === RA && lesson !== "cez" && I_LESSONS.has(lesson)) return "thin";
+  return THICK.has(letter.number) ? "thick" : "thin";
+}
+
+const voiceOf = (w: Weight): Voice => (w === "throat" ? "ar" : "tr");
+
+/** A letter with the lesson's vowel: "Be" is [[b'E]], "Du" [[d'u]], "Ha" (ح) the Arabic [[H'a]]. */
+export function letterSpeech(letter: Letter, lesson: VowelLesson): Speech {
+  const w = weight(letter, lesson);
+  const c = CONSONANT[letter.number];
+  if (c === undefined) throw new Error(`no consonant for ${letter.name}`);
+  return { voice: voiceOf(w), phonemes: `${c}'${VOWELS[lesson][w]}` };
+}
+
+/**
+ * Sukun and şedde: "Eb, Ebbe" is the letter still after Elif with üstün, a pause, then doubled.
+ * Doubling is the consonant held (b:), or twice for fricatives and nasals, as the Arabic voice
+ * writes it.
+ */
+export function cezSpeech(letter: Letter): Speech {
+  const w = weight(letter, "cez");
+  const c = CONSONANT[letter.number];
+  if (c === undefined) throw new Error(`no consonant for ${letter.name}`);
+  const v = VOWELS.ustun[w];
+  const held = /^[bdtkqg?]$|^dZ$/.test(c) ? `${c}:` : `${c}${c}`;
+  return { voice: voiceOf(w), phonemes: `?'${v}${c} _: ?'${v}${held}${v}` };
+}
+
+export function speechText(s: Speech): string {
+  return `[[${s.phonemes}]]`;
+}
+
+/** The letter of item n (1-28) of a numbered lesson. */
+export function letterOfItem(n: number): Letter | undefined {
+  return n >= 1 && n <= MARKED_LETTERS.length ? MARKED_LETTERS[n - 1] : undefined;
+}

@@ -15,7 +15,7 @@ describe("the alphabet table", () => {
 
   it("gives every letter the class the letter page labels it with", () => {
     const labels: Record<string, string> = {
-      ince: "Ince Harf",
+      ince: "İnce Harf",
       kalin: "Kalın Harf",
       peltek: "Peltek Harf",
     };

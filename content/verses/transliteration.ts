@@ -158,7 +158,7 @@ export const TRANSLITERATION: Readonly<Record<number, readonly string[]>> = {
     "Ve kâlel insânü mâ lehâ",
     "Yevmeizin tühaddisü ahbârehâ",
     "Bi enne rabbeke evhâ lehâ",
-    "Yevmeizin yasdürün nâsü eştâten liyürav a'mâlehüm",
+    "Yevmeizin yasdürun nâsü eştâten liyürav a'mâlehüm",
     "Femen ya'mel miskâle zerratin hayran yerah",
     "Ve men ya'mel miskâle zerratin şerran yerah",
   ],
@@ -168,7 +168,7 @@ export const TRANSLITERATION: Readonly<Record<number, readonly string[]>> = {
     "Ve mâ edrâke mâ leyletül kadr",
     "Leyletül kadri hayrun min elfi şehr",
     "Tenezzelül melâiketü ver rûhu fîhâ bi izni rabbihim min külli emr",
-    "Selâmun hiye hattâ matlaıl fecr",
+    "Selâmün hiye hattâ matla'il fecr",
   ],
   // Alak
   96: [

@@ -33,7 +33,7 @@ export function GetLevelTable(): ElifbaLearnListClass[] {
     new ElifbaLearnListClass("5. Seviye: Ötre Oyunu", "otre"),
     new ElifbaLearnListClass("6. Seviye: Sukun ve Şedde Oyunu", "cez"),
     new ElifbaLearnListClass("7. Seviye: İki Üstün Oyunu", "ikiustun"),
-    new ElifbaLearnListClass("8. Seviye: İki Esra Oyunu", "ikiesre"),
+    new ElifbaLearnListClass("8. Seviye: İki Esre Oyunu", "ikiesre"),
     new ElifbaLearnListClass("9. Seviye: İki Ötre Oyunu", "ikiotre"),
     new ElifbaLearnListClass("10. Seviye: Harfi Med Elif Oyunu", "medelif"),
     new ElifbaLearnListClass("11. Seviye: Harfi Med Vav Oyunu", "medvav"),

@@ -45,7 +45,7 @@ export function GetLessonCatalogue(): ElifbaLearnListClass[] {
       "ikiustun",
     ),
     new ElifbaLearnListClass(
-      "8. Ders: İki Esra Çalışması",
+      "8. Ders: İki Esre Çalışması",
       "assets/images/ikiesre1.png",
       "ikiesre",
     ),
@@ -112,7 +112,7 @@ export function GetLetter(): LearnData[] {
   const items: LearnData[] = [];
   for (let i = 1; i <= LETTER_COUNT; i++) {
     const name = `elif${i}`;
-    let label = "Ince Harf";
+    let label = "İnce Harf";
     let labelColor: Color | undefined;
     if (THICK_LETTERS.has(name)) {
       label = "Kalın Harf";

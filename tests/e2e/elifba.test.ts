@@ -219,7 +219,7 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
   for (const [n, text, color] of [
     [4, "Peltek Harf", "rgb(13, 71, 161)"],
     [7, "Kalın Harf", "rgb(33, 150, 243)"],
-    [1, "Ince Harf", "rgb(0, 0, 0)"],
+    [1, "İnce Harf", "rgb(0, 0, 0)"],
   ] as const) {
     await tiles.nth(n - 1).click();
     await expect(classText).toHaveText(text);

@@ -19,7 +19,7 @@ const LEVELS = [
   ["otre", "5. Seviye: Ötre Oyunu"],
   ["cez", "6. Seviye: Sukun ve Şedde Oyunu"],
   ["ikiustun", "7. Seviye: İki Üstün Oyunu"],
-  ["ikiesre", "8. Seviye: İki Esra Oyunu"],
+  ["ikiesre", "8. Seviye: İki Esre Oyunu"],
   ["ikiotre", "9. Seviye: İki Ötre Oyunu"],
   ["medelif", "10. Seviye: Harfi Med Elif Oyunu"],
   ["medvav", "11. Seviye: Harfi Med Vav Oyunu"],

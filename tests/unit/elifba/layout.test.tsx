@@ -12,7 +12,7 @@ test.each([
   ["2. Ders: Harfin Baş - Orta - Son Hali", "/elifba/spelling", undefined],
   ["3. Ders: Üstün Çalışması", "/elifba/learn", "ustun"],
   ["6. Ders: Sukun ve Şedde Çalışması", "/elifba/learn", "cez"],
-  ["8. Ders: İki Esra Çalışması", "/elifba/learn", "ikiesre"],
+  ["8. Ders: İki Esre Çalışması", "/elifba/learn", "ikiesre"],
   ["12. Ders: Harfi Med Ye Çalışması", "/elifba/learn", "medye"],
 ])("pressing %s opens %s with %s", (name, route, arg) => {
   const { platform } = renderScreen(LearnElifbaLayout, { name: "/elifba" });

@@ -37,11 +37,11 @@ test("just opened: three empty panels, an empty black class text and 29 tiles, 1
 });
 
 test.each([
-  [1, "Ince Harf", "rgba(0, 0, 0, 1)"],
+  [1, "İnce Harf", "rgba(0, 0, 0, 1)"],
   [4, "Peltek Harf", "rgba(13, 71, 161, 1)"],
   [7, "Kalın Harf", "rgba(33, 150, 243, 1)"],
   [17, "Peltek Harf", "rgba(13, 71, 161, 1)"],
-  [29, "Ince Harf", "rgba(0, 0, 0, 1)"],
+  [29, "İnce Harf", "rgba(0, 0, 0, 1)"],
 ])("touching letter %i shows %s in %s, its two pictures, and plays it", (n, text, color) => {
   const { panels, classText, player } = openLetters();
   fireEvent.click(screen.getAllByRole("button")[n - 1]);

@@ -1,8 +1,8 @@
 import { AdaptiveAdmobBanner } from "../AdMobBanner";
+import { distinctNames } from "../elifba/item_name";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
-import { GetItemName } from "../helpers/item_names";
 import type { AudioPlayer } from "../platform/audio";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import type { Subscription } from "../platform/subscription";
@@ -261,6 +261,7 @@ const BOX_STYLE = {
 function CreateBody({ state, question }: { state: _GamePageState; question: GameData }) {
   const { assets } = usePlatform();
   const screen = useScreen();
+  const names = distinctNames(question.options);
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex" }}>
       <div style={{ flex: "75 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -273,7 +274,7 @@ function CreateBody({ state, question }: { state: _GamePageState; question: Game
                     key={`${state.questionIndex}-${option.imagePath}`}
                     state={state}
                     index={index}
-                    name={GetItemName(option.imagePath) || `Seçenek ${index + 1}`}
+                    name={names[index] || `Seçenek ${index + 1}`}
                     src={assets.url(option.imagePath)}
                   />
                 ))}

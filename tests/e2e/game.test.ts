@@ -226,8 +226,9 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   const names = await optionTiles(page).evaluateAll((tiles) =>
     tiles.map((t) => [t.getAttribute("aria-label"), t.querySelector("img")!.getAttribute("src")]),
   );
-  for (const [name, src] of names) expect(name).toBe(GetItemName(src!.slice(1)));
-  expect(names[place][0]).toBe(GetItemName(`assets/images/${item}.png`));
+  for (const [name, src] of names) expect(name!.startsWith(GetItemName(src!.slice(1)))).toBe(true);
+  expect(names[place][0]!.startsWith(GetItemName(`assets/images/${item}.png`))).toBe(true);
+  expect(new Set(names.map(([name]) => name)).size).toBe(4);
   const wrong = optionTiles(page).nth((place + 1) % 4);
   await wrong.click();
   await expect(wrong).toHaveCSS("background-color", "rgba(244, 67, 54, 0.2)");

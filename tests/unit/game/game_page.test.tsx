@@ -38,13 +38,15 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
 
   await act(() => platform.scheduler.frame());
   expect(screen.queryByRole("progressbar")).toBeNull();
-  // Each tile is named by the reading of its own picture, whichever is right.
+  // Each tile is named by the reading of its own picture, whichever is right, and no two
+  // tiles of a question share a name.
   expect(tiles()).toHaveLength(4);
   for (const tile of tiles()) {
     const picture = tile.querySelector("img")!.getAttribute("src")!.slice(1);
-    expect(tile.getAttribute("aria-label")).toBe(GetItemName(picture));
     expect(GetItemName(picture)).not.toBe("");
+    expect(tile.getAttribute("aria-label")!.startsWith(GetItemName(picture))).toBe(true);
   }
+  expect(new Set(tiles().map((t) => t.getAttribute("aria-label"))).size).toBe(4);
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();
   expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı30");
   expect(box("Skor")).toBe("Skor0");

@@ -151,14 +151,18 @@ test("each build's section says where its recordings are", async ({ page }) => {
     expect(texts[39]).toContain("Yasin Suresi");
     expect(texts[40 + 6]).toContain("Kevser Suresi");
     const text = await section.innerText();
-    if (shows) expect(text).toContain(shows);
-    else expect(text).not.toContain(new URL(mirror.origin).host);
+    if (shows) {
+      expect(text).toContain(shows);
+      // Asked once whether the source lets files be read: it does, so they can be kept.
+      await expect(section).toContainText("kayıtların cihaza indirilmesine izin veriyor");
+    } else expect(text).not.toContain(new URL(mirror.origin).host);
   }
   // With nothing packaged and no source, there is nothing to download.
   await expect(
     recordingsSection(page).getByRole("button", { name: "Tümünü indir" }),
   ).toBeDisabled();
-  expect(mirror.requests).toEqual([]);
+  // Opening the section fetched nothing: one size question for the source's kind, no file.
+  expect(mirror.requests).toEqual(["HEAD /001.mp3"]);
 });
 
 test("Tümünü indir shows its progress; Durdur keeps what is done; after a reload it fetches only the rest", async ({

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { Colors } from "../helpers/colors";
 import { GetElifbaData, LESSON_KEYS, type LearnData } from "../helpers/get_elifba_data";
+import type { RouteEntry } from "../platform/navigator";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
@@ -18,7 +19,8 @@ export class _LearnElifbaPageState extends LessonSoundState {
 
   readonly lessonKey: string | undefined;
 
-  constructor(platform: Platform, routeArg: string | undefined) {
+  /** `route`: the screen's entry on the stack, which the list takes the place of. */
+  constructor(platform: Platform, routeArg: string | undefined, route?: RouteEntry) {
     super(platform);
     // A key that names no lesson would only draw missing pictures: treat it as no lesson.
     const lessonKey = (LESSON_KEYS as readonly string[]).includes(routeArg ?? "")
@@ -26,8 +28,13 @@ export class _LearnElifbaPageState extends LessonSoundState {
       : undefined;
     this.lessonKey = lessonKey;
     if (lessonKey === undefined) {
-      // Without a lesson the page has nothing to show: put the list on top of it.
-      this.own(platform.scheduler.afterNextFrame(() => void platform.navigator.push("/elifba")));
+      // Without a lesson the page has nothing to show: the list takes its place, so that
+      // back from the list never comes to an empty page.
+      this.own(
+        platform.scheduler.afterNextFrame(() =>
+          platform.navigator.replace("/elifba", undefined, route),
+        ),
+      );
     } else {
       this.prepareSounds(this.items);
     }
@@ -74,7 +81,7 @@ export function LearnElifbaPage() {
   const platform = usePlatform();
   const route = useRoute();
   const screen = useScreen();
-  const state = useScreenState(() => new _LearnElifbaPageState(platform, route.arg));
+  const state = useScreenState(() => new _LearnElifbaPageState(platform, route.arg, route));
   const url = (name: string) => platform.assets.url(name);
   const items = state.items;
   const rows = Math.ceil(items.length / LESSON_COLUMNS);

@@ -4,6 +4,7 @@ import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
+import type { RouteEntry } from "../platform/navigator";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
 import type { Subscription } from "../platform/subscription";
 import { BackgroundPage } from "../ui/background";
@@ -57,6 +58,7 @@ export class _GamePageState extends ScreenState {
     private readonly platform: Platform,
     routeArg: string | undefined,
     private readonly random: RandomIndex = secureRandomIndex,
+    private readonly route?: RouteEntry,
   ) {
     super();
     this.soundPlayer = platform.audio.createPlayer();
@@ -82,7 +84,8 @@ export class _GamePageState extends ScreenState {
   loadQuestion(): void {
     if (this.disposed) return;
     if (this.levelKey === undefined) {
-      void this.platform.navigator.push("/game");
+      // The level list takes this screen's place: back from it never meets a spinner.
+      this.platform.navigator.replace("/game", undefined, this.route);
       return;
     }
     this.questions ??= this.CreateGameData(this.levelKey);
@@ -328,7 +331,9 @@ function CreateBody({ state, question }: { state: _GamePageState; question: Game
 export function GamePage() {
   const platform = usePlatform();
   const route = useRoute();
-  const state = useScreenState(() => new _GamePageState(platform, route.arg));
+  const state = useScreenState(
+    () => new _GamePageState(platform, route.arg, secureRandomIndex, route),
+  );
   const question = state.currentQuestion;
   return (
     <BackgroundPage>

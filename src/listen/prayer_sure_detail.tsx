@@ -39,8 +39,9 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
   async _loadData(): Promise<void> {
     const key = this._route.arg;
     if (key === undefined) {
-      // Opened without a surah: show the list over this screen, which stays loading beneath.
-      void this._platform.navigator.push(PRAYER_SURE_ROUTE);
+      // Opened without a surah: the list takes this screen's place, so that back from it
+      // never meets a spinner.
+      this._platform.navigator.replace(PRAYER_SURE_ROUTE, undefined, this._route);
       return;
     }
     let verses: ListenDetailData[];

@@ -39,6 +39,13 @@ export interface AppNavigator {
   push(name: string, arg?: string): Promise<unknown>;
   /** Closes the top screen with a value. The bottom screen is never popped. */
   pop(value?: unknown): void;
+  /**
+   * Puts the screen `name` in place of `old` (the top screen when not given), where `old`
+   * lies on the stack, without a history entry of its own: for a screen that has nothing to
+   * show and hands over to its list. Nothing happens once `old` is no longer on the stack.
+   * Whoever waits for `old` gets nothing back.
+   */
+  replace(name: string, arg?: string, old?: RouteEntry): void;
   /** Opens a dialog over the current screen. */
   showDialog(options: DialogOptions): DialogHandle;
   /** Closes an open dialog, as a touch outside it or its own button does. */
@@ -62,6 +69,8 @@ export class RouteStack implements AppNavigator {
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly changes = new Listeners<[]>();
   private readonly observers = new Set<NavigationObserver>();
+  // While set, the observers' calls wait here: only the last, the screen left in view, goes.
+  private held: (() => void)[] | null = null;
   private nextId = 1;
 
   get stack(): readonly RouteEntry[] {
@@ -91,9 +100,28 @@ export class RouteStack implements AppNavigator {
     this.entries = [...this.entries, entry];
     const result = new Promise<unknown>((resolve) => this.results.set(entry.id, resolve));
     this.changed();
-    for (const observer of [...this.observers]) observer.didPush(entry, previous);
+    this.tell((observer) => observer.didPush(entry, previous));
     this.afterPush(entry);
     return result;
+  }
+
+  replace(name: string, arg?: string, old?: RouteEntry): void {
+    const target = old ?? this.top;
+    const index = this.entries.findIndex((e) => e.id === target?.id);
+    if (index < 0) return;
+    const replaced = this.entries[index];
+    const entry = this.newEntry(name, arg);
+    this.entries = this.entries.map((e, i) => (i === index ? entry : e));
+    const resolve = this.results.get(replaced.id);
+    this.results.delete(replaced.id);
+    this.results.set(entry.id, () => undefined);
+    this.changed();
+    resolve?.(undefined);
+    // A screen replaced under another comes into view only later, when it is uncovered.
+    if (index === this.entries.length - 1) {
+      this.tell((observer) => observer.didReplace(entry, replaced));
+    }
+    this.afterReplace();
   }
 
   pop(value?: unknown): void {
@@ -109,7 +137,8 @@ export class RouteStack implements AppNavigator {
     this.results.delete(popped.id);
     this.changed();
     resolve?.(value);
-    for (const observer of [...this.observers]) observer.didPop(popped, this.top);
+    const uncovered = this.top;
+    this.tell((observer) => observer.didPop(popped, uncovered));
     return true;
   }
 
@@ -158,9 +187,36 @@ export class RouteStack implements AppNavigator {
     this.changes.emit();
   }
 
+  private tell(call: (observer: NavigationObserver) => void): void {
+    const send = () => {
+      for (const observer of [...this.observers]) call(observer);
+    };
+    if (this.held) this.held.push(send);
+    else send();
+  }
+
+  /**
+   * Runs several changes of the stack as one: the observers hear only of the last, so that
+   * screens passed on the way (a stack restored by a reload, a jump over several history
+   * entries) are not reported as seen.
+   */
+  protected asOneChange(steps: () => void): void {
+    const outer = this.held;
+    this.held = [];
+    try {
+      steps();
+    } finally {
+      const last = this.held.at(-1);
+      this.held = outer;
+      if (last && outer) outer.push(last);
+      else last?.();
+    }
+  }
+
   // Hooks for the history-backed navigator.
   protected afterPush(_entry: RouteEntry): void {}
   protected afterPop(): void {}
+  protected afterReplace(): void {}
   protected afterDialogOpened(_entry: DialogEntry): void {}
   protected afterDialogClosed(): void {}
 }
@@ -169,6 +225,11 @@ interface HistoryState {
   tavorin: 1;
   stack: { id: number; name: string; arg?: string }[];
   dialogs: number;
+  /**
+   * This entry was a dialog's, and a reload closed the dialog: it now shows the same as the
+   * entry behind it, which a step back must pass over.
+   */
+  copy?: true;
 }
 
 const MAX_ARG_LENGTH = 256;
@@ -194,7 +255,9 @@ export function readHistoryState(
   }
   if (stack[0].name !== HOME_ROUTE) return null;
   const dialogs = typeof s.dialogs === "number" && s.dialogs > 0 ? Math.floor(s.dialogs) : 0;
-  return { tavorin: 1, stack, dialogs };
+  return s.copy === true
+    ? { tavorin: 1, stack, dialogs, copy: true }
+    : { tavorin: 1, stack, dialogs };
 }
 
 /**
@@ -209,6 +272,8 @@ export class HistoryNavigator extends RouteStack {
   private readonly queued: (() => void)[] = [];
   // Set while the stack follows the history, which then needs no writing.
   private following = false;
+  // The current history entry is a copy of the one behind it (see HistoryState.copy).
+  private onCopy = false;
 
   constructor(
     private readonly history: History,
@@ -228,17 +293,25 @@ export class HistoryNavigator extends RouteStack {
       this.onPopState((event as PopStateEvent).state),
     );
     if (saved) {
+      // Only the screen on top is shown: the screens under it are not views of their own.
       this.following = true;
-      for (const item of saved.stack) this.pushEntry(this.newEntry(item.name, item.arg, item.id));
+      this.asOneChange(() => {
+        for (const item of saved.stack) this.pushEntry(this.newEntry(item.name, item.arg, item.id));
+      });
       this.following = false;
-      // Dialogs do not survive a reload.
-      if (saved.dialogs > 0)
-        this.history.replaceState(this.stateOf(), "", this.addressOf(this.top));
+      // Dialogs do not survive a reload: the entry of the dialog now shows the screen under
+      // it, as the entry behind it does.
+      if (saved.dialogs > 0 || saved.copy) {
+        this.onCopy = true;
+        this.history.replaceState({ ...this.stateOf(), copy: true }, "", this.addressOf(this.top));
+      }
       return;
     }
     const path = this.routeFromAddress(this.location.pathname);
-    this.pushEntry(this.newEntry(HOME_ROUTE, undefined));
-    if (path !== HOME_ROUTE) this.pushEntry(this.newEntry(path, undefined));
+    this.asOneChange(() => {
+      this.pushEntry(this.newEntry(HOME_ROUTE, undefined));
+      if (path !== HOME_ROUTE) this.pushEntry(this.newEntry(path, undefined));
+    });
   }
 
   private routeFromAddress(pathname: string): string {
@@ -276,6 +349,7 @@ export class HistoryNavigator extends RouteStack {
 
   protected override afterPush(): void {
     if (this.following) return;
+    this.onCopy = false;
     const state = this.stateOf();
     const address = this.addressOf(this.top);
     if (this.stack.length === 1) this.write(() => this.history.replaceState(state, "", address));
@@ -286,7 +360,15 @@ export class HistoryNavigator extends RouteStack {
     this.traverseBack();
   }
 
+  protected override afterReplace(): void {
+    if (this.following) return;
+    const state = this.stateOf();
+    const address = this.addressOf(this.top);
+    this.write(() => this.history.replaceState(state, "", address));
+  }
+
   protected override afterDialogOpened(): void {
+    this.onCopy = false;
     const state = this.stateOf(this.dialogs.length);
     const address = this.addressOf(this.top);
     this.write(() => this.history.pushState(state, "", address));
@@ -316,21 +398,41 @@ export class HistoryNavigator extends RouteStack {
       stack: [{ id: 0, name: HOME_ROUTE }],
       dialogs: 0,
     };
+    const before = this.shown();
     this.following = true;
     try {
-      // Back over dialogs first, then over screens.
-      while (this.dialogs.length > target.dialogs) {
-        this.closeDialog(this.dialogs[this.dialogs.length - 1]);
-      }
-      const keep = this.commonPrefix(target.stack);
-      while (this.stack.length > Math.max(keep, 1)) this.popEntry(undefined);
-      // A forward step re-opens the screens that the state names.
-      for (const item of target.stack.slice(this.stack.length)) {
-        this.pushEntry(this.newEntry(item.name, item.arg, item.id));
-      }
+      this.asOneChange(() => {
+        // Back over dialogs first, then over screens.
+        while (this.dialogs.length > target.dialogs) {
+          this.closeDialog(this.dialogs[this.dialogs.length - 1]);
+        }
+        const keep = this.commonPrefix(target.stack);
+        while (this.stack.length > Math.max(keep, 1)) this.popEntry(undefined);
+        // A forward step re-opens the screens that the state names.
+        for (const item of target.stack.slice(this.stack.length)) {
+          this.pushEntry(this.newEntry(item.name, item.arg, item.id));
+        }
+      });
     } finally {
       this.following = false;
     }
+    const leftCopy = this.onCopy;
+    this.onCopy = target.copy === true;
+    if (this.shown() !== before) return;
+    // An entry that changes nothing the child sees would only waste a press of back: one
+    // naming a dialog that is gone (reached by forward), a copy left by a reload, or the
+    // entry that such a copy repeats. Step over it.
+    if (target.dialogs > this.dialogs.length || this.onCopy) {
+      this.onCopy = false;
+      this.history.back();
+    } else if (leftCopy) {
+      this.history.back();
+    }
+  }
+
+  /** What is in view: the stack's screens and the number of open dialogs. */
+  private shown(): string {
+    return `${this.stack.map((e) => e.id).join(",")}+${this.dialogs.length}`;
   }
 
   private commonPrefix(target: HistoryState["stack"]): number {

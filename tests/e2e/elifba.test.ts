@@ -136,7 +136,7 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
 
-test("the lesson page reached without a lesson puts the lesson list on top of itself", async ({
+test("the lesson page reached without a lesson puts the lesson list in its place", async ({
   page,
 }) => {
   await page.goto("/elifba/learn");
@@ -145,7 +145,7 @@ test("the lesson page reached without a lesson puts the lesson list on top of it
   const routes = await page
     .locator("section.screen")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-  expect(routes).toEqual(["/", "/elifba/learn", "/elifba"]);
+  expect(routes).toEqual(["/", "/elifba"]);
   await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 

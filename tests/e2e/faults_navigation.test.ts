@@ -148,7 +148,7 @@ test("edited history entries of every wrong shape end on the screen the address 
   await page.goto("/");
   for (const [what, state] of SHAPES) {
     await test.step(what, async () => {
-      // The address names the quiz, which has no level then: the level list opens over it.
+      // The address names the quiz, which has no level then: the level list takes its place.
       await reloadWithState(page, state, "/game/play");
       await expect.poll(() => visibleRoute(page), { message: what }).toBe("/game");
       await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
@@ -194,7 +194,7 @@ test("addresses with a route name and a hostile tail open nothing outside the ap
   ]) {
     await test.step(address, async () => {
       await page.goto(address);
-      // The address names the screen; no argument comes with it, so the list opens over it.
+      // The address names the screen; no argument comes with it, so its list takes its place.
       await expect
         .poll(() => visibleRoute(page), { message: address })
         .toMatch(/^\/(elifba|game|listen\/prayer-sure)?$/);

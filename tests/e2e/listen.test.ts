@@ -262,11 +262,11 @@ test("a broken document shows Error: and what is wrong with it", async ({ page }
   await page.screenshot({ path: info.outputPath("listen-error-1280x800.png") });
 });
 
-test("the verse page opened without a surah puts the list over itself", async ({ page }) => {
+test("the verse page opened without a surah puts the list in its place", async ({ page }) => {
   await page.goto("/listen/prayer-sure/detail");
   await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
   await page.goBack();
-  await expect(shown(page).getByRole("progressbar")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();
 });
 
 for (const [width, height] of [

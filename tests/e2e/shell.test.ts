@@ -105,7 +105,7 @@ for (const [path, expected] of [
   ["/listen/sure", "/listen/sure"],
   ["/no/such/screen", "/"],
   // The address carries no lesson (arguments live only in the history), and a lesson page
-  // given none opens the lesson list over itself.
+  // given none puts the lesson list in its place.
   ["/elifba/learn?arg=../../etc", "/elifba"],
 ] as const) {
   test(`a cold load of ${path} opens ${expected} over the home screen`, async ({ page }) => {

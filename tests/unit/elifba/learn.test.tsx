@@ -10,7 +10,7 @@ const GREEN = "rgba(76, 175, 80, 0.4)";
 const WHITE = "rgba(255, 255, 255, 0.4)";
 
 function openLesson(arg: string | undefined) {
-  const view = renderScreen(LearnElifbaPage, { name: "/elifba/learn", arg });
+  const view = renderScreen(LearnElifbaPage, { name: "/elifba/learn", arg, onStack: true });
   const player = view.platform.audio.lastPlayer;
   const panel = view.container.querySelector(".lesson-panel")!;
   return { ...view, player, panel, buttons: () => screen.queryAllByRole("button") };
@@ -75,21 +75,28 @@ test("a missing recording leaves the item selected and marked, with a log line o
   expect(platform.logs).toEqual(['Unable to load asset: "assets/voice/esre2.mp3"']);
 });
 
-test("without a lesson the list is pushed once, after the next frame, and nothing is shown", () => {
+test("without a lesson the list takes the page's place once, after the next frame; nothing is shown", () => {
   const { buttons, platform } = openLesson(undefined);
   expect(buttons()).toHaveLength(0);
-  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
+  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba/learn"]);
   act(() => platform.scheduler.frame());
   act(() => platform.scheduler.frame());
   expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba"]);
   expect(platform.audio.prepared).toEqual([]);
 });
 
-test("closing before the frame pushes nothing", () => {
+test("closing before the frame changes nothing", () => {
   const { platform, unmount } = openLesson(undefined);
   unmount();
   platform.scheduler.frame();
-  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
+  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba/learn"]);
+});
+
+test("a page without a lesson under a later screen takes its list's place there, not the top's", () => {
+  const { platform } = openLesson(undefined);
+  void platform.navigator.push("/game");
+  platform.scheduler.frame();
+  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba", "/game"]);
 });
 
 test("closing releases the player, and a play answer that comes later changes nothing", async () => {

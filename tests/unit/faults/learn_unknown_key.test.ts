@@ -14,7 +14,7 @@ test.each([
   expect(state.items).toEqual([]);
   expect(platform.audio.prepared).toEqual([]);
   platform.scheduler.frame();
-  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba/learn", "/elifba"]);
+  expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/elifba"]);
   state.touch(0);
   expect(platform.audio.lastPlayer.plays).toEqual([]);
 });

@@ -62,11 +62,12 @@ describe("opening", () => {
   });
 
   test.each([undefined, "", "unknown"])(
-    "with the argument %j the level list opens on top and no round starts",
-    (arg) => {
-      const { platform, state, player } = open(arg);
+    "with the argument %j the level list takes the screen's place and no round starts",
+    async (arg) => {
+      const { platform, state, player, opened } = open(arg);
       platform.scheduler.frame();
-      expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/game/play", "/game"]);
+      expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/game"]);
+      await expect(opened).resolves.toBeUndefined();
       expect(state.questions).toBeUndefined();
       expect(state.currentQuestion).toBeUndefined();
       expect(player.plays).toEqual([]);

@@ -62,6 +62,7 @@ describe("PrayerSureDetail", () => {
       name: "/listen/prayer-sure/detail",
       arg,
       platform: p,
+      onStack: true,
     });
     const player = p.audio.lastPlayer;
     const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLButtonElement[];
@@ -129,13 +130,13 @@ describe("PrayerSureDetail", () => {
     expect(container.querySelector(".cover-background")).toBeNull();
   });
 
-  test("no argument shows the list on top and stays on the progress indicator", async () => {
+  test("no argument puts the list in the screen's place; back from it goes home", async () => {
     const { platform, loaded } = open(undefined);
     await loaded();
     expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/", "/listen/prayer-sure"]);
     platform.navigator.back();
     await settle();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);
     expect(platform.scheduler.pendingFrames).toBe(0);
   });
 

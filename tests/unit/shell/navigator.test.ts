@@ -52,12 +52,17 @@ class MemoryHistory {
   addEventListener(_type: string, listener: (event: { state: unknown }) => void): void {
     this.listeners.push(listener);
   }
+  /** A reload: the page's listeners go, the entries and the position stay. */
+  reload(): void {
+    this.listeners = [];
+  }
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
-function start(url: string, state: unknown = null) {
-  const history = new MemoryHistory(url, state);
+function start(url: string, state: unknown = null, reloaded?: MemoryHistory) {
+  const history = reloaded ?? new MemoryHistory(url, state);
+  history.reload();
   const nav = new HistoryNavigator(
     history as unknown as History,
     { pathname: url },
@@ -238,5 +243,109 @@ describe("history state read from outside", () => {
       ["/", undefined],
       ["/game/play", undefined],
     ]);
+  });
+});
+
+describe("no screen without content, no entry without a change", () => {
+  /** The page reloaded on the entry it is on: the same history, a new navigator. */
+  const reload = (history: MemoryHistory) => start(history.url, undefined, history);
+  const urls = (history: MemoryHistory) => history.entries.map((e) => e.url);
+
+  test("a screen that hands over to its list leaves no entry of its own, and reports the list", async () => {
+    const { history, nav, names, views } = start("/elifba/learn");
+    nav.replace("/elifba");
+    expect(names()).toEqual(["/", "/elifba"]);
+    expect(urls(history)).toEqual(["/", "/elifba"]);
+    expect(views).toEqual(["push /elifba/learn", "replace /elifba"]);
+    history.back();
+    await tick();
+    expect(names()).toEqual(["/"]);
+  });
+
+  test("a replace of a screen no longer on the stack does nothing; one under the top stays under it", () => {
+    const { nav, names, views } = start("/");
+    const gone = { id: 77, name: "/elifba/learn", arg: undefined };
+    void nav.push("/elifba/learn");
+    const covered = nav.stack[1];
+    void nav.push("/gizlilik-politikasi");
+    nav.replace("/elifba", undefined, gone);
+    expect(names()).toEqual(["/", "/elifba/learn", "/gizlilik-politikasi"]);
+    nav.replace("/elifba", undefined, covered);
+    expect(names()).toEqual(["/", "/elifba", "/gizlilik-politikasi"]);
+    // Not in view: not a screen view.
+    expect(views.filter((v) => v.startsWith("replace"))).toEqual([]);
+  });
+
+  test("whoever waits for a replaced screen gets nothing back", async () => {
+    const { nav } = start("/");
+    const opened = nav.push("/game/play", "zzz");
+    nav.replace("/game");
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  test("a reload restores the stack as it was and reports only the screen on top", async () => {
+    const first = start("/");
+    void first.nav.push("/elifba");
+    void first.nav.push("/elifba/learn", "ustun");
+    await tick();
+    for (let n = 0; n < 3; n++) {
+      const again = reload(first.history);
+      expect(again.names()).toEqual(["/", "/elifba", "/elifba/learn"]);
+      expect(again.views).toEqual(["push /elifba/learn"]);
+    }
+    expect(first.history.entries).toHaveLength(3);
+  });
+
+  test("a cold load reports only the screen the address names", () => {
+    expect(start("/game").views).toEqual(["push /game"]);
+    expect(start("/").views).toEqual(["push /"]);
+  });
+
+  test("after a reload with a dialog open, back never shows the same screen twice", async () => {
+    const first = start("/");
+    void first.nav.push("/game");
+    first.nav.showDialog({ render: () => null as never, barrierDismissible: false });
+    await tick();
+    expect(first.history.index).toBe(2);
+    const again = reload(first.history);
+    expect(again.nav.dialogs).toHaveLength(0);
+    expect(again.names()).toEqual(["/", "/game"]);
+    // One back: the entry behind, which shows the level list too, is passed over.
+    again.history.back();
+    await tick();
+    await tick();
+    expect(again.names()).toEqual(["/"]);
+    expect(again.history.index).toBe(0);
+    // Forward onto the level list, then onto the dialog's old entry: the second changes nothing
+    // and is stepped back over, so one back still goes home.
+    again.history.go(1);
+    await tick();
+    expect(again.names()).toEqual(["/", "/game"]);
+    again.history.go(1);
+    await tick();
+    await tick();
+    expect(again.history.index).toBe(1);
+    again.history.back();
+    await tick();
+    expect(again.names()).toEqual(["/"]);
+  });
+
+  test("forward onto the entry of a dialog that was closed changes nothing and steps back", async () => {
+    const { history, nav, names } = start("/");
+    void nav.push("/game");
+    const dialog = nav.showDialog({ render: () => null as never, barrierDismissible: false });
+    await tick();
+    dialog.close();
+    await tick();
+    expect(history.index).toBe(1);
+    history.go(1);
+    await tick();
+    await tick();
+    expect(history.index).toBe(1);
+    expect(names()).toEqual(["/", "/game"]);
+    expect(nav.dialogs).toHaveLength(0);
+    history.back();
+    await tick();
+    expect(names()).toEqual(["/"]);
   });
 });

@@ -33,6 +33,8 @@ export interface TextPicture {
   readonly size: number;
   /** Free margin kept around the ink on every side. */
   readonly margin: number;
+  /** A rim of this colour and width (in pixels of the finished picture) around all the ink. */
+  readonly outline?: { readonly color: string; readonly width: number };
 }
 
 export interface SheetCell {
@@ -172,22 +174,51 @@ export class PictureBrowser {
       const inkH = bottom - top + 1;
       const room = p.size - 2 * p.margin;
       const scale = Math.min(1, room / inkW, room / inkH);
-      const out = document.createElement("canvas");
-      out.width = p.size;
-      out.height = p.size;
-      const octx = out.getContext("2d")!;
-      octx.imageSmoothingEnabled = true;
-      octx.imageSmoothingQuality = "high";
+      const square = () => {
+        const c = document.createElement("canvas");
+        c.width = p.size;
+        c.height = p.size;
+        const cx = c.getContext("2d")!;
+        cx.imageSmoothingEnabled = true;
+        cx.imageSmoothingQuality = "high";
+        return [c, cx] as const;
+      };
+      const [out, octx] = square();
       const w = inkW * scale;
       const h = inkH * scale;
-      octx.drawImage(work, left, top, inkW, inkH, (p.size - w) / 2, (p.size - h) / 2, w, h);
+      const [drawn, ictx] = square();
+      ictx.drawImage(work, left, top, inkW, inkH, (p.size - w) / 2, (p.size - h) / 2, w, h);
+      if (p.outline) {
+        // A light rim around every letter and mark, so that both stand out from whatever tile
+        // they are drawn on; the ink itself keeps its shape. The rim is the ink's silhouette
+        // drawn around it at every angle, then the ink on top.
+        const [rim, rctx] = square();
+        rctx.drawImage(drawn, 0, 0);
+        rctx.globalCompositeOperation = "source-in";
+        rctx.fillStyle = p.outline.color;
+        rctx.fillRect(0, 0, p.size, p.size);
+        const r = p.outline.width;
+        for (let k = 0; k < 32; k++) {
+          const a = (k / 32) * 2 * Math.PI;
+          for (const d of [r / 2, r]) octx.drawImage(rim, Math.cos(a) * d, Math.sin(a) * d);
+        }
+      }
+      octx.drawImage(drawn, 0, 0);
       return out.toDataURL("image/png");
     }, picture);
     return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
   }
 
-  /** A contact sheet: the pictures in a grid on a light ground, each with its caption. */
-  async drawSheet(title: string, cells: readonly SheetCell[], columns: number): Promise<Buffer> {
+  /**
+   * A contact sheet: the pictures in a grid, each on a tile as the app draws it (40 % white over
+   * the night sky), with its caption.
+   */
+  async drawSheet(
+    title: string,
+    cells: readonly SheetCell[],
+    columns: number,
+    skyPng: Buffer,
+  ): Promise<Buffer> {
     const sheet = await this.browser.newPage({
       viewport: { width: columns * 212 + 24, height: 400 },
     });
@@ -203,7 +234,9 @@ export class PictureBrowser {
         h1{font-size:20px;margin:0 0 8px}
         main{display:grid;grid-template-columns:repeat(${columns},200px);gap:12px}
         figure{margin:0;text-align:center}
-        img{width:200px;height:200px;display:block;background:#e9e9e9;outline:1px solid #bbb}
+        img{width:200px;height:200px;display:block;border-radius:20px;
+          background:linear-gradient(rgba(255,255,255,.4),rgba(255,255,255,.4)),
+            url(data:image/png;base64,${skyPng.toString("base64")}) center/cover}
         figcaption{padding-top:2px}
       </style></head><body><h1>${escapeHtml(title)}</h1><main>${items}</main></body></html>`);
       return await sheet.screenshot({ fullPage: true });

@@ -3,7 +3,7 @@
  * module. Usage: npx tsx content/alphabet/generate.ts [pictures|voice|names|all] [set...]
  */
 import { execFileSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { PictureBrowser } from "./browser";
 import { itemNamesModule } from "./item_names";
@@ -28,6 +28,7 @@ async function pictures(only: readonly string[]): Promise<void> {
   mkdirSync(IMAGE_DIR, { recursive: true });
   mkdirSync(SHEET_DIR, { recursive: true });
   const browser = await PictureBrowser.open();
+  const sky = readFileSync(`${IMAGE_DIR}background.png`);
   try {
     const jobs = pictureJobs();
     for (const set of PICTURE_SETS) {
@@ -38,7 +39,7 @@ async function pictures(only: readonly string[]): Promise<void> {
         writeFileSync(IMAGE_DIR + job.file, png);
         cells.push({ png, caption: `${job.number}. ${job.caption}` });
       }
-      const sheet = await browser.drawSheet(`assets/images/${set}*.png`, cells, 8);
+      const sheet = await browser.drawSheet(`assets/images/${set}*.png`, cells, 8, sky);
       writeFileSync(`${SHEET_DIR}${set}.png`, quantize(sheet));
       console.log(`${set}: ${cells.length} pictures`);
     }

@@ -7,6 +7,12 @@ import { FATHA, KASRA, replaceMarks, splitMadda, stripMarks } from "./marks";
 
 export const INK = "#1b1b2f";
 export const MARK_RED = "#d32f2f";
+/**
+ * The light rim around letters and marks. On a tile (40 % white over the night sky, about
+ * rgb(111, 131, 157)) the red marks alone stood out 1.3:1 and the letters 4.4:1; against the
+ * rim they stand out 5:1 and 16:1, and the rim itself 3.9:1 against the tile.
+ */
+export const OUTLINE = { color: "#ffffff", width: 4 } as const;
 const SIZE = 256;
 const MARGIN = 14;
 
@@ -31,6 +37,7 @@ function arabic(text: string, fontSize: number): TextPicture {
       : {}),
     ink: INK,
     markColor: MARK_RED,
+    outline: OUTLINE,
     weight: 700,
     fontSize,
     direction: "rtl",
@@ -44,6 +51,7 @@ function latin(text: string, fontSize: number): TextPicture {
     text,
     ink: INK,
     markColor: MARK_RED,
+    outline: OUTLINE,
     weight: 700,
     fontSize,
     direction: "ltr",

@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { DARK_INK, type Kind, type Measure, measure, near, RED_MARK, shot } from "./contrast";
+import { expect, test } from "./fixtures";
+
+/** What a child must tell apart on a tile, and how far it must stand out from what is around. */
+const LEAST = 3;
+
+const onScreen = (page: Page) => page.locator("section.screen:not([hidden])");
+
+function check(label: string, m: Measure, least = LEAST): string {
+  return `${label}: ${m.ratio.toFixed(2)}:1 (ink ${m.ink.toFixed(3)}, around ${m.around.toFixed(3)}, ${m.pixels} px)${m.ratio >= least ? "" : "  <-- too faint"}`;
+}
+
+async function openLesson(page: Page, name: string) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Elifba Öğren" }).click();
+  await page.getByRole("button", { name }).click();
+}
+
+const WHITE = [255, 255, 255] as const;
+const GREEN = [76, 175, 80] as const;
+const RED = [244, 67, 54] as const;
+
+/** Every tile, untouched: the red marks and the dark letters against what they stand on. */
+async function untouched(tiles: ReturnType<Page["locator"]>, lines: string[]) {
+  const count = await tiles.count();
+  for (let i = 0; i < count; i++) {
+    const tile = tiles.nth(i);
+    const name = await tile.getAttribute("aria-label");
+    const image = await shot(tile);
+    for (const [kind, what] of [
+      [RED_MARK, "marks"],
+      [DARK_INK, "letters"],
+    ] as [Kind, string][]) {
+      const m = measure(image, kind);
+      if (m.pixels < 20) continue; // a tile without marks (Elif's name, Lamelif)
+      lines.push(check(`${name} ${what}`, m));
+    }
+  }
+}
+
+/** A silhouette: its colour against the tile it lies on. */
+function silhouette(
+  label: string,
+  image: Awaited<ReturnType<typeof shot>>,
+  tint: readonly [number, number, number],
+) {
+  const m = measure(image, near(tint), [2, 4]);
+  expect(m.pixels, `${label}: no silhouette found`).toBeGreaterThan(100);
+  return check(label, m);
+}
+
+test.describe("every letter and mark stands out at least 3:1 from its tile", () => {
+  for (const lesson of [
+    "3. Ders: Üstün Çalışması",
+    "4. Ders: Esre Çalışması",
+    "5. Ders: Ötre Çalışması",
+    "6. Ders: Sukun ve Şedde Çalışması",
+    "9. Ders: İki Ötre Çalışması",
+    "12. Ders: Harfi Med Ye Çalışması",
+  ]) {
+    test(`${lesson}: untouched and touched tiles`, async ({ page }) => {
+      await openLesson(page, lesson);
+      const tiles = onScreen(page).locator(".lesson-grid button");
+      await expect(tiles).toHaveCount(30);
+      await expect(tiles.last().locator("img")).toHaveJSProperty("complete", true);
+      await page.evaluate(() => document.fonts.ready);
+      const lines: string[] = [];
+      await untouched(tiles, lines);
+      // Touched, an item turns into a white silhouette on a green tile.
+      for (const i of [0, 13, 14, 29]) {
+        await tiles.nth(i).click();
+        await expect(tiles.nth(i).locator(".tinted-picture")).toHaveCount(1);
+        lines.push(
+          silhouette(
+            `${await tiles.nth(i).getAttribute("aria-label")} touched`,
+            await shot(tiles.nth(i)),
+            WHITE,
+          ),
+        );
+      }
+      console.log(lines.join("\n"));
+      expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
+    });
+  }
+
+  test("the letter page's tiles", async ({ page }) => {
+    await openLesson(page, "1. Ders: Elifba Harfleri Çalışması");
+    const tiles = onScreen(page).locator(".lesson-tile");
+    await expect(tiles).toHaveCount(29);
+    await expect(tiles.last().locator("img")).toHaveJSProperty("complete", true);
+    const lines: string[] = [];
+    await untouched(tiles, lines);
+    console.log(lines.join("\n"));
+    expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
+  });
+
+  test("the quiz tiles: unmarked, marked wrong (red) and right (green)", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Oyun Oyna" }).click();
+    await onScreen(page).getByRole("button", { name: "6. Seviye: Sukun ve Şedde Oyunu" }).click();
+    const tiles = onScreen(page).locator(".game-options-grid button");
+    await expect(tiles).toHaveCount(4);
+    for (let i = 0; i < 4; i++) {
+      await expect(tiles.nth(i).locator("img")).toHaveJSProperty("complete", true);
+    }
+    const lines: string[] = [];
+    await untouched(tiles, lines);
+    // Pick from the first tile on until the right one: each wrong one turns red, the right
+    // green; on to the next question until both have been seen.
+    const seen = new Set<string>();
+    for (let question = 0; question < 6 && seen.size < 2; question++) {
+      if (question > 0)
+        await expect(tiles.locator(".tinted-picture")).toHaveCount(0, { timeout: 8000 });
+      for (let i = 0; i < 4; i++) {
+        const tile = tiles.nth(i);
+        const label = (await tile.getAttribute("aria-label")) ?? `tile ${i + 1}`;
+        await tile.click();
+        await expect(tile.locator(".tinted-picture")).toHaveCount(1);
+        const colour = await tile.evaluate((t) => getComputedStyle(t).backgroundColor);
+        const right = colour.startsWith("rgba(76, 175, 80");
+        seen.add(right ? "right" : "wrong");
+        lines.push(
+          silhouette(
+            `${label} ${right ? "right" : "wrong"}`,
+            await shot(tile),
+            right ? GREEN : RED,
+          ),
+        );
+        if (right) break;
+      }
+    }
+    expect([...seen].sort()).toEqual(["right", "wrong"]);
+    console.log(lines.join("\n"));
+    expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
+  });
+});

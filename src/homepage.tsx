@@ -80,11 +80,32 @@ export class HomePageButton extends Component<HomePageButtonProps> {
   }
 }
 
+const BESMELE_TOP = 50;
+const BESMELE_WIDTH = 500;
+const BESMELE_ASPECT = 1003 / 295;
+const BESMELE_GAP = 100;
+const BUTTON_SIZE = 110;
+/** Kept free above and below the button row when the screen is low. */
+const ROW_MARGIN = 8;
+
+/**
+ * The Besmele's top margin, width and the gap under it. They keep their sizes where the
+ * button row fits under them; on a lower screen (a phone in landscape) all three shrink in
+ * proportion, just enough for the whole row to show.
+ */
+export function besmeleLayout(screenHeight: number): { top: number; width: number; gap: number } {
+  const full = BESMELE_TOP + BESMELE_WIDTH / BESMELE_ASPECT + BESMELE_GAP;
+  const room = screenHeight - BUTTON_SIZE - 2 * ROW_MARGIN;
+  const scale = Math.max(0, Math.min(1, room / full));
+  return { top: BESMELE_TOP * scale, width: BESMELE_WIDTH * scale, gap: BESMELE_GAP * scale };
+}
+
 /** The main menu over the background, with the Besmele on top. */
 export function HomePage() {
   const screen = useScreen();
   const { assets, navigator } = usePlatform();
   const fontSize = GetFontSize(screen, 20);
+  const besmele = besmeleLayout(screen.height);
   const hold = useHold(() => void navigator.push(PARENTS_ROUTE));
   return (
     <div style={{ position: "absolute", inset: 0 }}>
@@ -100,9 +121,10 @@ export function HomePage() {
       >
         <div
           {...hold}
+          class="besmele"
           style={{
-            marginTop: 50,
-            width: 500,
+            marginTop: besmele.top,
+            width: besmele.width,
             maxWidth: "100%",
             aspectRatio: "1003 / 295",
             flex: "0 0 auto",
@@ -114,7 +136,7 @@ export function HomePage() {
             alt="Bismillâhirrahmânirrahîm"
           />
         </div>
-        <div style={{ height: 100, flex: "0 0 auto" }} />
+        <div style={{ height: besmele.gap, flex: "0 0 auto" }} />
         <div
           class="scroll-x"
           style={{ flex: "1 1 0", width: "100%", display: "flex", alignItems: "center" }}

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { type AdNetworkSettings, readAdNetwork } from "./src/platform/ads_network.ts";
 import {
   analyticsConfigured,
   contentSecurityPolicy,
@@ -18,14 +19,19 @@ import {
 
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
- * analytics service's hosts only when the build's variables set the service up, and the
- * recitation sources' hosts when they are set. Builds only: the dev server's live reload
- * runs inline code.
+ * analytics service's hosts only when the build's variables set the service up, the
+ * recitation sources' hosts when they are set, and the ad network's hosts only when the
+ * build shows its banners. Builds only: the dev server's live reload runs inline code.
  */
-function contentSecurity(env: Record<string, string>, sources: RecordingSources): Plugin {
+function contentSecurity(
+  env: Record<string, string>,
+  sources: RecordingSources,
+  adNetwork: AdNetworkSettings | null,
+): Plugin {
   const policy = contentSecurityPolicy({
     analytics: analyticsConfigured(env),
     recordingOrigins: sourceOrigins(sources),
+    adNetwork,
   });
   return {
     name: "tavorin-content-security-policy",
@@ -84,17 +90,23 @@ const PUBLIC_DIR = resolve(process.env.TAVORIN_PUBLIC_DIR ?? "public");
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   let sources: RecordingSources;
+  let adNetwork: AdNetworkSettings | null;
   try {
     sources = readRecordingSources(env);
+    adNetwork = readAdNetwork(env);
   } catch (error) {
     // One line that says which setting is wrong and why, and no build.
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  return config(env, sources);
+  return config(env, sources, adNetwork);
 });
 
-const config = (env: Record<string, string>, sources: RecordingSources) => ({
+const config = (
+  env: Record<string, string>,
+  sources: RecordingSources,
+  adNetwork: AdNetworkSettings | null,
+) => ({
   publicDir: PUBLIC_DIR,
   preview: { headers: responseHeaders(PUBLIC_DIR) },
   define: {
@@ -102,7 +114,7 @@ const config = (env: Record<string, string>, sources: RecordingSources) => ({
   },
   plugins: [
     preact(),
-    contentSecurity(env, sources),
+    contentSecurity(env, sources, adNetwork),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

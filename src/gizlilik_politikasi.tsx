@@ -2,7 +2,10 @@ import { Fragment, type JSX } from "preact";
 import { settings } from "./settings";
 import { BackgroundPage } from "./ui/background";
 
-/** The policy's paragraphs, in the order they are shown. */
+const RECITATION_SERVER =
+  "Where a version of the App plays surah recitations from a recitation server, the recordings are fetched from that server, which sees the device's network address as every web server does; nothing else is sent to it.";
+
+/** The policy's paragraphs, in the order they are shown, for a version with its own banners. */
 export const PRIVACY_PARAGRAPHS = {
   intro: [
     "Our Privacy Policy describes the information collected by our company Kovra - Tavorin through our mobile applications and the use of the information.",
@@ -12,7 +15,7 @@ export const PRIVACY_PARAGRAPHS = {
     "Our website and mobile applications comply with the Children's Online Privacy Protection Act ('COPPA'). We do not knowingly collect personal information from children under 13. If we learn that we hold personal information of a user who identifies as a child under 13, we delete it.",
   ],
   security: [
-    "Regarding to the information security, we only use internet web to screenshot the advertisement image. The banners Tavorin shows are its own pictures, packaged with the App, so showing them needs no network and no location. Where a version of the App shows banners from an ad service (AdMob), approximate location information is used only to show advertisements meant for your country, and it is shared with nobody but that ad service. Where a version of the App plays surah recitations from a recitation server, the recordings are fetched from that server, which sees the device's network address as every web server does; nothing else is sent to it.",
+    `Regarding to the information security, we only use internet web to screenshot the advertisement image. The banners Tavorin shows are its own pictures, packaged with the App, so showing them needs no network and no location. Where a version of the App shows banners from an ad service (AdMob), approximate location information is used only to show advertisements meant for your country, and it is shared with nobody but that ad service. ${RECITATION_SERVER}`,
   ],
   ads: [
     "If our product is free, then user should accept the advertisement show on our product. The advertisements are chosen with children in mind. The banners Tavorin shows are our own: they tell about the App's lessons and games and never lead out of the App. Where an ad service supplies the banners, the ad service decides their content.",
@@ -28,7 +31,30 @@ export const PRIVACY_PARAGRAPHS = {
   contact: [
     "If you have any questions about this privacy policy, please contact us. You can write to us at the address below.",
   ],
-} as const;
+};
+
+/**
+ * The same policy for a version whose banners come from the web ad network: what reaches
+ * the ad service, how its requests are marked, and where its advertisements are drawn.
+ */
+export const NETWORK_AD_PARAGRAPHS: typeof PRIVACY_PARAGRAPHS = {
+  ...PRIVACY_PARAGRAPHS,
+  security: [
+    `Regarding to the information security, we only use internet web to screenshot the advertisement image. In this version of Tavorin the banners come over the internet from an ad service, Google Ad Manager. The ad service receives what every web request carries: the device's network address, from which it can tell the approximate location (the country) to show advertisements meant for it, the browser's description and the address of the App's page. It is shared with nobody but that ad service. No banner is asked for before the App's first screen is shown. ${RECITATION_SERVER}`,
+  ],
+  ads: [
+    "If our product is free, then user should accept the advertisement show on our product. The advertisements are chosen with children in mind: every request for a banner tells the ad service that the App is directed to children, that its user is under the age of consent and that only non-personalised advertisements may be shown, so that no advertisement is chosen by what the ad service knows of the child or the device. Within that, the ad service decides their content.",
+    "We are trying so hard to keep the advertisement safe for the kids. A banner sits at the end of a list or under the quiz, never over a lesson, and is not meant to distract a child from learning. Each advertisement is drawn in a frame of its own that cannot read or change anything of the App, nor take the App to another page by itself; a touch on it may open the advertiser's page. Where the ad service does not answer or is blocked, no banner is shown and the App works as before.",
+  ],
+  cookies: [
+    `${PRIVACY_PARAGRAPHS.cookies[0]} The ad service may keep data of its own in the browser to count and limit advertisements and to detect fraud, never to personalise them; clearing the site's data removes it too.`,
+  ],
+};
+
+/** The policy of this build: it says what its banners do. */
+function policyParagraphs(): typeof PRIVACY_PARAGRAPHS {
+  return settings.adProvider === "gpt" ? NETWORK_AD_PARAGRAPHS : PRIVACY_PARAGRAPHS;
+}
 
 const TEXT: JSX.CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.4, fontWeight: 400 };
 
@@ -61,7 +87,7 @@ function SectionHeading({ children }: { children: string }) {
  * screen that notches and rounded corners leave free.
  */
 export function GizlilikPolitikasi() {
-  const p = PRIVACY_PARAGRAPHS;
+  const p = policyParagraphs();
   return (
     <BackgroundPage class="privacy-policy">
       <div

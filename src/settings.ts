@@ -1,9 +1,15 @@
 // Deployment settings, fixed at build time from VITE_ variables. Every value has a working
 // default, so a plain build runs with the house banners and on-device screen views only.
 // None of these is a secret: they all end up in the page that every visitor downloads.
+import { choosesAdNetwork } from "./platform/ads_network";
 import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./platform/recordings";
 
-export type AdProvider = "house" | "none";
+/**
+ * Whose banners the views show: the app's own, none, or the web ad network's ("gpt"). The
+ * network's own settings (the tag's address) are read by its provider, in the code that
+ * only a build choosing it carries.
+ */
+export type AdProvider = "house" | "none" | "gpt";
 
 /** The options of the analytics service's web app; all empty leaves the service off. */
 export interface AnalyticsOptions {
@@ -39,14 +45,16 @@ function text(env: SettingsEnv, name: string, fallback = ""): string {
   return trimmed === "" ? fallback : trimmed;
 }
 
-function adProvider(value: string): AdProvider {
-  // Anything but "none" keeps the house banners, so a typo never leaves the lists broken.
-  return value.toLowerCase() === "none" ? "none" : "house";
+function adProvider(env: SettingsEnv): AdProvider {
+  // The network is chosen by exactly the test that decides whether its code is built in.
+  if (choosesAdNetwork(env.VITE_AD_PROVIDER)) return "gpt";
+  // Anything else but "none" keeps the house banners, so a typo never leaves the lists broken.
+  return text(env, "VITE_AD_PROVIDER", "house").toLowerCase() === "none" ? "none" : "house";
 }
 
 export function readSettings(env: SettingsEnv): Settings {
   return {
-    adProvider: adProvider(text(env, "VITE_AD_PROVIDER", "house")),
+    adProvider: adProvider(env),
     adUnitId: text(env, "VITE_AD_UNIT_ID", DEFAULT_AD_UNIT_ID),
     analytics: {
       apiKey: text(env, "VITE_ANALYTICS_API_KEY"),

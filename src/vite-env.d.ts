@@ -4,6 +4,7 @@
 interface ImportMetaEnv {
   readonly VITE_AD_PROVIDER?: string;
   readonly VITE_AD_UNIT_ID?: string;
+  readonly VITE_AD_SCRIPT_URL?: string;
   readonly VITE_ANALYTICS_API_KEY?: string;
   readonly VITE_ANALYTICS_APP_ID?: string;
   readonly VITE_ANALYTICS_MESSAGING_SENDER_ID?: string;

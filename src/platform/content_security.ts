@@ -17,6 +17,42 @@ export const ANALYTICS_SOURCES = {
   "img-src": ["https://*.google-analytics.com", "https://*.googletagmanager.com"],
 } as const;
 
+/**
+ * What the web ad network's publisher tag loads and calls in the page: its own code, the ad
+ * requests, its counting pixels and the cross-origin frames that every ad is drawn in (the
+ * ads' own content runs in those frames, under their policy, not this page's). The network
+ * itself supports only nonce-based policies, which a page that is kept for offline use
+ * cannot carry, so its hosts are listed; README.md says to check them when the tag changes.
+ */
+export const AD_NETWORK_SOURCES = {
+  "script-src": [
+    "https://securepubads.g.doubleclick.net",
+    "https://pagead2.googlesyndication.com",
+    "https://tpc.googlesyndication.com",
+    "https://*.adtrafficquality.google",
+  ],
+  "connect-src": [
+    "https://securepubads.g.doubleclick.net",
+    "https://pagead2.googlesyndication.com",
+    "https://*.adtrafficquality.google",
+    "https://csi.gstatic.com",
+  ],
+  "img-src": [
+    "https://securepubads.g.doubleclick.net",
+    "https://pagead2.googlesyndication.com",
+    "https://tpc.googlesyndication.com",
+    "https://*.adtrafficquality.google",
+    "https://csi.gstatic.com",
+  ],
+  "frame-src": [
+    "https://*.safeframe.googlesyndication.com",
+    "https://tpc.googlesyndication.com",
+    "https://securepubads.g.doubleclick.net",
+    "https://googleads.g.doubleclick.net",
+    "https://*.adtrafficquality.google",
+  ],
+} as const;
+
 const BASE: Record<string, readonly string[]> = {
   "default-src": ["'self'"],
   "script-src": ["'self'"],
@@ -46,26 +82,44 @@ export function analyticsConfigured(env: Readonly<Record<string, string | undefi
 }
 
 /**
- * The policy text; the analytics service's hosts only when it is part of the build, and the
- * recitation sources' hosts (`recordingOrigins`) for playing and downloading, exactly those.
+ * The policy text; the analytics service's hosts only when it is part of the build, the
+ * recitation sources' hosts (`recordingOrigins`) for playing and downloading, exactly those,
+ * and the ad network's hosts and its tag's own origin (`adNetwork`) only in a build that
+ * shows the network's banners. Frames are allowed only for those ads: other builds leave
+ * them to `default-src`, which is the app's own.
  */
 export function contentSecurityPolicy({
   analytics,
   recordingOrigins = [],
+  adNetwork = null,
 }: {
   analytics: boolean;
   recordingOrigins?: readonly string[];
+  adNetwork?: { readonly scriptOrigin: string } | null;
 }): string {
   const recordings: Record<string, readonly string[]> = {
     "media-src": recordingOrigins,
     "connect-src": recordingOrigins,
   };
-  return Object.entries(BASE)
+  const ads: Record<string, readonly string[]> = adNetwork
+    ? {
+        ...AD_NETWORK_SOURCES,
+        "script-src": [adNetwork.scriptOrigin, ...AD_NETWORK_SOURCES["script-src"]],
+      }
+    : {};
+  const directives = adNetwork ? { ...BASE, "frame-src": [] } : BASE;
+  return Object.entries(directives)
     .map(([directive, sources]) => {
       const extra: readonly string[] = analytics
         ? (ANALYTICS_SOURCES[directive as keyof typeof ANALYTICS_SOURCES] ?? [])
         : [];
-      return `${directive} ${[...sources, ...extra, ...(recordings[directive] ?? [])].join(" ")}`;
+      const all = [
+        ...sources,
+        ...extra,
+        ...(recordings[directive] ?? []),
+        ...(ads[directive] ?? []),
+      ];
+      return `${directive} ${[...new Set(all)].join(" ")}`;
     })
     .join("; ");
 }

@@ -1,6 +1,7 @@
 // Chooses the providers of the device services from the deployment settings.
 import { settings } from "../settings";
 import type { AdService } from "./ads";
+import { DeferredAdService } from "./ads_deferred";
 import { HouseAdService } from "./ads_house";
 import { NoAdService } from "./ads_none";
 import { createAnalytics } from "./analytics_local";
@@ -12,11 +13,31 @@ import { PACKAGED_RECORDINGS } from "./packaged_recordings";
 import { RecordingResolver } from "./recordings";
 import type { ScreenMetrics } from "./screen";
 
+/**
+ * The web ad network's banners, in a build that chooses them. The test is on the build-time
+ * variable itself, written so that the bundler can work it out: any other build leaves the
+ * provider's code out, and the offline cache never fetches it. It is the test of
+ * `choosesAdNetwork`, which the settings and the page's policy use.
+ */
+function networkAds(screen: ScreenMetrics): AdService | null {
+  if (import.meta.env.VITE_AD_PROVIDER?.toLowerCase() !== "gpt") return null;
+  return new DeferredAdService(() =>
+    import("./ads_gpt").then((m) =>
+      m.createGptAdService(import.meta.env, () => screen.current.height),
+    ),
+  );
+}
+
+function createAds(screen: ScreenMetrics, assets: AssetBundle): AdService {
+  if (settings.adProvider === "none") return new NoAdService();
+  return (
+    (settings.adProvider === "gpt" ? networkAds(screen) : null) ??
+    new HouseAdService({ screenHeight: () => screen.current.height, assets })
+  );
+}
+
 export function createServices(screen: ScreenMetrics, assets: AssetBundle): BrowserServices {
-  const ads: AdService =
-    settings.adProvider === "none"
-      ? new NoAdService()
-      : new HouseAdService({ screenHeight: () => screen.current.height, assets });
+  const ads = createAds(screen, assets);
   const recordings = new RecordingResolver(
     settings.recordingSources,
     PACKAGED_RECORDINGS,

@@ -1,5 +1,6 @@
-// The verse documents: one JSON array per prayer surah of {"arabic", "turkish", "voice"} rows.
-import { SurahVerses } from "./quran_text";
+// The verse documents: one JSON array per prayer surah of {"arabic", "turkish", "voice", "meal"}
+// rows. "meal" is optional for readers: a document without it still reads.
+import { SurahMeal, SurahVerses } from "./quran_text";
 import {
   BESMELE_SURAH,
   BESMELE_VERSE,
@@ -14,6 +15,8 @@ export interface VerseRow {
   arabic: string;
   turkish: string;
   voice: string;
+  /** The verse's Turkish translation; absent from older documents. */
+  meal?: string;
 }
 
 /** The rows of a document: the Besmele, then the surah's verses in order. */
@@ -21,6 +24,7 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   const surah = PRAYER_SURAH_NUMBERS[key];
   const arabic = SurahVerses(surah);
   const turkish = TRANSLITERATION[surah];
+  const meal = SurahMeal(surah);
   if (!turkish || turkish.length !== arabic.length) {
     throw new Error(
       `surah ${surah} has ${arabic.length} verses but ${turkish?.length ?? 0} transliterations`,
@@ -31,16 +35,23 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
       arabic: SurahVerses(BESMELE_SURAH)[BESMELE_VERSE - 1],
       turkish: BESMELE_TURKISH,
       voice: BESMELE_VOICE,
+      meal: SurahMeal(BESMELE_SURAH)[BESMELE_VERSE - 1],
     },
   ];
   arabic.forEach((text, index) => {
-    rows.push({ arabic: text, turkish: turkish[index], voice: VerseVoice(surah, index + 1) });
+    rows.push({
+      arabic: text,
+      turkish: turkish[index],
+      voice: VerseVoice(surah, index + 1),
+      meal: meal[index],
+    });
   });
   // NFC so that the same verse is the same bytes whatever editor or tool touched the text.
   return rows.map((row) => ({
     arabic: row.arabic.normalize("NFC"),
     turkish: row.turkish.normalize("NFC"),
     voice: row.voice,
+    meal: row.meal?.normalize("NFC"),
   }));
 }
 
@@ -69,6 +80,8 @@ export function ParseVerseDocument(text: string): VerseRow[] {
       }
       row[member] = field;
     }
+    // Optional: a meal that is not a non-empty string reads as none, as in the app.
+    if (typeof record.meal === "string" && record.meal !== "") row.meal = record.meal;
     return row as VerseRow;
   });
 }

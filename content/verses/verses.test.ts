@@ -17,6 +17,11 @@ interface Chapter {
   verses: { id: number; text: string }[];
 }
 const chapter = (surah: number): Chapter => require(`quran-json/dist/chapters/${surah}.json`);
+interface TurkishChapter {
+  verses: { id: number; translation: string }[];
+}
+const turkishChapter = (surah: number): TurkishChapter =>
+  require(`quran-json/dist/chapters/tr/${surah}.json`);
 
 const JSONS = join(import.meta.dirname, "../../public/assets/jsons");
 const readDocument = (key: string) => readFileSync(join(JSONS, `${key}.json`), "utf8");
@@ -86,6 +91,16 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
     expect(DocumentVoices(key)).toEqual(rows.map((row) => row.voice));
   });
 
+  test("carries the package's Turkish translation as each row's meal, the Besmele's being 1:1, as NFC", () => {
+    // Read raw, not through the decoder, which takes a meal of the wrong type for none.
+    const rows = JSON.parse(text) as { meal?: unknown }[];
+    const expected = [
+      turkishChapter(1).verses[0].translation,
+      ...turkishChapter(surah).verses.map((v) => v.translation),
+    ];
+    expect(rows.map((row) => row.meal)).toEqual(expected.map((t) => t.normalize("NFC")));
+  });
+
   test("pairs each verse with its line of the transliteration table", () => {
     const rows = ParseVerseDocument(text);
     expect(rows.map((row) => row.turkish)).toEqual([BESMELE_TURKISH, ...TRANSLITERATION[surah]]);
@@ -102,6 +117,19 @@ describe("ParseVerseDocument", () => {
 
   test("reads an empty array as no verses", () => {
     expect(ParseVerseDocument(fixture("empty"))).toEqual([]);
+  });
+
+  test.each([
+    ["no meal", {}],
+    ["a numeric meal", { meal: 3 }],
+    ["a null meal", { meal: null }],
+    ["an empty meal", { meal: "" }],
+    ["a meal that is an object", { meal: { tr: "Rabbimiz" } }],
+  ])("reads a row with %s as a row without a meal", (_case, extra) => {
+    const row = { arabic: "ٱللَّهُ ٱلصَّمَدُ", turkish: "Allâhüs samed", voice: "v", ...extra };
+    expect(ParseVerseDocument(JSON.stringify([row]))).toEqual([
+      { arabic: "ٱللَّهُ ٱلصَّمَدُ", turkish: "Allâhüs samed", voice: "v" },
+    ]);
   });
 
   test("keeps order and ignores members other than the three", () => {

@@ -106,11 +106,13 @@ export class ListenDetailData {
     readonly arabic: string,
     readonly turkish: string,
     readonly voice: string,
+    /** The verse's Turkish translation (meal), or undefined when the document has none. */
+    readonly meal: string | undefined = undefined,
   ) {}
 
   /**
    * Reads one element of a verse document. `where` names the element in failures
-   * ("element 2"); members other than the three are ignored.
+   * ("element 2"); members other than the three and "meal" are ignored.
    */
   static fromJson(json: unknown, where = "element"): ListenDetailData {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
@@ -129,7 +131,11 @@ export class ListenDetailData {
     const arabic = text("arabic");
     const turkish = text("turkish");
     const voice = text("voice");
-    return new ListenDetailData(arabic, turkish, voice);
+    // The meal is an extra beside the verse: one that is not a non-empty string reads as none,
+    // so that a document whose verses and recordings are sound always opens, whatever a later
+    // version of the documents puts under this name.
+    const meal = typeof record.meal === "string" && record.meal !== "" ? record.meal : undefined;
+    return new ListenDetailData(arabic, turkish, voice, meal);
   }
 }
 

@@ -177,6 +177,24 @@ describe("verse documents", () => {
     expect((failure as Error).message).toBe(`${NAME}: ${description}`);
   });
 
+  test("reads a verse's meal when the document has one", async () => {
+    const [verse] = await load(JSON.stringify([{ ...good, meal: "Doğrusu sana" }]));
+    expect(verse).toEqual(new ListenDetailData("a", "t", "v", "Doğrusu sana"));
+  });
+
+  // A meal is an extra: whatever a document puts under that name, its verses still open.
+  test.each([
+    ["no meal", good],
+    ["a numeric meal", { ...good, meal: 1 }],
+    ["a null meal", { ...good, meal: null }],
+    ["an empty meal", { ...good, meal: "" }],
+    ["a list of meals", { ...good, meal: ["Doğrusu", "sana"] }],
+  ])("a row with %s loads, without a meal", async (_case, row) => {
+    const verses = await load(JSON.stringify([row, { ...good, meal: "m" }]));
+    expect(verses.map((v) => v.meal)).toEqual([undefined, "m"]);
+    expect(verses[0]).toEqual(new ListenDetailData("a", "t", "v"));
+  });
+
   test("fromJson reads one object on its own", () => {
     expect(ListenDetailData.fromJson({ ...good, extra: [1] })).toEqual(
       new ListenDetailData("a", "t", "v"),
@@ -194,6 +212,10 @@ describe("verse documents", () => {
       assets.texts.set(name, await readFile(`public/${name}`, "utf8"));
       const verses = await GetSureDetail(key, assets);
       expect(verses.length, key).toBeGreaterThan(0);
+      expect(
+        verses.filter((v) => !v.meal).map((v) => v.voice),
+        key,
+      ).toEqual([]);
     }
   });
 });

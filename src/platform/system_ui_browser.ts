@@ -31,6 +31,9 @@ export class BrowserSystemUi implements SystemUi {
     const launch = this.doc.getElementById("launch");
     if (!launch) return;
     launch.classList.add("released");
+    // While it fades it is no longer news: the app's own status line is the only one.
+    launch.removeAttribute("role");
+    launch.setAttribute("aria-hidden", "true");
     // Fade out, then take it away so it never catches a touch.
     setTimeout(() => launch.remove(), 250);
   }

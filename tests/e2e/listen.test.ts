@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { greenRows } from "./listen_helpers";
 import { fulfillSound, toneWav } from "./sounds";
 
 const GREEN = "rgba(76, 175, 80, 0.4)";
@@ -63,15 +64,6 @@ const panel = (page: Page) => ({
   slider: shown(page).getByRole("slider", { name: "Konum" }),
   time: shown(page).locator(".player-time"),
 });
-
-const greenRows = (page: Page) =>
-  shown(page)
-    .locator(".sure-row, .verse-row")
-    .evaluateAll(
-      (rows, green) =>
-        rows.flatMap((row, i) => (getComputedStyle(row).backgroundColor === green ? [i] : [])),
-      GREEN,
-    );
 
 test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears it", async ({
   page,

@@ -12,33 +12,13 @@ import {
   soundingUrls,
   watchMedia,
 } from "./listen_helpers";
-import { Mirror, sourceBuild } from "./mirror";
+import { useMirror } from "./mirror_fixture";
 
 // The tests share one mirror, on the port the source build's templates name.
 test.describe.configure({ mode: "serial" });
 test.use({ serviceWorkers: "block" });
 
-let mirror: Mirror;
-let source: string;
-
-test.beforeAll(async () => {
-  const build = sourceBuild("a");
-  source = build.url;
-  mirror = new Mirror(build.port, { seconds: 30 });
-  await mirror.start();
-});
-
-test.afterAll(async () => {
-  await mirror?.stop();
-});
-
-test.beforeEach(async () => {
-  mirror.requests.length = 0;
-  mirror.missing.clear();
-  mirror.notSound.clear();
-  mirror.delayMs = 0;
-  await mirror.start();
-});
+const shared = useMirror("a", 30);
 
 const bare = () => {
   const url = process.env.E2E_BARE_URL;
@@ -56,27 +36,27 @@ async function playsFrom(page: Page, row: ReturnType<Page["locator"]>, url: stri
 
 test("Nas Suresi, not in the app, streams from the source's /114.mp3", async ({ page }) => {
   await watchMedia(page);
-  await openSurahs(page, source);
+  await openSurahs(page, shared.source);
   await playsFrom(
     page,
     shown(page).locator(".sure-row", { hasText: "Nas Suresi" }),
-    `${mirror.origin}/114.mp3`,
+    `${shared.mirror.origin}/114.mp3`,
   );
-  expect(mirror.count("/114.mp3")).toBeGreaterThanOrEqual(1);
+  expect(shared.mirror.count("/114.mp3")).toBeGreaterThanOrEqual(1);
   // Only the touched recitation was asked for.
-  expect([...mirror.counts().keys()]).toEqual(["/114.mp3"]);
+  expect([...shared.mirror.counts().keys()]).toEqual(["/114.mp3"]);
   expect(await greenRows(page)).toEqual([2]);
 
   // The named recitations have their own numbers: Fatiha is the first surah, Yasin the 36th.
   await playsFrom(
     page,
     shown(page).locator(".sure-row", { hasText: "Fatiha Suresi" }),
-    `${mirror.origin}/001.mp3`,
+    `${shared.mirror.origin}/001.mp3`,
   );
   await playsFrom(
     page,
     shown(page).locator(".sure-row", { hasText: "Yasin Suresi" }),
-    `${mirror.origin}/036.mp3`,
+    `${shared.mirror.origin}/036.mp3`,
   );
   expect(await greenRows(page)).toEqual([39]);
 });
@@ -85,26 +65,26 @@ test("Kevser's first verse after the Besmele streams from the source's /108001.m
   page,
 }) => {
   await watchMedia(page);
-  await openPrayerSurah(page, "Kevser Suresi", source);
+  await openPrayerSurah(page, "Kevser Suresi", shared.source);
   const rows = shown(page).locator(".verse-row");
   await expect(rows).toHaveCount(4);
-  await playsFrom(page, rows.nth(1), `${mirror.origin}/108001.mp3`);
+  await playsFrom(page, rows.nth(1), `${shared.mirror.origin}/108001.mp3`);
   expect(await greenRows(page)).toEqual([1]);
   // The Besmele is the Fatiha's first verse.
-  await playsFrom(page, rows.nth(0), `${mirror.origin}/001001.mp3`);
-  expect([...mirror.counts().keys()].sort()).toEqual(["/001001.mp3", "/108001.mp3"]);
+  await playsFrom(page, rows.nth(0), `${shared.mirror.origin}/001001.mp3`);
+  expect([...shared.mirror.counts().keys()].sort()).toEqual(["/001001.mp3", "/108001.mp3"]);
 });
 
 const FAILURES = [
   {
     name: "with the source down",
-    breakIt: () => mirror.stop(),
+    breakIt: () => shared.mirror.stop(),
     says: /kaynağına ulaşılamadı/,
   },
   {
     name: "with the source lacking the file",
     breakIt: () => {
-      for (const path of ["/114.mp3", "/108001.mp3"]) mirror.missing.add(path);
+      for (const path of ["/114.mp3", "/108001.mp3"]) shared.mirror.missing.add(path);
     },
     says: /kaynakta bulunamadı/,
   },
@@ -116,7 +96,7 @@ for (const { name, breakIt, says } of FAILURES) {
   }) => {
     await watchMedia(page);
     const log = consoleLines(page);
-    await openSurahs(page, source);
+    await openSurahs(page, shared.source);
     await breakIt();
     const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
     await nas.click();
@@ -126,7 +106,7 @@ for (const { name, breakIt, says } of FAILURES) {
     expect(await soundingUrls(page)).toEqual([]);
     await expect(shown(page).locator("#play_button")).toBeEnabled();
 
-    await openPrayerSurah(page, "Kevser Suresi", source);
+    await openPrayerSurah(page, "Kevser Suresi", shared.source);
     await shown(page).locator(".verse-row").nth(1).click();
     await expect(notice(page)).toHaveText(says);
     await expect.poll(() => greenRows(page)).toEqual([]);
@@ -137,9 +117,13 @@ for (const { name, breakIt, says } of FAILURES) {
     // A touch puts the notice away; once the source answers again, the same verse plays.
     await notice(page).getByRole("button").click();
     await expect(notice(page)).toHaveText("");
-    mirror.missing.clear();
-    await mirror.start();
-    await playsFrom(page, shown(page).locator(".verse-row").nth(1), `${mirror.origin}/108001.mp3`);
+    shared.mirror.missing.clear();
+    await shared.mirror.start();
+    await playsFrom(
+      page,
+      shown(page).locator(".verse-row").nth(1),
+      `${shared.mirror.origin}/108001.mp3`,
+    );
   });
 }
 
@@ -167,7 +151,7 @@ test("the bare build, with no recitation and no source, says so at once and asks
   );
   expect(recordings).toEqual([]);
   expect(await soundingUrls(page)).toEqual([]);
-  expect(mirror.requests).toEqual([]);
+  expect(shared.mirror.requests).toEqual([]);
 });
 
 /** The directives of the policy that a built page carries in its meta element. */
@@ -190,12 +174,12 @@ const OWN = ["'self'", "blob:", "data:", "'none'", "'unsafe-inline'"];
 test("the source build's policy lets media and fetches reach exactly the mirror", async ({
   page,
 }) => {
-  const policy = await pagePolicy(page, source);
+  const policy = await pagePolicy(page, shared.source);
   for (const directive of ["media-src", "connect-src"]) {
     expect(
       policy[directive].filter((s) => !OWN.includes(s)),
       directive,
-    ).toEqual([mirror.origin]);
+    ).toEqual([shared.mirror.origin]);
   }
   const elsewhere = Object.entries(policy)
     .filter(([d]) => !["media-src", "connect-src"].includes(d))
@@ -218,7 +202,7 @@ test("the policy holds in the page: a recording from another local port is refus
 }) => {
   // The main build's port is a host the source build's policy does not name.
   const elsewhere = new URL(process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173").origin;
-  await page.goto(`${source}/`);
+  await page.goto(`${shared.source}/`);
   const outcome = await page.evaluate(async (url) => {
     const fetched = await fetch(url).then(
       () => "fetched",
@@ -236,7 +220,7 @@ test("the policy holds in the page: a recording from another local port is refus
   // The mirror, named by the policy, is reachable from the same page.
   const mirrored = await page.evaluate(
     (url) => fetch(url).then((r) => r.status),
-    `${mirror.origin}/114.mp3`,
+    `${shared.mirror.origin}/114.mp3`,
   );
   expect(mirrored).toBe(200);
 });
@@ -249,7 +233,7 @@ test.describe("under the service worker", () => {
     context,
   }) => {
     await watchMedia(page);
-    await page.goto(`${source}/`);
+    await page.goto(`${shared.source}/`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -259,26 +243,26 @@ test.describe("under the service worker", () => {
         return (await cache.keys()).map((r) => r.url);
       });
     // A page where a sound should be is never kept.
-    mirror.notSound.add("/113.mp3");
+    shared.mirror.notSound.add("/113.mp3");
     await page.getByRole("button", { name: "Sure Dinle" }).click();
     const felak = shown(page).locator(".sure-row", { hasText: "Felak Suresi" });
     await felak.click();
     await expect(notice(page)).toHaveText(/açılamadı: gelen dosya bir ses kaydı değil/);
     await notice(page).getByRole("button").click();
     const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
-    await playsFrom(page, nas, `${mirror.origin}/114.mp3`);
-    await expect.poll(cached, { timeout: 15_000 }).toEqual([`${mirror.origin}/114.mp3`]);
+    await playsFrom(page, nas, `${shared.mirror.origin}/114.mp3`);
+    await expect.poll(cached, { timeout: 15_000 }).toEqual([`${shared.mirror.origin}/114.mp3`]);
 
-    await mirror.stop();
+    await shared.mirror.stop();
     await context.setOffline(true);
     await shown(page).locator("#stop_button").click();
     // Opened again from cold, with nothing in memory.
-    await page.goto(`${source}/`);
+    await page.goto(`${shared.source}/`);
     await page.getByRole("button", { name: "Sure Dinle" }).click();
-    await playsFrom(page, nas, `${mirror.origin}/114.mp3`);
+    await playsFrom(page, nas, `${shared.mirror.origin}/114.mp3`);
     // Felak was never kept: offline it says so.
     await felak.click();
     await expect(notice(page)).toHaveText(/^İnternet bağlantısı yok/);
-    expect(await cached()).toEqual([`${mirror.origin}/114.mp3`]);
+    expect(await cached()).toEqual([`${shared.mirror.origin}/114.mp3`]);
   });
 });

@@ -14,7 +14,8 @@ import {
   startsReach,
   watchMedia,
 } from "./listen_helpers";
-import { Mirror, mirrorPath, sourceBuild } from "./mirror";
+import { mirrorPath } from "./mirror";
+import { useMirror } from "./mirror_fixture";
 
 // The tests share one mirror, on the port the second source build's templates name.
 test.describe.configure({ mode: "serial" });
@@ -23,27 +24,7 @@ test.use({ serviceWorkers: "allow" });
 
 const MEDIA_CACHE = "tavorin-media-v1";
 
-let mirror: Mirror;
-let source: string;
-
-test.beforeAll(async () => {
-  const build = sourceBuild("b");
-  source = build.url;
-  mirror = new Mirror(build.port, { seconds: 2 });
-  await mirror.start();
-});
-
-test.afterAll(async () => {
-  await mirror?.stop();
-});
-
-test.beforeEach(async () => {
-  mirror.requests.length = 0;
-  mirror.missing.clear();
-  mirror.notSound.clear();
-  mirror.delayMs = 0;
-  await mirror.start();
-});
+const shared = useMirror("b", 2);
 
 const docs = join(import.meta.dirname, "../../public/assets/jsons");
 const PRAYERS = GenerateSureList().map((sure) => ({
@@ -123,7 +104,7 @@ const progressValues = (page: Page) =>
 
 /** Downloads everything from the section and waits until the cache holds all of it. */
 async function downloadAll(page: Page) {
-  await openVeli(page, source);
+  await openVeli(page, shared.source);
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
   await expect(recordingsSection(page).getByRole("button", { name: "Tümünü indir" })).toBeVisible();
@@ -133,7 +114,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
   const bare = process.env.E2E_BARE_URL!;
   const main = process.env.E2E_BASE_URL!;
   for (const [origin, status, shows] of [
-    [source, "Kaynaktan dinlenebilir", new URL(mirror.origin).host],
+    [shared.source, "Kaynaktan dinlenebilir", new URL(shared.mirror.origin).host],
     [main, "Uygulamada", null],
     [bare, "Kayıt yok", null],
   ] as const) {
@@ -155,14 +136,14 @@ test("each build's section says where its recordings are", async ({ page }) => {
       expect(text).toContain(shows);
       // Asked once whether the source lets files be read: it does, so they can be kept.
       await expect(section).toContainText("kayıtların cihaza indirilmesine izin veriyor");
-    } else expect(text).not.toContain(new URL(mirror.origin).host);
+    } else expect(text).not.toContain(new URL(shared.mirror.origin).host);
   }
   // With nothing packaged and no source, there is nothing to download.
   await expect(
     recordingsSection(page).getByRole("button", { name: "Tümünü indir" }),
   ).toBeDisabled();
   // Opening the section fetched nothing: one size question for the source's kind, no file.
-  expect(mirror.requests).toEqual(["HEAD /001.mp3"]);
+  expect(shared.mirror.requests).toEqual(["HEAD /001.mp3"]);
 });
 
 test("Tümünü indir shows its progress; Durdur keeps what is done; after a reload it fetches only the rest", async ({
@@ -170,15 +151,17 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
 }) => {
   test.setTimeout(120_000);
   // Slow enough to be caught midway: three at a time, a tenth of a second each.
-  mirror.delayMs = 100;
-  await openVeli(page, source);
+  shared.mirror.delayMs = 100;
+  await openVeli(page, shared.source);
   const section = recordingsSection(page);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section.getByRole("progressbar")).toBeVisible();
   await expect(section).toContainText(/\b\d+ \/ 202 dosya\b/);
   await expect(section).toContainText(/MB/);
-  await expect.poll(() => mirror.counts("GET").size, { timeout: 20_000 }).toBeGreaterThan(20);
+  await expect
+    .poll(() => shared.mirror.counts("GET").size, { timeout: 20_000 })
+    .toBeGreaterThan(20);
   await section.getByRole("button", { name: "Durdur" }).click();
   await expect(section.getByRole("button", { name: "Tümünü indir" })).toBeEnabled();
 
@@ -186,9 +169,9 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   expect(kept.length).toBeGreaterThan(0);
   expect(kept.length).toBeLessThan(ALL_PATHS.length);
   // Stopped means stopped: nothing more is asked for or kept.
-  const asked = mirror.requests.length;
+  const asked = shared.mirror.requests.length;
   await page.waitForTimeout(1000);
-  expect(mirror.requests.length).toBe(asked);
+  expect(shared.mirror.requests.length).toBe(asked);
   expect(await cachedPaths(page)).toEqual(kept);
   const values = await progressValues(page);
   expect(
@@ -202,15 +185,15 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   else await expect(nas).toContainText("Kaynaktan dinlenebilir");
 
   // After a reload the same button goes on with the rest, and asks for nothing twice.
-  mirror.requests.length = 0;
-  mirror.delayMs = 0;
+  shared.mirror.requests.length = 0;
+  shared.mirror.delayMs = 0;
   await page.reload();
   await expect(rows(page)).toHaveCount(62);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
   await expect(section.getByRole("button", { name: "Tümünü indir" })).toBeEnabled();
-  const fetched = mirror.counts("GET");
+  const fetched = shared.mirror.counts("GET");
   expect([...fetched.entries()].filter(([, n]) => n > 1)).toEqual([]);
   expect([...fetched.keys()].sort()).toEqual(ALL_PATHS.filter((p) => !kept.includes(p)));
   await expect.poll(() => progressValues(page).then((v) => v.at(-1))).toBe(100);
@@ -225,7 +208,7 @@ test("with everything downloaded and the network gone, every surah and every ver
   test.setTimeout(180_000);
   await watchMedia(page);
   await downloadAll(page);
-  await mirror.stop();
+  await shared.mirror.stop();
   await context.setOffline(true);
 
   let heard = 0;
@@ -241,7 +224,7 @@ test("with everything downloaded and the network gone, every surah and every ver
     await expect(notice(page), what).toHaveText("");
   };
 
-  await page.goto(`${source}/`);
+  await page.goto(`${shared.source}/`);
   await page.getByRole("button", { name: "Sure Dinle" }).click();
   const surahRows = shown(page).locator(".sure-row");
   await expect(surahRows).toHaveCount(40);
@@ -251,7 +234,7 @@ test("with everything downloaded and the network gone, every surah and every ver
   // The last one sounds from its address on the source, answered by the worker.
   await expect
     .poll(() => soundingUrls(page))
-    .toEqual([`${mirror.origin}${mirrorPath(RECITATIONS.at(-1)!.asset)}`]);
+    .toEqual([`${shared.mirror.origin}${mirrorPath(RECITATIONS.at(-1)!.asset)}`]);
   await page.goBack();
 
   await page.getByRole("button", { name: "Namaz Sureleri" }).click();
@@ -268,20 +251,20 @@ test("with everything downloaded and the network gone, every surah and every ver
     await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
   }
   expect(heard).toBe(40 + PRAYERS.reduce((n, p) => n + p.verses.length, 0));
-  expect(mirror.requests.filter((r) => !r.startsWith("GET ") && !r.startsWith("HEAD "))).toEqual(
-    [],
-  );
+  expect(
+    shared.mirror.requests.filter((r) => !r.startsWith("GET ") && !r.startsWith("HEAD ")),
+  ).toEqual([]);
 });
 
 test("one surah's buttons download and remove just its recordings", async ({ page }) => {
-  await openVeli(page, source);
+  await openVeli(page, shared.source);
   const kevser = rows(page).nth(40 + 6);
   const nas = rows(page).nth(40);
   await kevser.getByRole("button", { name: "İndir: Kevser Suresi" }).click();
   await expect(kevser).toContainText("İndirildi");
   const kevserPaths = ["/001001.mp3", "/108001.mp3", "/108002.mp3", "/108003.mp3"];
   expect(await cachedPaths(page)).toEqual(kevserPaths);
-  expect([...mirror.counts("GET").entries()].sort()).toEqual(kevserPaths.map((p) => [p, 1]));
+  expect([...shared.mirror.counts("GET").entries()].sort()).toEqual(kevserPaths.map((p) => [p, 1]));
   // The Besmele opens every prayer surah: Nas has it now, and only it.
   const nasVerses = PRAYERS[0].verses.length;
   await expect(nas).toContainText(`1/${nasVerses} indirildi`);
@@ -301,7 +284,7 @@ test("Kaldır frees the storage the downloads took", async ({ page }) => {
   const before = await usage();
   await recordingsSection(page).getByRole("button", { name: "Kaldır", exact: true }).click();
   await expect.poll(() => cachedPaths(page)).toEqual([]);
-  const downloaded = ALL_PATHS.length * mirror.size;
+  const downloaded = ALL_PATHS.length * shared.mirror.size;
   await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);
   const after = await usage();
   console.log(
@@ -317,9 +300,9 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
   page,
 }) => {
   test.setTimeout(120_000);
-  mirror.missing.add("/114.mp3");
-  mirror.notSound.add("/108002.mp3");
-  await openVeli(page, source);
+  shared.mirror.missing.add("/114.mp3");
+  shared.mirror.notSound.add("/108002.mp3");
+  await openVeli(page, shared.source);
   const section = recordingsSection(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section).toContainText(/İndirme bitti; 2 dosya indirilemedi/, { timeout: 60_000 });
@@ -335,10 +318,10 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
   );
 
   // Once the source has them, the same button fetches just those two.
-  mirror.missing.clear();
-  mirror.notSound.clear();
-  mirror.requests.length = 0;
+  shared.mirror.missing.clear();
+  shared.mirror.notSound.clear();
+  shared.mirror.requests.length = 0;
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(() => cachedPaths(page), { timeout: 30_000 }).toEqual(ALL_PATHS);
-  expect([...mirror.counts("GET").keys()].sort()).toEqual(["/108002.mp3", "/114.mp3"]);
+  expect([...shared.mirror.counts("GET").keys()].sort()).toEqual(["/108002.mp3", "/114.mp3"]);
 });

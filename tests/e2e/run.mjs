@@ -99,7 +99,7 @@ function publicWithRecordings(dir) {
 function build(outDir, env) {
   const run = spawnSync(
     vite,
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: root,
       stdio: "inherit",

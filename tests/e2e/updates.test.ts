@@ -38,7 +38,7 @@ function buildVersion(name: string, nas: Buffer | null): string {
   const outDir = join(work, name);
   const run = spawnSync(
     join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: root,
       env: {

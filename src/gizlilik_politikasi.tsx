@@ -26,7 +26,7 @@ export const PRIVACY_PARAGRAPHS = {
   ],
   links: [
     "We do not use your email address for storing, contacting and sharing with third part companies.",
-    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia).",
+    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia); their Turkish meal is the translation of the Directorate of Religious Affairs (Diyanet İşleri Başkanlığı), from the same package.",
   ],
   contact: [
     "If you have any questions about this privacy policy, please contact us. You can write to us at the address below.",

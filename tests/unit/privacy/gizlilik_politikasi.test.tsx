@@ -33,7 +33,7 @@ const PARAGRAPHS: [string, "=" | "…"][] = [
     "=",
   ],
   [
-    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia).",
+    "The Arabic text of the verses comes from the quran-json package (Uthmani text of The Noble Qur'an Encyclopedia); their Turkish meal is the translation of the Directorate of Religious Affairs (Diyanet İşleri Başkanlığı), from the same package.",
     "=",
   ],
   ["If you have any questions about this privacy policy, please contact us.", "…"],

@@ -144,7 +144,7 @@ export class GptAdService implements AdService {
   private readonly win: TagWindow;
   private readonly whenIdle: () => Promise<void>;
   private readonly insertScript: (url: string) => Promise<void>;
-  private loadingTag: Promise<Tag> | null = null;
+  private loadingTag: Promise<void> | null = null;
   private setUpQueued = false;
   /** Set once the tag has taken the privacy settings: no request is made before. */
   private ready = false;
@@ -214,9 +214,13 @@ export class GptAdService implements AdService {
       this.timeoutMs,
     );
     this.tag().then(
-      (tag) => {
+      () => {
         if (record.phase !== "loading") return;
-        tag.cmd.push(() => this.request(tag, record));
+        try {
+          commands(this.win.googletag).push(() => this.request(record));
+        } catch (error) {
+          this.fail(record, describe(error));
+        }
       },
       (error: unknown) => this.fail(record, describe(error)),
     );
@@ -252,7 +256,8 @@ export class GptAdService implements AdService {
     return <div ref={box} class="network-banner" style={{ width: "100%", height: "100%" }} />;
   };
 
-  private tag(): Promise<Tag> {
+  /** The tag, loaded once; resolves when its command queue can be used. */
+  private tag(): Promise<void> {
     if (!this.loadingTag) {
       const loading = this.loadTag();
       this.loadingTag = loading;
@@ -264,7 +269,7 @@ export class GptAdService implements AdService {
     return this.loadingTag;
   }
 
-  private async loadTag(): Promise<Tag> {
+  private async loadTag(): Promise<void> {
     await this.whenIdle();
     const win = this.win;
     win.googletag ??= { cmd: [] };
@@ -274,8 +279,8 @@ export class GptAdService implements AdService {
       this.setUpQueued = true;
     }
     await this.insertScript(this.scriptUrl);
+    // Something else in the tag's place fails the waiting banners now, not at their timeout.
     commands(win.googletag);
-    return win.googletag as Tag;
   }
 
   private setUp(): void {
@@ -311,13 +316,14 @@ export class GptAdService implements AdService {
     }
   }
 
-  private request(tag: Tag, record: BannerRecord): void {
+  private request(record: BannerRecord): void {
     if (record.phase !== "loading") return;
     if (!this.ready) {
       this.fail(record, this.setUpError ?? "the ad tag did not start");
       return;
     }
     try {
+      const tag = this.win.googletag as Tag;
       const element = this.win.document.createElement("div");
       element.id = `tavorin-ad-${nextSlotId++}`;
       element.className = "network-ad";

@@ -145,6 +145,15 @@ describe("a banner that cannot be had", () => {
       },
       "the ad tag could not be loaded (blocked or offline)",
     ],
+    [
+      "a script that puts something else in the tag's place",
+      {
+        insertScript: async () => {
+          win.googletag = 42;
+        },
+      },
+      "the ad tag on the page is not usable",
+    ],
   ] as const)(
     "%s: the failure line, nothing shown, the slot destroyed",
     async (_, options, reason) => {

@@ -1,6 +1,7 @@
 // The web ad network's deployment settings: whether a build shows its banners, the ad unit
 // they are requested for and where its publisher tag is loaded from. Plain TypeScript with
 // no DOM: the build config reads it to check the settings and to open the page's policy.
+import { checkDeploymentUrl } from "./deployment_url.ts";
 
 /** The value of VITE_AD_PROVIDER that chooses the network's banners. */
 export const AD_NETWORK_PROVIDER = "gpt";
@@ -33,7 +34,6 @@ export class AdNetworkSettingError extends Error {
 
 // A network code (with a child network's after a comma) and at least one unit name.
 const AD_UNIT_PATH = /^\/\d+(?:,\d+)?(?:\/[^/\s]+)+$/;
-const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /** Whether an ad unit identifier is one the network can serve: "/1234567/tavorin-banner". */
 export function isAdUnitPath(value: string): boolean {
@@ -56,12 +56,7 @@ export function checkScriptUrl(value: string): string {
   } catch {
     return fail("is not an absolute URL");
   }
-  const local = url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname);
-  if (url.protocol !== "https:" && !local) {
-    fail("must be an https: address (plain http: only on 127.0.0.1 or localhost)");
-  }
-  if (url.username !== "" || url.password !== "") fail("must not carry a user name or password");
-  if (url.hash !== "") fail("must not have a #fragment");
+  checkDeploymentUrl(url, fail);
   return url.origin;
 }
 

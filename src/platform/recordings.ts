@@ -2,6 +2,7 @@
 // importer), or the deployment's recitation source (a URL template), or nowhere. Every
 // screen, the downloads and the service worker ask this one module; none builds a URL.
 // Plain TypeScript with no DOM: the build config and the service worker import it too.
+import { checkDeploymentUrl } from "./deployment_url.ts";
 
 /** The two deployment settings that name a recitation source. */
 export const RECITATION_URL_VARIABLE = "VITE_RECITATION_URL";
@@ -27,7 +28,6 @@ export class RecordingTemplateError extends Error {
   override name = "RecordingTemplateError";
 }
 
-const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 const PLACEHOLDER = /\{([^{}]*)\}/g;
 
 /**
@@ -59,12 +59,7 @@ export function parseRecordingTemplate(
   } catch {
     return fail("is not an absolute URL");
   }
-  const local = url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname);
-  if (url.protocol !== "https:" && !local) {
-    fail("must be an https: address (plain http: only on 127.0.0.1 or localhost)");
-  }
-  if (url.username !== "" || url.password !== "") fail("must not carry a user name or password");
-  if (url.hash !== "") fail("must not have a #fragment");
+  checkDeploymentUrl(url, fail);
   // A placeholder in the host would let the source's hosts vary: the policy names them all.
   const hostEnd = template.indexOf("/", template.indexOf("//") + 2);
   if (hostEnd === -1 || template.indexOf("{") < hostEnd) {

@@ -9,6 +9,8 @@ import { HistoryNavigator } from "./navigator";
 import { NoticeBoard } from "./notices";
 import type { Platform } from "./platform";
 import { LocalPreferenceStore } from "./preferences";
+import { ProgressService } from "./progress";
+import { LocalProgressStore } from "./progress_store";
 import type { RecordingResolver } from "./recordings";
 import { BrowserScheduler } from "./scheduler";
 import type { ScreenMetrics } from "./screen";
@@ -56,6 +58,7 @@ export function createBrowserPlatform(
     scheduler,
     notices: new NoticeBoard(scheduler),
     preferences,
+    progress: new ProgressService(new LocalProgressStore()),
     assets,
     systemUi: new BrowserSystemUi(document, log),
     screen,

@@ -17,6 +17,8 @@ import { RouteStack } from "./navigator";
 import { NoticeBoard } from "./notices";
 import type { Platform } from "./platform";
 import type { PreferenceStore, Preferences } from "./preferences";
+import { ProgressService } from "./progress";
+import { LocalProgressStore, MemoryStorage } from "./progress_store";
 import { NO_SOURCES, RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
@@ -415,6 +417,8 @@ export interface FakePlatform extends Platform {
   readonly media: FakeMediaControls;
   readonly notices: NoticeBoard;
   readonly logs: string[];
+  /** Where the fake platform's progress is kept; a test may put anything there. */
+  readonly progressStorage: MemoryStorage;
 }
 
 /** A platform made of fakes; the navigator starts on the home route. */
@@ -426,6 +430,7 @@ export function createFakePlatform(
   navigator.push("/");
   const scheduler = new FakeScheduler();
   const preferences = new FakePreferenceStore();
+  const progressStorage = new MemoryStorage();
   const recordings = new RecordingResolver(NO_SOURCES, [], "/");
   let downloads: DownloadService | null = null;
   return {
@@ -433,6 +438,11 @@ export function createFakePlatform(
     scheduler,
     audio: new FakeAudioService(),
     preferences,
+    progress: new ProgressService(
+      new LocalProgressStore(() => progressStorage),
+      () => scheduler.now,
+    ),
+    progressStorage,
     assets: new FakeAssetBundle(),
     ads: new FakeAdService(),
     analytics: new FakeAnalytics(),

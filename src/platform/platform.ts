@@ -10,6 +10,7 @@ import type { MediaControls } from "./media_session";
 import type { AppNavigator, RouteEntry } from "./navigator";
 import type { Notices } from "./notices";
 import type { PreferenceStore } from "./preferences";
+import type { ProgressService } from "./progress";
 import type { RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
@@ -21,6 +22,8 @@ export interface Platform {
   readonly scheduler: Scheduler;
   readonly audio: AudioService;
   readonly preferences: PreferenceStore;
+  /** What the child missed and practised, for review rounds and the parents' area. */
+  readonly progress: ProgressService;
   readonly assets: AssetBundle;
   readonly ads: AdService;
   readonly analytics: Analytics;

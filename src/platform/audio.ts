@@ -14,6 +14,17 @@ export interface AudioPlayer {
   readonly state: PlayerState;
   /** Loads "assets/" + path and plays it from its start; resolves once playback has begun. */
   play(path: string): Promise<void>;
+  /**
+   * As `play`, but the sound begins `positionMs` into it instead of at its start (a
+   * recitation taken up where it was left); a position past its end ends it at once.
+   */
+  playStartingAt(path: string, positionMs: number): Promise<void>;
+  /**
+   * The speed of the loaded sound and of every later one (1 as recorded, 0.75 slower),
+   * with the pitch kept. Sounds decoded ahead for an instant start (the lessons' short
+   * ones) keep their own speed: Web Audio could change it only together with the pitch.
+   */
+  setRate(rate: number): Promise<void>;
   resume(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

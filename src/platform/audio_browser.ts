@@ -281,6 +281,10 @@ class BrowserAudioPlayer implements AudioPlayer {
   private starting = false;
   private element: HTMLAudioElement | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** The speed of every sound this player plays (`setRate`). */
+  private rate = 1;
+  /** Where the sound of the play that raised the generation to `generation` begins. */
+  private startAt: { generation: number; us: number } | null = null;
   private readonly durationListeners = new Listeners<[TimeSpan]>();
   private readonly positionListeners = new Listeners<[TimeSpan]>();
   private readonly completeListeners = new Listeners<[]>();
@@ -392,6 +396,25 @@ class BrowserAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
+  playStartingAt(path: string, positionMs: number): Promise<void> {
+    if (this.current === "released") return refused();
+    if (!Number.isFinite(positionMs) || positionMs < 0) {
+      return Promise.reject(new RangeError("not a position"));
+    }
+    // The play raises the generation by one: its sound begins there whenever it gets an
+    // engine, also after waiting for a decode; a later play's sound does not.
+    this.startAt = { generation: this.generation + 1, us: Math.round(positionMs * 1000) };
+    return this.play(path);
+  }
+
+  setRate(rate: number): Promise<void> {
+    if (this.current === "released") return refused();
+    if (!Number.isFinite(rate) || rate <= 0) return Promise.reject(new RangeError("not a rate"));
+    this.rate = rate;
+    this.engine?.setRate(rate);
+    return Promise.resolve();
+  }
+
   seek(positionMs: number): Promise<void> {
     if (this.current === "released") return refused();
     const engine = this.engine;
@@ -446,6 +469,10 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   private begin(generation: number, engine: Engine): Promise<void> {
     this.engine = engine;
+    engine.setRate(this.rate);
+    const from = this.startAt;
+    this.startAt = null;
+    if (from !== null && from.generation === generation) engine.seek(from.us);
     const duration = engine.durationUs();
     if (duration !== null) this.deliver(() => this.durationListeners.emit(duration));
     return this.start(generation, engine, true);

@@ -27,6 +27,8 @@ export interface Engine {
   /** Stops output and keeps the position. */
   halt(): void;
   seek(positionUs: number): void;
+  /** The speed of output from now on, 1 as recorded; the pitch is kept where the engine can. */
+  setRate(rate: number): void;
   dispose(): void;
 }
 
@@ -119,6 +121,12 @@ export class BufferEngine implements Engine {
     this.offset = Math.min(Math.max(0, positionUs / US), this.buffer.duration);
     if (sounding) this.startSource();
   }
+
+  /**
+   * A buffer source changes its pitch together with its speed, so a decoded sound (a short
+   * lesson sound, over in a second) plays as recorded whatever the rate.
+   */
+  setRate(_rate: number): void {}
 
   private startSource(): void {
     const source = this.context.createBufferSource();
@@ -268,8 +276,19 @@ export class MediaEngine implements Engine {
     this.pending = null;
   }
 
+  /**
+   * Before any data has come this sets where playback will begin: the element keeps it as
+   * its start position and begins there once the file's length is known.
+   */
   seek(positionUs: number): void {
     this.element.currentTime = Math.max(0, positionUs / US);
+  }
+
+  setRate(rate: number): void {
+    this.element.preservesPitch = true;
+    // Loading a new source puts the rate back to the default one, so both are set.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
   }
 
   dispose(): void {

@@ -30,6 +30,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   state: PlayerState = "stopped";
   /** Every path passed to play, in order. */
   readonly plays: string[] = [];
+  /** Where each play began, in milliseconds, in the order of `plays` (0 for `play`). */
+  readonly playStarts: number[] = [];
+  /** The speed set last (`setRate`). */
+  rate = 1;
   readonly seeks: number[] = [];
   readonly calls: string[] = [];
   duration: TimeSpan | null = null;
@@ -69,15 +73,25 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   play(path: string): Promise<void> {
+    return this.playStartingAt(path, 0);
+  }
+  playStartingAt(path: string, positionMs: number): Promise<void> {
     this.plays.push(path);
+    this.playStarts.push(positionMs);
     if (this.missing.has(path)) {
       this.calls.push("play");
       return Promise.reject(new Error(`Unable to load asset: "assets/${path}"`));
     }
     return this.request("play", () => {
-      this.position = 0;
+      this.position = positionMs * 1000;
       this.setState("playing");
     });
+  }
+  setRate(rate: number): Promise<void> {
+    this.calls.push("setRate");
+    if (this.state === "released") return Promise.reject(new Error("player released"));
+    this.rate = rate;
+    return Promise.resolve();
   }
   resume(): Promise<void> {
     return this.request("resume", () => this.setState("playing"));

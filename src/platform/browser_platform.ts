@@ -16,6 +16,7 @@ import { BrowserScheduler } from "./scheduler";
 import type { ScreenMetrics } from "./screen";
 import { BrowserStage } from "./stage";
 import { BrowserSystemUi } from "./system_ui_browser";
+import { BrowserWakeLock } from "./wake_lock";
 
 export interface BrowserServices {
   audio: AudioService;
@@ -61,6 +62,7 @@ export function createBrowserPlatform(
     progress: new ProgressService(new LocalProgressStore()),
     assets,
     systemUi: new BrowserSystemUi(document, log),
+    wakeLock: new BrowserWakeLock(log),
     screen,
     log,
     ...provided,

@@ -24,6 +24,7 @@ import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
 import { Listeners, type Subscription } from "./subscription";
 import type { SystemUi } from "./system_ui";
+import type { ScreenWakeLock } from "./wake_lock";
 
 /** A player whose requests succeed at once (or as a test says) and whose events a test sends. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -400,6 +401,25 @@ export class FakeScreen implements ScreenMetrics {
   }
 }
 
+/** A wake lock that counts its holds. */
+export class FakeWakeLock implements ScreenWakeLock {
+  /** Holds not cancelled yet. */
+  held = 0;
+  /** Every hold ever taken. */
+  taken = 0;
+  hold(): Subscription {
+    this.held++;
+    this.taken++;
+    let open = true;
+    return {
+      cancel: () => {
+        if (open) this.held--;
+        open = false;
+      },
+    };
+  }
+}
+
 export class FakeMediaControls implements MediaControls {
   title: string | null = null;
   playing = false;
@@ -429,6 +449,7 @@ export interface FakePlatform extends Platform {
   readonly systemUi: FakeSystemUi;
   readonly screen: FakeScreen;
   readonly media: FakeMediaControls;
+  readonly wakeLock: FakeWakeLock;
   readonly notices: NoticeBoard;
   readonly logs: string[];
   /** Where the fake platform's progress is kept; a test may put anything there. */
@@ -464,6 +485,7 @@ export function createFakePlatform(
     screen: new FakeScreen(size.width, size.height),
     log: (message) => logs.push(message),
     media: new FakeMediaControls(),
+    wakeLock: new FakeWakeLock(),
     notices: new NoticeBoard(scheduler),
     recordings,
     // No network and no cache: a test that downloads passes its own service.

@@ -15,6 +15,7 @@ import type { RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
 import type { ScreenMetrics, ScreenSize } from "./screen";
 import type { SystemUi } from "./system_ui";
+import type { ScreenWakeLock } from "./wake_lock";
 
 /** Everything a screen may ask of the device, handed down as one object. */
 export interface Platform {
@@ -31,6 +32,8 @@ export interface Platform {
   readonly screen: ScreenMetrics;
   readonly log: Log;
   readonly media: MediaControls;
+  /** Keeps the screen on while a listening run plays by itself. */
+  readonly wakeLock: ScreenWakeLock;
   /** The short message shown over every screen. */
   readonly notices: Notices;
   /** Where each recitation and verse recording comes from. */

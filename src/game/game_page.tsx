@@ -2,7 +2,7 @@ import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { distinctNames } from "../elifba/item_name";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
+import { GetElifbaData } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
 import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
@@ -15,6 +15,7 @@ import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { CompletedDialog } from "./completed_dialog";
 import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
+import { BuildReviewRound, parseQuizArg } from "./review";
 import { announceScoreWritten, scoreKey } from "./scores";
 import "./game.css";
 
@@ -33,12 +34,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function asLevelKey(arg: string | undefined): string | undefined {
-  // Only the level list opens this screen, always with one of its keys; anything else
-  // (an edited history entry) is treated as no key, so no round of missing pictures starts.
-  return arg !== undefined && (LESSON_KEYS as readonly string[]).includes(arg) ? arg : undefined;
-}
-
 export class _GamePageState extends ScreenState {
   currentQuestion: GameData | undefined;
   questionIndex = 0;
@@ -47,6 +42,11 @@ export class _GamePageState extends ScreenState {
   readonly soundPlayer: AudioPlayer;
   questions: GameData[] | undefined;
   readonly levelKey: string | undefined;
+  /** A review round: the level's missed items again, and no score stored. */
+  readonly review: boolean;
+  /** The lesson number (from 1) of each item of the level, by picture. */
+  private readonly itemNumbers = new Map<string, number>();
+  private playedNoted = false;
   // The last question has been answered: the round counts as finished even if the
   // screen closes during the pause that follows.
   private lastAnswered = false;
@@ -62,13 +62,15 @@ export class _GamePageState extends ScreenState {
   ) {
     super();
     this.soundPlayer = platform.audio.createPlayer();
-    this.levelKey = asLevelKey(routeArg);
+    // Only the level list opens this screen, with a level key or a level's review; anything
+    // else is treated as no key.
+    const opened = parseQuizArg(routeArg);
+    this.levelKey = opened?.levelKey;
+    this.review = opened?.review ?? false;
     if (this.levelKey !== undefined) {
-      platform.audio.prepare([
-        ...GetElifbaData(this.levelKey).map((item) => item.audioPath),
-        CORRECT_SOUND,
-        WRONG_SOUND,
-      ]);
+      const items = GetElifbaData(this.levelKey);
+      for (const [i, item] of items.entries()) this.itemNumbers.set(item.imagePath, i + 1);
+      platform.audio.prepare([...items.map((item) => item.audioPath), CORRECT_SOUND, WRONG_SOUND]);
     }
     this.own(platform.scheduler.afterNextFrame(() => this.loadQuestion()));
   }
@@ -81,12 +83,29 @@ export class _GamePageState extends ScreenState {
     return CreateGameData(levelKey, this.random);
   }
 
+  /** The review of the level: its items with open wrong picks, padded to four; none if none. */
+  CreateReviewData(levelKey: string): GameData[] | undefined {
+    const progress = this.platform.progress;
+    const due = progress.dueItems(levelKey);
+    if (due.length === 0) return undefined;
+    return BuildReviewRound(GetElifbaData(levelKey), due, progress.missed(levelKey), this.random);
+  }
+
   loadQuestion(): void {
     if (this.disposed) return;
     if (this.levelKey === undefined) {
       // The level list takes this screen's place: back from it never meets a spinner.
       this.platform.navigator.replace("/game", undefined, this.route);
       return;
+    }
+    if (this.review && this.questions === undefined) {
+      this.questions = this.CreateReviewData(this.levelKey);
+      // Nothing left to review (made up in another tab, or cleared by a parent): the level
+      // list takes this screen's place.
+      if (this.questions === undefined) {
+        this.platform.navigator.replace("/game", undefined, this.route);
+        return;
+      }
     }
     this.questions ??= this.CreateGameData(this.levelKey);
     if (this.questionIndex < this.questions.length) {
@@ -108,12 +127,14 @@ export class _GamePageState extends ScreenState {
     if (!this.answerOpen || !question || this.disposed) return;
     const option = question.options[index];
     if (!option) return;
+    this.notePlayed();
     if (option.imagePath === question.correctAnswer.imagePath) {
       // Closed before any wait, so a second touch in the same instant cannot score again.
       question.optionColors[index] = RIGHT_COLOR;
       this.answerOpen = false;
       this.score += question.point;
-      if (this.questions && this.questionIndex === this.questions.length - 1) {
+      if (this.review) this.noteProgress((p, level) => p.noteReviewedRight(level, this.asked));
+      if (!this.review && this.questions && this.questionIndex === this.questions.length - 1) {
         this.lastAnswered = true;
         // A reload or a closed tab during the last pause draws no frame for the store to
         // follow: the finished round is stored as the page goes. Not owned, so that it
@@ -141,10 +162,39 @@ export class _GamePageState extends ScreenState {
       );
       this.soundPlayer.play(CORRECT_SOUND).then(pauseFor(PAUSE_MS), pauseFor(PAUSE_MS));
     } else {
+      // A tile already marked wrong tells nothing new when touched again.
+      if (question.optionColors[index] !== WRONG_COLOR) {
+        const picked = this.itemNumbers.get(option.imagePath) ?? 0;
+        this.noteProgress((p, level) => p.noteWrongPick(level, this.asked, picked));
+      }
       question.optionColors[index] = WRONG_COLOR;
       this.redraw();
       this.playSound(WRONG_SOUND);
     }
+  }
+
+  /** The lesson number of the item the current question asks. */
+  private get asked(): number {
+    const question = this.currentQuestion;
+    return question ? (this.itemNumbers.get(question.correctAnswer.imagePath) ?? 0) : 0;
+  }
+
+  /** The round's first pick makes it the level's latest play. */
+  private notePlayed(): void {
+    if (this.playedNoted) return;
+    this.playedNoted = true;
+    this.noteProgress((p, level) => p.notePlayed(level));
+  }
+
+  /** Progress that cannot be kept is only logged: the round goes on as it is. */
+  private noteProgress(
+    step: (progress: Platform["progress"], levelKey: string) => Promise<void>,
+  ): void {
+    const levelKey = this.levelKey;
+    if (levelKey === undefined) return;
+    step(this.platform.progress, levelKey).catch((error: unknown) => {
+      this.platform.log(`Progress not kept: ${errorText(error)}`);
+    });
   }
 
   /** The speaker button: the question's recording again, also during the pause. */
@@ -176,7 +226,8 @@ export class _GamePageState extends ScreenState {
     if (this.endScheduled) return;
     this.endScheduled = true;
     this.platform.scheduler.afterNextFrame(() => {
-      void this.storeRoundScore();
+      // A review leaves the level's score and stars as they were.
+      if (!this.review) void this.storeRoundScore();
       this._showCompletedDialog();
     });
   }

@@ -10,6 +10,7 @@ import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
+import { reviewArg } from "./review";
 import { onScoreWritten, STAR_THRESHOLDS, storedScore } from "./scores";
 
 /** A row of the level list: its title and level key ("reklam" hosts the banner). */
@@ -55,6 +56,8 @@ export class _GetListState extends ScreenState {
     this._prefs = this.request();
     // A finished round's score lands just after the list has reloaded the store.
     this.own(onScoreWritten(() => this.redraw()));
+    // Wrong picks of a round left half way offer its review as soon as the list is back.
+    this.own(platform.progress.subscribe(() => this.redraw()));
   }
 
   private request(): Promise<Preferences> {
@@ -81,9 +84,20 @@ export class _GetListState extends ScreenState {
     return this.store ? storedScore(this.store, levelKey) : 0;
   }
 
+  /** How many of the level's items wait for a review round. */
+  dueCount(levelKey: string): number {
+    return this.platform.progress.dueItems(levelKey).length;
+  }
+
   /** Opens the level and reloads the scores only after a finished round. */
   async openLevel(levelKey: string): Promise<void> {
     const result = await this.platform.navigator.push("/game/play", levelKey);
+    if (result === true && !this.disposed) this._refreshData();
+  }
+
+  /** Opens the level's review round; the stored scores are read again after it, unchanged. */
+  async openReview(levelKey: string): Promise<void> {
+    const result = await this.platform.navigator.push("/game/play", reviewArg(levelKey));
     if (result === true && !this.disposed) this._refreshData();
   }
 }
@@ -101,10 +115,16 @@ export function _buildStar(lit: boolean) {
   return <Star lit={lit} />;
 }
 
+/** "Üstün Oyunu" of "3. Seviye: Üstün Oyunu": names the review without the word "Seviye". */
+function shortName(name: string): string {
+  return name.slice(name.indexOf(":") + 1).trim();
+}
+
 function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetListState }) {
   const screen = useScreen();
   const score = state.score(row.key);
-  return (
+  const due = state.dueCount(row.key);
+  const button = (
     <TranslucentButton
       radius={40}
       onClick={() => void state.openLevel(row.key)}
@@ -132,6 +152,27 @@ function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetList
         ))}
       </span>
     </TranslucentButton>
+  );
+  if (due === 0) return button;
+  // The review sits beside the level's button, not inside it: one button never holds another.
+  return (
+    <div style={{ display: "flex", gap: 8 }}>
+      <div style={{ flex: "1 1 0", minWidth: 0 }}>{button}</div>
+      <TranslucentButton
+        radius={40}
+        label={`Tekrar: ${shortName(row.name)}`}
+        onClick={() => void state.openReview(row.key)}
+        style={{
+          flex: "none",
+          height: 50,
+          marginBottom: 8,
+          padding: "0 20px",
+          fontSize: GetFontSize(screen, 25),
+        }}
+      >
+        Tekrar
+      </TranslucentButton>
+    </div>
   );
 }
 

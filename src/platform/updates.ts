@@ -28,6 +28,14 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
         onRegisterError: (error: unknown) =>
           log(`Offline support could not start: ${String(error)}`),
       });
+      // Another tab may have let the new version in: this tab learns of it when its controller
+      // changes (the first take-over of a first visit is no new version).
+      const worker = globalThis.navigator.serviceWorker;
+      let controlled = worker.controller !== null;
+      worker.addEventListener("controllerchange", () => {
+        if (controlled) pending.controlled();
+        controlled = true;
+      });
       navigator.subscribe(() => pending.check());
     });
   });

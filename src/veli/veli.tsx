@@ -1,6 +1,7 @@
 import { GetFontSize } from "../helpers/font_size";
 import { useScreen } from "../platform/platform";
 import { BackgroundPage } from "../ui/background";
+import { ProgressSection } from "./progress_section";
 import { RecordingsSection } from "./recordings_section";
 import "./veli.css";
 
@@ -15,6 +16,7 @@ export function VeliPage() {
         </h1>
         <div class="veli-column scroll-y">
           <RecordingsSection />
+          <ProgressSection />
         </div>
       </div>
     </BackgroundPage>

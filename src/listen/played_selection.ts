@@ -27,7 +27,7 @@ export abstract class PlayedSelectionState extends ScreenState {
 
   // These end with the player when it is released.
   protected _setupAudioPlayerListeners(): void {
-    this.player.onPlayerComplete(this.whileOpen(() => this._clearSelection()));
+    this.player.onPlayerComplete(this.whileOpen(() => this.onCompleted()));
     this.player.onPlayerStateChanged(
       this.whileOpen((state: PlayerState) => {
         // A player may report the sound it sets aside for the new one as stopped; the new
@@ -38,13 +38,17 @@ export abstract class PlayedSelectionState extends ScreenState {
     );
   }
 
-  /** Highlights row `index` at once, then plays `path` from its start in place of any other sound. */
-  protected _playSelected(index: number, path: string): void {
+  /**
+   * Highlights row `index` at once, then plays `path` in place of any other sound: from its
+   * start, or from `fromMs` milliseconds into it.
+   */
+  protected _playSelected(index: number, path: string, fromMs = 0): void {
     this.selectedIndex = index;
     this.redraw();
     const request = ++this._lastRequest;
     this._loading = request;
-    this.player.play(path).then(
+    const playing = fromMs > 0 ? this.player.playStartingAt(path, fromMs) : this.player.play(path);
+    playing.then(
       () => {
         if (this.disposed || request !== this._lastRequest) return;
         this._loading = null;
@@ -70,6 +74,16 @@ export abstract class PlayedSelectionState extends ScreenState {
     this.selectedIndex = -1;
     this.onSelectionCleared();
     this.redraw();
+  }
+
+  /** Whether a play is still waiting for its sound to begin. */
+  protected get loading(): boolean {
+    return this._loading !== null;
+  }
+
+  /** The highlighted row's sound played to its end: by default the highlight goes. */
+  protected onCompleted(): void {
+    this._clearSelection();
   }
 
   protected onStateReported(_state: PlayerState): void {}

@@ -272,11 +272,56 @@ function PlayerButton(props: {
   );
 }
 
+/** The speeds a panel offers, and what choosing one does; the screen keeps the choice. */
+export interface SpeedChoice {
+  rate: number;
+  rates: readonly number[];
+  choose(rate: number): void;
+}
+
 export interface PlayerWidgetProps {
   player: AudioPlayer;
   backgroundColor: Color;
   /** Opacity applied to the background colour. */
   backgroundOpacity?: number;
+  /** Speed buttons at the end of the button row. */
+  speed?: SpeedChoice;
+  /** A short line at the start of the button row ("Kaldığın yerden: 0:01:05"). */
+  note?: string;
+}
+
+/** 0.75 reads "0,75×", as a rate is written in Turkish. */
+export function rateLabel(rate: number): string {
+  return `${String(rate).replace(".", ",")}×`;
+}
+
+function SpeedButtons({ speed }: { speed: SpeedChoice }) {
+  return (
+    <div class="player-speed" role="group" aria-label="Hız">
+      {speed.rates.map((rate) => (
+        <SpeedButton
+          key={rate}
+          rate={rate}
+          pressed={rate === speed.rate}
+          onPress={() => speed.choose(rate)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SpeedButton(props: { rate: number; pressed: boolean; onPress: () => void }) {
+  const tap = useTap(props.onPress);
+  return (
+    <button
+      type="button"
+      class={props.pressed ? "speed-button pressed" : "speed-button"}
+      aria-pressed={props.pressed}
+      {...tap}
+    >
+      {rateLabel(props.rate)}
+    </button>
+  );
 }
 
 /** Play, pause and stop buttons, a position slider and the time text of one player. */
@@ -284,36 +329,42 @@ export function PlayerWidget({
   player,
   backgroundColor,
   backgroundOpacity = 1,
+  speed,
+  note,
 }: PlayerWidgetProps) {
   const { log } = usePlatform();
   const state = useScreenState(() => new _PlayerWidgetState(player, log));
   return (
     <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
-      <div class="player-buttons">
-        <PlayerButton
-          id="play_button"
-          label="Oynat"
-          enabled={state.canPlay}
-          onPress={() => void state._play()}
-        >
-          <PlayIcon />
-        </PlayerButton>
-        <PlayerButton
-          id="pause_button"
-          label="Duraklat"
-          enabled={state.canPause}
-          onPress={() => void state._pause()}
-        >
-          <PauseIcon />
-        </PlayerButton>
-        <PlayerButton
-          id="stop_button"
-          label="Durdur"
-          enabled={state.canStop}
-          onPress={() => void state._stop()}
-        >
-          <StopIcon />
-        </PlayerButton>
+      <div class="player-row">
+        <div class="player-note">{note ?? ""}</div>
+        <div class="player-buttons">
+          <PlayerButton
+            id="play_button"
+            label="Oynat"
+            enabled={state.canPlay}
+            onPress={() => void state._play()}
+          >
+            <PlayIcon />
+          </PlayerButton>
+          <PlayerButton
+            id="pause_button"
+            label="Duraklat"
+            enabled={state.canPause}
+            onPress={() => void state._pause()}
+          >
+            <PauseIcon />
+          </PlayerButton>
+          <PlayerButton
+            id="stop_button"
+            label="Durdur"
+            enabled={state.canStop}
+            onPress={() => void state._stop()}
+          >
+            <StopIcon />
+          </PlayerButton>
+        </div>
+        <div class="player-extras">{speed && <SpeedButtons speed={speed} />}</div>
       </div>
       <input
         type="range"

@@ -2,27 +2,91 @@ import "@fontsource/amiri/arabic-400.css";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
-import type { PlayerState } from "../platform/audio";
+import type { PlayerState, TimeSpan } from "../platform/audio";
 import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Preferences } from "../platform/preferences";
 import type { ScreenSize } from "../platform/screen";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
+import {
+  keep,
+  resumeKey,
+  resumePosition,
+  SURE_RATES,
+  SURE_SPEED_KEY,
+  sureRate,
+} from "./listening_prefs";
 import { PlayedSelectionState } from "./played_selection";
-import { PlayerWidget } from "./player_widget";
+import { formatTimeSpan, PlayerWidget } from "./player_widget";
 import "./listen.css";
 
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
-/** The surah listening screen: which row is highlighted, and the one player it owns. */
+/** While a recitation plays, its place is kept again after this much more of it. */
+const KEEP_EVERY_US = 5_000_000;
+
+/**
+ * The surah listening screen: which row is highlighted, and the one player it owns. A
+ * recitation stopped or left part-way is taken up there at its next touch; its end forgets
+ * the place. The speed chosen in the panel is kept for every recitation.
+ */
 export class _SurePageState extends PlayedSelectionState {
   private _mediaShown = false;
+  /** The speed of every recitation. */
+  rate = 1;
+  /** Where the loaded recitation was taken up, in milliseconds, or null from its start. */
+  resumedFrom: number | null = null;
+  private _prefs: Preferences | null = null;
+  private _rateChosen = false;
+  /** The recitation the player holds, once one was touched. */
+  private _loaded: string | null = null;
+  /** Its last reported place while it played or was paused. */
+  private _position: TimeSpan | null = null;
+  private _keptAt: TimeSpan | null = null;
 
   constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
     super(platform, "sure");
     this._setupAudioPlayerListeners();
+    this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
+    void this._readPreferences();
+    this._keepWhenHidden();
+  }
+
+  private async _readPreferences(): Promise<void> {
+    let prefs: Preferences;
+    try {
+      prefs = await this._platform.preferences.obtain();
+    } catch {
+      return; // no store: as recorded, and every recitation from its start
+    }
+    if (this.disposed) return;
+    this._prefs = prefs;
+    if (this._rateChosen) return;
+    const rate = sureRate(prefs);
+    if (rate !== this.rate) this._applyRate(rate);
+  }
+
+  /** The panel's speed choice; kept for later visits. */
+  chooseRate(rate: number): void {
+    if (!SURE_RATES.includes(rate as (typeof SURE_RATES)[number])) return;
+    this._rateChosen = true;
+    this._applyRate(rate);
+    keep(this._platform.preferences, this._platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
+  }
+
+  private _applyRate(rate: number): void {
+    this.rate = rate;
+    this.redraw();
+    this.player.setRate(rate).catch(() => undefined);
+  }
+
+  /** The note the panel shows while a recitation taken up part-way is loaded. */
+  get resumeText(): string | undefined {
+    if (this.resumedFrom === null || this.selectedIndex < 0) return undefined;
+    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom * 1000)}`;
   }
 
   /** A fresh copy of the catalogue, built on every redraw. */
@@ -30,22 +94,82 @@ export class _SurePageState extends PlayedSelectionState {
     return GetListenSureData();
   }
 
-  /** Touching row `index`: a new row is highlighted at once, then its recitation starts. */
+  /**
+   * Touching row `index`: a new row is highlighted at once, then its recitation starts, where
+   * it was left if it was left part-way. The one it replaces keeps its place.
+   */
   select(index: number): void {
     if (index === this.selectedIndex) return;
     const entry = GetListenSureData()[index];
     if (!entry) return;
+    this._keepPlace();
+    const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;
+    this._loaded = entry.audioPath;
+    this._position = from === null ? null : from * 1000;
+    // Its start, or the place it begins at, is already as good as kept.
+    this._keptAt = this._position ?? 0;
+    this.resumedFrom = from;
     this._showMedia(entry.turkishName);
-    this._playSelected(index, entry.audioPath);
+    this._playSelected(index, entry.audioPath, from ?? 0);
+  }
+
+  private _followPosition(position: TimeSpan): void {
+    // The place that a stop or an end reports (the start again) is not where it was left.
+    const state = this.player.state;
+    if (this._loaded === null || (state !== "playing" && state !== "paused")) return;
+    if (this.loading) return;
+    this._position = position;
+    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_US) {
+      this._keepPlace();
+    }
+  }
+
+  /** Writes where the loaded recitation is now, when it is part-way in. */
+  private _keepPlace(): void {
+    const path = this._loaded;
+    const position = this._position;
+    if (path === null || position === null || position <= 0) return;
+    this._keptAt = position;
+    this._write(resumeKey(path), Math.floor(position / 1000));
+  }
+
+  private _forgetPlace(): void {
+    if (this._loaded === null) return;
+    this._position = null;
+    this._keptAt = null;
+    this._write(resumeKey(this._loaded), 0);
+  }
+
+  private _write(key: string, value: number): void {
+    keep(this._platform.preferences, this._platform.log, key, value);
+  }
+
+  // A reload or a closed tab draws nothing more and closes no screen: the place is kept as
+  // the page goes, and again each time it goes after coming back.
+  private _keepWhenHidden(): void {
+    this.own(
+      this._platform.scheduler.whenPageHidden(() => {
+        this._keepPlace();
+        if (!this.disposed) this._keepWhenHidden();
+      }),
+    );
+  }
+
+  protected override onCompleted(): void {
+    this._forgetPlace();
+    super.onCompleted();
   }
 
   protected override onStateReported(state: PlayerState): void {
+    if (state === "paused") this._keepPlace();
     if (this._mediaShown && (state === "playing" || state === "paused")) {
       this._platform.media.setPlaying(state === "playing");
     }
   }
 
   protected override onSelectionCleared(): void {
+    // Stopped: the place it was stopped at is kept.
+    this._keepPlace();
     this._clearMedia();
   }
 
@@ -74,6 +198,7 @@ export class _SurePageState extends PlayedSelectionState {
   }
 
   protected override onDispose(): void {
+    this._keepPlace();
     this._clearMedia();
     super.onDispose();
   }
@@ -147,6 +272,8 @@ export function SurePage() {
           player={state.player}
           backgroundColor={Colors.white}
           backgroundOpacity={0.3}
+          speed={{ rate: state.rate, rates: SURE_RATES, choose: (rate) => state.chooseRate(rate) }}
+          note={state.resumeText}
         />
       </div>
     </BackgroundPage>

@@ -31,7 +31,10 @@ export interface BrowserAudioOptions {
   base?: string;
   /** The bound of the decoded-sound cache, in samples over all channels. */
   maxDecodedSamples?: number;
-  /** Where recitations and verse recordings come from; only packaged files by default. */
+  /**
+   * Where every sound comes from: the device's own recordings (when the resolver has them),
+   * then packaged files, then the recitation source; only packaged files by default.
+   */
   recordings?: RecordingResolver;
   window?: Window;
 }
@@ -73,6 +76,7 @@ export class BrowserAudioService implements AudioService {
   readonly recordings: RecordingResolver;
   private activationSteps: (() => void)[] = [];
   private readonly onActivation = () => this.activated();
+  private readonly ownChanges: { cancel(): void } | null;
 
   constructor(options: BrowserAudioOptions = {}) {
     this.base = options.base ?? import.meta.env.BASE_URL;
@@ -85,6 +89,12 @@ export class BrowserAudioService implements AudioService {
     for (const type of ACTIVATION_EVENTS) {
       this.win.addEventListener(type, this.onActivation, { capture: true, passive: true });
     }
+    // A recording kept or removed changes what its name sounds like: the decoded copy goes,
+    // and the next page that prepares it decodes the new one.
+    this.ownChanges =
+      this.recordings.own?.subscribe((paths) => {
+        for (const path of paths) this.sounds.forget(path);
+      }) ?? null;
   }
 
   createPlayer(): AudioPlayer {
@@ -136,6 +146,7 @@ export class BrowserAudioService implements AudioService {
     }
     if (this.drainTimer !== null) clearTimeout(this.drainTimer);
     this.drainTimer = null;
+    this.ownChanges?.cancel();
     this.queued.clear();
     void this.context?.close().catch(() => undefined);
     this.context = null;
@@ -147,10 +158,21 @@ export class BrowserAudioService implements AudioService {
     return this.base + checkAssetName(name);
   }
 
-  /** @internal The decoded sound, or the decode on its way, or nothing (then it streams). */
-  decoded(path: string): AudioBuffer | Promise<AudioBuffer> | undefined {
+  /**
+   * @internal The decoded sound, or the decode on its way, or nothing (then it streams).
+   * With `now`, a sound not prepared is decoded at once: the device's own recordings, which
+   * never stream.
+   */
+  decoded(path: string, now = false): AudioBuffer | Promise<AudioBuffer> | undefined {
     const known = this.sounds.get(path) ?? this.sounds.pending(path);
-    if (known !== undefined || !this.queued.has(path)) return known;
+    if (known !== undefined) return known;
+    if (now && !this.queued.has(path)) {
+      if (this.sounds.hasFailed(path)) return undefined;
+      const loading = this.sounds.load(path);
+      loading.catch(() => undefined);
+      return loading;
+    }
+    if (!this.queued.has(path)) return known;
     // Touched before its turn came: load it now.
     this.queued.delete(path);
     const loading = this.sounds.load(path);
@@ -221,6 +243,22 @@ export class BrowserAudioService implements AudioService {
   }
 
   private async decode(path: string): Promise<AudioBuffer> {
+    const own = this.recordings.own;
+    if (own) {
+      // The device's own recording comes first: its bytes are read from the device, never
+      // fetched, and decoded as a packaged sound is.
+      await own.ready;
+      if (own.has(path)) {
+        const bytes = await own.bytes(path);
+        if (bytes !== null) {
+          try {
+            return await this.decodingContext().decodeAudioData(bytes);
+          } catch {
+            throw new Error(`Unable to play the device's own recording of "${path}"`);
+          }
+        }
+      }
+    }
     const name = `assets/${path}`;
     const url = this.url(name);
     let response: Response;
@@ -311,7 +349,31 @@ class BrowserAudioPlayer implements AudioPlayer {
     }
     this.path = path;
     this.waiting = false;
-    const location = this.service.recordings.locate(path);
+    const own = this.service.recordings.own;
+    if (own && !own.isReady) {
+      // Just after start-up the device's own recordings are still being listed: the play
+      // waits for that (a few milliseconds), so that a packaged sound never stands in for one.
+      const context = this.service.liveContext();
+      this.waiting = true;
+      this.setState("stopped");
+      return own.ready.then(() => {
+        if (generation !== this.generation) return;
+        this.waiting = false;
+        return this.playFrom(generation, path, name, url, context);
+      });
+    }
+    return this.playFrom(generation, path, name, url, null);
+  }
+
+  /** Plays the path from where the resolver finds it. */
+  private playFrom(
+    generation: number,
+    path: string,
+    name: string,
+    url: string,
+    liveContext: AudioContext | null,
+  ): Promise<void> {
+    const location = this.service.recordings.find(path);
     if (location.where === "none") {
       this.setState("stopped");
       return Promise.reject(
@@ -327,13 +389,13 @@ class BrowserAudioPlayer implements AudioPlayer {
       this.service.wake();
       return this.begin(generation, this.streamed(location.url, name));
     }
-    const decoded = this.service.decoded(path);
+    const decoded = this.service.decoded(path, location.where === "own");
     if (decoded === undefined) {
       this.service.wake();
       return this.begin(generation, this.streamed(url, name));
     }
     // Asked for here, inside the touch's own handler, where the browser allows sound.
-    const context = this.service.liveContext();
+    const context = liveContext ?? this.service.liveContext();
     if (decoded instanceof AudioBuffer) {
       return this.begin(generation, this.decodedEngine(context, decoded));
     }

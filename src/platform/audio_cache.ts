@@ -47,20 +47,38 @@ export class DecodedSounds<T extends Weighable> {
     const pending = this.loading.get(path);
     if (pending) return pending;
     if (this.failed.has(path)) return Promise.reject(new Error(`"${path}" could not be decoded`));
-    const decoding = this.decode(path).then(
+    const decoding: Promise<T> = this.decode(path).then(
       (decoded) => {
+        // Forgotten while on its way: the sound it decoded is no longer the path's.
+        if (this.loading.get(path) !== decoding) return decoded;
         this.loading.delete(path);
         this.keep(path, decoded);
         return decoded;
       },
       (error: unknown) => {
-        this.loading.delete(path);
-        this.failed.add(path);
+        if (this.loading.get(path) === decoding) {
+          this.loading.delete(path);
+          this.failed.add(path);
+        }
         throw error;
       },
     );
     this.loading.set(path, decoding);
     return decoding;
+  }
+
+  /**
+   * Drops whatever is known of the path (decoded, on its way or failed): its sound has
+   * changed, and the next request decodes it anew.
+   */
+  forget(path: string): void {
+    const sound = this.ready.get(path);
+    if (sound !== undefined) {
+      this.ready.delete(path);
+      this.samples -= sound.length * sound.numberOfChannels;
+    }
+    this.loading.delete(path);
+    this.failed.delete(path);
   }
 
   get totalSamples(): number {

@@ -7,6 +7,7 @@ import { consoleLog, type Log } from "./log";
 import type { MediaControls } from "./media_session";
 import { HistoryNavigator } from "./navigator";
 import { NoticeBoard } from "./notices";
+import type { OwnVoice } from "./own_recordings";
 import type { Platform } from "./platform";
 import { LocalPreferenceStore } from "./preferences";
 import { ProgressService } from "./progress";
@@ -24,6 +25,7 @@ export interface BrowserServices {
   analytics: Analytics;
   media: MediaControls;
   recordings: RecordingResolver;
+  ownVoice: OwnVoice;
   adUnitId: string;
 }
 

@@ -15,6 +15,16 @@ import { type DownloadService, RecordingDownloads } from "./downloads";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import { RouteStack } from "./navigator";
 import { NoticeBoard } from "./notices";
+import { DeviceRecordings, MemoryOwnRecordingStore } from "./own_recordings";
+import { readWavInfo } from "./own_recordings_audio";
+import type {
+  FinishedTake,
+  Microphone,
+  MicrophoneFailure,
+  Take,
+  VoiceTools,
+} from "./own_recordings_microphone";
+import { MicrophoneError } from "./own_recordings_microphone";
 import type { Platform } from "./platform";
 import type { PreferenceStore, Preferences } from "./preferences";
 import { ProgressService } from "./progress";
@@ -438,6 +448,90 @@ export class FakeMediaControls implements MediaControls {
   }
 }
 
+/** A recording under way on the fake microphone; the test sends its levels. */
+export class FakeTake implements Take {
+  state: "recording" | "stopped" | "cancelled" = "recording";
+  constructor(
+    private readonly onLevel: (level: number) => void,
+    private readonly sound: Blob,
+  ) {}
+  level(level: number): void {
+    if (this.state === "recording") this.onLevel(level);
+  }
+  stop(): Promise<Blob> {
+    this.state = "stopped";
+    return Promise.resolve(this.sound);
+  }
+  cancel(): void {
+    this.state = "cancelled";
+  }
+}
+
+/** A microphone that records `sound`, or fails as a test says. */
+export class FakeMicrophone implements Microphone {
+  failure: MicrophoneFailure | null = null;
+  sound: Blob = new Blob([new Uint8Array([1, 2, 3])]);
+  readonly takes: FakeTake[] = [];
+  start(onLevel: (level: number) => void): Promise<Take> {
+    if (this.failure) {
+      return Promise.reject(new MicrophoneError(this.failure, `fake microphone: ${this.failure}`));
+    }
+    const take = new FakeTake(onLevel, this.sound);
+    this.takes.push(take);
+    return Promise.resolve(take);
+  }
+  get lastTake(): FakeTake {
+    const take = this.takes[this.takes.length - 1];
+    if (!take) throw new Error("nothing recorded");
+    return take;
+  }
+}
+
+/**
+ * Sound work without a browser: a take is kept as its own bytes (or is silent when the test
+ * says so); a sound decodes when it is a WAV file, and lasts as long as its header says.
+ */
+export class FakeVoiceTools implements VoiceTools {
+  silent = false;
+  takeMs = 800;
+  readonly played: ArrayBuffer[] = [];
+  private ends: (() => void)[] = [];
+  async finish(raw: Blob): Promise<FinishedTake | null> {
+    if (this.silent) return null;
+    return { bytes: await raw.arrayBuffer(), durationMs: this.takeMs };
+  }
+  measure(bytes: ArrayBuffer): Promise<number> {
+    const info = readWavInfo(new Uint8Array(bytes));
+    return info ? Promise.resolve(info.seconds) : Promise.reject(new Error("not a sound"));
+  }
+  play(bytes: ArrayBuffer, onEnd: () => void): Promise<() => void> {
+    this.played.push(bytes);
+    this.ends.push(onEnd);
+    return Promise.resolve(() => {});
+  }
+  /** The sounds being played reach their end. */
+  endPlays(): void {
+    for (const end of this.ends.splice(0)) end();
+  }
+}
+
+export interface FakeOwnVoice {
+  readonly store: MemoryOwnRecordingStore;
+  readonly recordings: DeviceRecordings;
+  readonly microphone: FakeMicrophone;
+  readonly tools: FakeVoiceTools;
+}
+
+/** Own recordings in memory (`store` holds them), with a fake microphone and sound tools. */
+export function createFakeOwnVoice(store = new MemoryOwnRecordingStore()): FakeOwnVoice {
+  return {
+    store,
+    recordings: new DeviceRecordings(store, { persist: () => Promise.resolve(true) }),
+    microphone: new FakeMicrophone(),
+    tools: new FakeVoiceTools(),
+  };
+}
+
 export interface FakePlatform extends Platform {
   readonly navigator: RouteStack;
   readonly scheduler: FakeScheduler;
@@ -451,6 +545,7 @@ export interface FakePlatform extends Platform {
   readonly media: FakeMediaControls;
   readonly wakeLock: FakeWakeLock;
   readonly notices: NoticeBoard;
+  readonly ownVoice: FakeOwnVoice;
   readonly logs: string[];
   /** Where the fake platform's progress is kept; a test may put anything there. */
   readonly progressStorage: MemoryStorage;
@@ -466,7 +561,8 @@ export function createFakePlatform(
   const scheduler = new FakeScheduler();
   const preferences = new FakePreferenceStore();
   const progressStorage = new MemoryStorage();
-  const recordings = new RecordingResolver(NO_SOURCES, [], "/");
+  const ownVoice = createFakeOwnVoice();
+  const recordings = new RecordingResolver(NO_SOURCES, [], "/", ownVoice.recordings);
   let downloads: DownloadService | null = null;
   return {
     navigator,
@@ -488,6 +584,7 @@ export function createFakePlatform(
     wakeLock: new FakeWakeLock(),
     notices: new NoticeBoard(scheduler),
     recordings,
+    ownVoice,
     // No network and no cache: a test that downloads passes its own service.
     downloads: () => {
       downloads ??= new RecordingDownloads({

@@ -9,6 +9,7 @@ import type { Log } from "./log";
 import type { MediaControls } from "./media_session";
 import type { AppNavigator, RouteEntry } from "./navigator";
 import type { Notices } from "./notices";
+import type { OwnVoice } from "./own_recordings";
 import type { PreferenceStore } from "./preferences";
 import type { ProgressService } from "./progress";
 import type { RecordingResolver } from "./recordings";
@@ -38,6 +39,8 @@ export interface Platform {
   readonly notices: Notices;
   /** Where each recitation and verse recording comes from. */
   readonly recordings: RecordingResolver;
+  /** A teacher's or a parent's own recordings, the microphone that makes them. */
+  readonly ownVoice: OwnVoice;
   /**
    * The downloads for offline listening: one service for the page, its code loaded only
    * when first asked for.

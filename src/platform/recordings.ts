@@ -1,6 +1,7 @@
-// Where a recitation or verse recording comes from: packaged into the build (by the
-// importer), or the deployment's recitation source (a URL template), or nowhere. Every
-// screen, the downloads and the service worker ask this one module; none builds a URL.
+// Where a recording comes from: the device's own recording (a teacher's voice), else
+// packaged into the build (the lessons' sounds, and recitations by the importer), else the
+// deployment's recitation source (a URL template), else nowhere. Every screen, the
+// downloads and the service worker ask this one module; none builds a URL.
 // Plain TypeScript with no DOM: the build config and the service worker import it too.
 import { checkDeploymentUrl } from "./deployment_url.ts";
 
@@ -162,8 +163,26 @@ export type RecordingLocation =
   | { readonly where: "none" };
 
 /**
- * Finds each recording: a packaged file always wins and never leaves the app; a recitation
- * or verse recording that is not packaged comes from its source, when one is set.
+ * The device's own recordings, as far as finding and playing them needs: which names have
+ * one (known at once, without waiting, once `isReady`), their bytes, and news of a change.
+ */
+export interface OwnSounds {
+  readonly isReady: boolean;
+  /** Settles once the kept names are known; never rejects. */
+  readonly ready: Promise<void>;
+  has(path: string): boolean;
+  /** The sound's bytes, a copy of the caller's own; null when there is none. */
+  bytes(path: string): Promise<ArrayBuffer | null>;
+  subscribe(listener: (paths: readonly string[]) => void): { cancel(): void };
+}
+
+/** Where a sound is played from: the device's own recording, or a file as `locate` says. */
+export type PlayLocation = { readonly where: "own" } | RecordingLocation;
+
+/**
+ * Finds each recording: the device's own recording comes first and never leaves the device;
+ * then a packaged file, which never leaves the app; a recitation or verse recording that is
+ * not packaged comes from its source, when one is set.
  */
 export class RecordingResolver {
   /** Packaged recordings by path, with the revision of their content ("" when not known). */
@@ -173,11 +192,13 @@ export class RecordingResolver {
    * @param packaged the recitation and verse recordings built into the app ("voice/q114.mp3"),
    *   as names or as a table of name and content revision
    * @param base where the app's asset folder is served ("/" in a default build)
+   * @param own the device's own recordings, which come before everything else
    */
   constructor(
     readonly sources: RecordingSources,
     packaged: Iterable<string> | Readonly<Record<string, string>>,
     private readonly base: string,
+    readonly own: OwnSounds | null = null,
   ) {
     this.packaged =
       Symbol.iterator in packaged
@@ -185,7 +206,19 @@ export class RecordingResolver {
         : new Map(Object.entries(packaged));
   }
 
-  /** `path` is relative to the asset folder; its name must already have been checked. */
+  /**
+   * Where a sound plays from: the device's own recording when it has one, else `locate`.
+   * `path` is relative to the asset folder; its name must already have been checked.
+   */
+  find(path: string): PlayLocation {
+    if (this.own?.has(path)) return { where: "own" };
+    return this.locate(path);
+  }
+
+  /**
+   * Where a file of the app or of the source is (what downloads fetch), leaving the device's
+   * own recordings aside. `path` is relative to the asset folder, already checked.
+   */
   locate(path: string): RecordingLocation {
     const slot = recordingSlot(path);
     if (slot === null) return { where: "packaged", url: `${this.base}assets/${path}` };

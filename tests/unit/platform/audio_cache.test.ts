@@ -90,3 +90,22 @@ test("the weight counts every channel", async () => {
   expect(sounds.get("stereo1")).toBeUndefined();
   expect(sounds.get("stereo2")).toBeDefined();
 });
+
+test("a path forgotten while its decode is on its way does not keep that late result", async () => {
+  const d = decoder({ a: 10 });
+  const sounds = new DecodedSounds(d.decode, 100);
+  const old = sounds.load("a");
+  sounds.forget("a");
+  d.finish("a");
+  await old;
+  expect(sounds.get("a")).toBeUndefined();
+  expect(sounds.totalSamples).toBe(0);
+  const fresh = sounds.load("a");
+  expect(d.calls).toEqual(["a", "a"]);
+  d.finish("a");
+  const sound = await fresh;
+  expect(sounds.get("a")).toBe(sound);
+  sounds.forget("a");
+  expect(sounds.get("a")).toBeUndefined();
+  expect(sounds.totalSamples).toBe(0);
+});

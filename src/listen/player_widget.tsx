@@ -297,7 +297,7 @@ export function rateLabel(rate: number): string {
 
 function SpeedButtons({ speed }: { speed: SpeedChoice }) {
   return (
-    <div class="player-speed" role="group" aria-label="Hız">
+    <fieldset class="player-speed" aria-label="Hız">
       {speed.rates.map((rate) => (
         <SpeedButton
           key={rate}
@@ -306,7 +306,7 @@ function SpeedButtons({ speed }: { speed: SpeedChoice }) {
           onPress={() => speed.choose(rate)}
         />
       ))}
-    </div>
+    </fieldset>
   );
 }
 

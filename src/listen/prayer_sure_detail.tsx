@@ -285,7 +285,8 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
       this.pausing = false;
       const mode = this.mode;
       // How many plays: as chosen now, also when changed during the pause.
-      if (mode !== null) this._advance(nextStep(mode, step, this.repeats, this.verses?.length ?? 0));
+      if (mode !== null)
+        this._advance(nextStep(mode, step, this.repeats, this.verses?.length ?? 0));
     });
   }
 

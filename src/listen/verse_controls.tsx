@@ -73,7 +73,7 @@ export function ControlChoice<T extends number>({
   size: ScreenSize;
 }) {
   return (
-    <div class="control-choice" role="group" aria-label={label}>
+    <fieldset class="control-choice" aria-label={label}>
       {values.map((v) => (
         <ControlToggle
           key={v}
@@ -85,6 +85,6 @@ export function ControlChoice<T extends number>({
           compact
         />
       ))}
-    </div>
+    </fieldset>
   );
 }

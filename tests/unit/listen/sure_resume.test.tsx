@@ -16,7 +16,10 @@ beforeEach(() => localStorage.clear());
 /** The surah page over a store in `localStorage`, which keeps whatever text a test puts there. */
 async function open(platform: FakePlatform = createFakePlatform()) {
   const base = { ...platform, preferences: new LocalPreferenceStore() };
-  const view = renderScreen(SurePage, { name: "/listen/sure", platform: base as unknown as FakePlatform });
+  const view = renderScreen(SurePage, {
+    name: "/listen/sure",
+    platform: base as unknown as FakePlatform,
+  });
   await settle();
   const player = platform.audio.lastPlayer;
   const rows = () => [...view.container.querySelectorAll(".sure-row")] as HTMLButtonElement[];
@@ -148,7 +151,7 @@ describe("the panel's speed", () => {
   const speeds = () =>
     screen
       .getAllByRole("button")
-      .filter((b) => b.closest("[aria-label='Hız']"))
+      .filter((b) => b.closest("fieldset[aria-label='Hız']"))
       .map((b) => [b.textContent, b.getAttribute("aria-pressed")]);
 
   test.each([

@@ -1,6 +1,7 @@
 import { GetFontSize } from "../helpers/font_size";
 import { useScreen } from "../platform/platform";
 import { BackgroundPage } from "../ui/background";
+import { OwnVoiceSection } from "./own_voice_section";
 import { ProgressSection } from "./progress_section";
 import { RecordingsSection } from "./recordings_section";
 import "./veli.css";
@@ -17,6 +18,7 @@ export function VeliPage() {
         <div class="veli-column scroll-y">
           <RecordingsSection />
           <ProgressSection />
+          <OwnVoiceSection />
         </div>
       </div>
     </BackgroundPage>

@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { expect, test } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import { encodeWav } from "../../../src/platform/own_recordings_audio";
+import type { MicrophoneFailure } from "../../../src/platform/own_recordings_microphone";
+import { writeArchive } from "../../../src/platform/recording_archive";
+import { OwnVoiceSection } from "../../../src/veli/own_voice_section";
+import { MICROPHONE_TEXT, STORAGE_TEXT } from "../../../src/veli/own_voice_text";
+import { renderScreen } from "../harness";
+import { withVerseDocuments } from "./catalogue_assets";
+
+const wav = (seconds: number) =>
+  encodeWav(new Float32Array(Math.round(seconds * 8000)).fill(0.2), 8000);
+
+function open(platform: FakePlatform = createFakePlatform()) {
+  withVerseDocuments(platform.assets);
+  platform.ownVoice.microphone.sound = new Blob([wav(0.8) as Uint8Array<ArrayBuffer>]);
+  const view = renderScreen(OwnVoiceSection, { name: "/veli", platform });
+  const section = () => screen.getByRole("region", { name: "Kendi sesim" });
+  const button = (name: string | RegExp) =>
+    within(section()).getByRole("button", { name }) as HTMLButtonElement;
+  const tiles = () =>
+    within(within(section()).getByRole("list", { name: "3. Ders: Üstün Çalışması" })).getAllByRole(
+      "button",
+    );
+  const message = () => section().querySelector(".own-message");
+  const kept = () => [...platform.ownVoice.store.recordings.keys()];
+  return { ...view, platform, section, button, tiles, message, kept };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function recordFirstItem(ui: ReturnType<typeof open>) {
+  await settle();
+  fireEvent.click(ui.tiles()[0]!);
+  fireEvent.click(ui.button("Kaydet"));
+  await settle();
+}
+
+test("an item is recorded with a level meter, heard, kept and marked; Sil gives the packaged sound back", async () => {
+  const ui = open();
+  await recordFirstItem(ui);
+  const take = ui.platform.ownVoice.microphone.lastTake;
+  act(() => take.level(0.5));
+  expect(
+    within(ui.section()).getByRole("meter", { name: "Ses seviyesi" }).getAttribute("value"),
+  ).toBe("50");
+  expect(ui.button("Sakla").disabled).toBe(true);
+  fireEvent.click(ui.button("Dur"));
+  await settle();
+  expect(take.state).toBe("stopped");
+  expect(ui.message()?.textContent).toContain("Kayıt hazır (0,8 sn)");
+  fireEvent.click(ui.button("Dinle"));
+  expect(ui.platform.ownVoice.tools.played).toHaveLength(1);
+  // Nothing is kept before Sakla.
+  expect(ui.kept()).toEqual([]);
+  fireEvent.click(ui.button("Sakla"));
+  await settle();
+  expect(ui.kept()).toEqual(["voice/ustun1.mp3"]);
+  expect(ui.tiles()[0]!.getAttribute("aria-label")).toMatch(/kendi sesiyle kayıtlı$/);
+  expect(ui.tiles()[1]!.getAttribute("aria-label")).not.toMatch(/kayıtlı/);
+  expect(ui.section().textContent).toContain("Kayıtlı öğe: 1");
+  // With nothing new recorded, Dinle plays what the child hears, through the app's player.
+  fireEvent.click(ui.button("Dinle"));
+  expect(ui.platform.audio.lastPlayer.plays).toEqual(["voice/ustun1.mp3"]);
+  fireEvent.click(ui.button("Sil"));
+  await settle();
+  expect(ui.kept()).toEqual([]);
+  expect(ui.tiles()[0]!.getAttribute("aria-label")).not.toMatch(/kayıtlı/);
+});
+
+test("Vazgeç throws the take away and keeps nothing", async () => {
+  const ui = open();
+  await recordFirstItem(ui);
+  fireEvent.click(ui.button("Dur"));
+  await settle();
+  fireEvent.click(ui.button("Vazgeç"));
+  await settle();
+  expect(ui.button("Sakla").disabled).toBe(true);
+  expect(ui.kept()).toEqual([]);
+});
+
+test("a recording ends by itself after 30 s", async () => {
+  const ui = open();
+  await recordFirstItem(ui);
+  act(() => ui.platform.scheduler.advance(29_000));
+  expect(ui.section().textContent).toContain("Kaydediliyor: 29,0 sn / 30 sn");
+  expect(ui.platform.ownVoice.microphone.lastTake.state).toBe("recording");
+  act(() => ui.platform.scheduler.advance(1000));
+  await settle();
+  expect(ui.platform.ownVoice.microphone.lastTake.state).toBe("stopped");
+  expect(ui.button("Sakla").disabled).toBe(false);
+});
+
+test.each<MicrophoneFailure>(["refused", "absent", "busy", "unsupported"])(
+  "a microphone that fails (%s) says so and changes nothing else",
+  async (failure) => {
+    const platform = createFakePlatform();
+    await platform.ownVoice.recordings.keep(
+      "voice/ustun2.mp3",
+      wav(0.3).buffer as ArrayBuffer,
+      300,
+    );
+    const ui = open(platform);
+    platform.ownVoice.microphone.failure = failure;
+    await recordFirstItem(ui);
+    expect(within(ui.section()).getByRole("alert").textContent).toBe(MICROPHONE_TEXT[failure]);
+    expect(ui.kept()).toEqual(["voice/ustun2.mp3"]);
+    expect(ui.button("Kaydet").disabled).toBe(false);
+    expect(ui.button("Sakla").disabled).toBe(true);
+    expect(ui.tiles().every((tile) => !tile.disabled)).toBe(true);
+  },
+);
+
+test("a full disk keeps the earlier recordings and the take, and says so", async () => {
+  const platform = createFakePlatform();
+  await platform.ownVoice.recordings.keep("voice/ustun2.mp3", wav(0.3).buffer as ArrayBuffer, 300);
+  const ui = open(platform);
+  await recordFirstItem(ui);
+  fireEvent.click(ui.button("Dur"));
+  await settle();
+  platform.ownVoice.store.failWrites = "full";
+  fireEvent.click(ui.button("Sakla"));
+  await settle();
+  expect(within(ui.section()).getByRole("alert").textContent).toBe(STORAGE_TEXT.full);
+  expect(ui.kept()).toEqual(["voice/ustun2.mp3"]);
+  // Once there is room, the same take can still be kept.
+  platform.ownVoice.store.failWrites = null;
+  fireEvent.click(ui.button("Sakla"));
+  await settle();
+  expect(ui.kept().sort()).toEqual(["voice/ustun1.mp3", "voice/ustun2.mp3"]);
+});
+
+test("a silent take is not offered for keeping", async () => {
+  const ui = open();
+  ui.platform.ownVoice.tools.silent = true;
+  await recordFirstItem(ui);
+  fireEvent.click(ui.button("Dur"));
+  await settle();
+  expect(within(ui.section()).getByRole("alert").textContent).toContain("ses duyulmadı");
+  expect(ui.button("Sakla").disabled).toBe(true);
+});
+
+test("a prayer surah shows its verses to record, each recording once", async () => {
+  const ui = open();
+  await settle();
+  fireEvent.change(within(ui.section()).getByRole("combobox"), {
+    target: { value: "sure:kevser" },
+  });
+  await waitFor(() =>
+    expect(within(ui.section()).getByRole("list", { name: "Kevser Suresi" })).toBeTruthy(),
+  );
+  await settle();
+  const verses = within(
+    within(ui.section()).getByRole("list", { name: "Kevser Suresi" }),
+  ).getAllByRole("button");
+  // The Besmele and the three verses.
+  expect(verses).toHaveLength(4);
+  fireEvent.click(verses[1]!);
+  fireEvent.click(ui.button("Kaydet"));
+  await settle();
+  fireEvent.click(ui.button("Dur"));
+  await settle();
+  fireEvent.click(ui.button("Sakla"));
+  await settle();
+  expect(ui.kept()).toEqual(["voice/ayah/108001.mp3"]);
+});
+
+test("Tümünü sil asks first; only Evet removes every recording", async () => {
+  const platform = createFakePlatform();
+  for (const path of ["voice/ustun1.mp3", "voice/elif3.mp3"]) {
+    await platform.ownVoice.recordings.keep(path, wav(0.3).buffer as ArrayBuffer, 300);
+  }
+  const ui = open(platform);
+  await settle();
+  const confirm = () => {
+    const [dialog] = platform.navigator.dialogs;
+    return render(dialog!.options.render(() => platform.navigator.dismissDialog(dialog!)));
+  };
+  fireEvent.click(ui.button("Tümünü sil"));
+  fireEvent.click(within(confirm().container).getByRole("button", { name: "Hayır" }));
+  expect(platform.navigator.dialogs).toHaveLength(0);
+  expect(ui.kept()).toHaveLength(2);
+  fireEvent.click(ui.button("Tümünü sil"));
+  fireEvent.click(within(confirm().container).getByRole("button", { name: "Evet, tümünü sil" }));
+  await settle();
+  expect(ui.kept()).toEqual([]);
+});
+
+test("an archive is imported whole; one naming an unknown item changes nothing and says which", async () => {
+  const ui = open();
+  await settle();
+  const importFile = async (bytes: Uint8Array) => {
+    const input = ui.section().querySelector("input[type=file]") as HTMLInputElement;
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], "kayitlar.zip");
+    Object.defineProperty(input, "files", { value: [file], configurable: true });
+    fireEvent.change(input);
+    await waitFor(() => expect(ui.message()).toBeTruthy());
+    await settle();
+  };
+  const good = await writeArchive([
+    { key: "voice/ustun2.mp3", bytes: wav(0.4).buffer as ArrayBuffer, durationMs: 400 },
+    { key: "voice/ayah/108001.mp3", bytes: wav(0.6).buffer as ArrayBuffer, durationMs: 600 },
+  ]);
+  await importFile(good);
+  expect(ui.message()?.textContent).toBe("2 kayıt içe aktarıldı.");
+  expect(ui.kept().sort()).toEqual(["voice/ayah/108001.mp3", "voice/ustun2.mp3"]);
+  const bad = await writeArchive([
+    { key: "voice/ustun3.mp3", bytes: wav(0.4).buffer as ArrayBuffer, durationMs: 400 },
+    { key: "voice/ustun99.mp3", bytes: wav(0.4).buffer as ArrayBuffer, durationMs: 400 },
+  ]);
+  await importFile(bad);
+  expect(within(ui.section()).getByRole("alert").textContent).toContain("voice/ustun99.mp3");
+  expect(ui.kept().sort()).toEqual(["voice/ayah/108001.mp3", "voice/ustun2.mp3"]);
+});

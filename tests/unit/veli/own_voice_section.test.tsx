@@ -108,7 +108,7 @@ test.each<MicrophoneFailure>(["refused", "absent", "busy", "unsupported"])(
     expect(ui.kept()).toEqual(["voice/ustun2.mp3"]);
     expect(ui.button("Kaydet").disabled).toBe(false);
     expect(ui.button("Sakla").disabled).toBe(true);
-    expect(ui.tiles().every((tile) => !tile.disabled)).toBe(true);
+    expect(ui.tiles().every((tile) => !(tile as HTMLButtonElement).disabled)).toBe(true);
   },
 );
 
@@ -175,14 +175,17 @@ test("Tümünü sil asks first; only Evet removes every recording", async () => 
   await settle();
   const confirm = () => {
     const [dialog] = platform.navigator.dialogs;
-    return render(dialog!.options.render(() => platform.navigator.dismissDialog(dialog!)));
+    const { container } = render(
+      dialog!.options.render(() => platform.navigator.dismissDialog(dialog!)),
+    );
+    return container as HTMLElement;
   };
   fireEvent.click(ui.button("Tümünü sil"));
-  fireEvent.click(within(confirm().container).getByRole("button", { name: "Hayır" }));
+  fireEvent.click(within(confirm()).getByRole("button", { name: "Hayır" }));
   expect(platform.navigator.dialogs).toHaveLength(0);
   expect(ui.kept()).toHaveLength(2);
   fireEvent.click(ui.button("Tümünü sil"));
-  fireEvent.click(within(confirm().container).getByRole("button", { name: "Evet, tümünü sil" }));
+  fireEvent.click(within(confirm()).getByRole("button", { name: "Evet, tümünü sil" }));
   await settle();
   expect(ui.kept()).toEqual([]);
 });

@@ -118,7 +118,7 @@ function Recorder({ state, platform }: { state: OwnVoiceSectionState; platform: 
         )}
         <span class="own-recorder-name">
           {item.arabic ? (
-            <span dir="rtl" lang="ar">
+            <span class="own-verse-arabic" dir="rtl" lang="ar">
               {item.arabic}
             </span>
           ) : (

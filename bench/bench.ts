@@ -6,13 +6,18 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { promises as fs } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join, resolve } from "node:path";
-import { CHROMIUM, launch } from "./browser";
+import { BENCH_FILES, CHROMIUM, launch } from "./browser";
 import { checkBudgets } from "./budgets";
 import { measureLighthouse } from "./measure_lighthouse";
 import { measureBuildCode, measureHomeLoad } from "./measure_load";
 import { measureMemory } from "./measure_memory";
 import { measureOffline } from "./measure_offline";
-import { measureScreenSwitch, measureTouchToSound } from "./measure_touch";
+import {
+  measureScreenSwitch,
+  measureTouchToAudible,
+  SOUNDING_CONTROLS,
+  type TouchToAudible,
+} from "./measure_touch";
 import { type BenchResult, measured, type Outcome, renderTable } from "./report";
 import { serveStatic } from "./serve";
 
@@ -63,17 +68,23 @@ async function main(): Promise<void> {
 
   // Every timing depends on how busy the machine is: the load is kept with the figures.
   const loadBefore = loadavg()[0];
-  const server = await serveStatic(dist);
+  const server = await serveStatic(dist, BENCH_FILES);
   const browser = await launch();
   try {
     const base = server.url;
     const buildCode = await attempt("build code", () => measureBuildCode(dist));
     const homeLoad = await attempt("home-screen load", () => measureHomeLoad(browser, base));
     const lighthouse = await attempt("Lighthouse", () => measureLighthouse(base));
-    const touch = await attempt("touch-to-sound", () => measureTouchToSound(browser, base, 1));
-    const touchSlow = await attempt("touch-to-sound, CPU 4× slower", () =>
-      measureTouchToSound(browser, base, 4),
-    );
+    const touchToAudible: BenchResult["touchToAudible"] = [];
+    for (const cpu of [1, 4]) {
+      for (const control of SOUNDING_CONTROLS) {
+        const label = `touch to audible, ${control}${cpu > 1 ? `, CPU ${cpu}× slower` : ""}`;
+        const outcome = await attempt(label, () =>
+          measureTouchToAudible(browser, base, control, cpu),
+        );
+        touchToAudible.push("na" in outcome ? { ...outcome, control, cpuSlowdown: cpu } : outcome);
+      }
+    }
     const screenSwitch = await attempt("screen switch", () => measureScreenSwitch(browser, base));
     const memory = await attempt("memory", () =>
       measureMemory(browser, base, 50, (n) => {
@@ -90,7 +101,7 @@ async function main(): Promise<void> {
     const budgets = checkBudgets({
       homeJsGzip: measured(homeLoad)?.home.js,
       lighthouse: lh ? { home: lh.home, lesson: lh.lesson } : undefined,
-      touch: { normal: measured(touch), slow4x: measured(touchSlow) },
+      touch: touchToAudible.filter((t): t is TouchToAudible => !("na" in t)),
       memory: measured(memory),
       offlineShare: measured(offline)?.share,
     });
@@ -106,7 +117,7 @@ async function main(): Promise<void> {
       buildCode,
       homeLoad,
       lighthouse: lh ? { home: lh.home, lesson: lh.lesson, runs: lh.runs } : lighthouse,
-      touchToSound: { normal: touch, slow4x: touchSlow },
+      touchToAudible,
       screenSwitch,
       memory,
       offline,

@@ -8,7 +8,8 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import { installProbes } from "./probes";
+import { installProbes, TAP_WORKLET, TAP_WORKLET_PATH } from "./probes";
+import type { ExtraFiles } from "./serve";
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
@@ -49,6 +50,14 @@ export async function tabletContext(
   await context.addInitScript(installProbes);
   return context;
 }
+
+/**
+ * What the bench's server adds beside the build: the probes' output tap, same-origin so
+ * that the app's Content-Security-Policy (script-src 'self') lets the worklet load.
+ */
+export const BENCH_FILES: ExtraFiles = {
+  [TAP_WORKLET_PATH]: { type: "text/javascript; charset=utf-8", body: TAP_WORKLET },
+};
 
 export const HOME_MENU = ["Elifba Öğren", "Oyun Oyna", "Sure Dinle", "Namaz Sureleri"] as const;
 

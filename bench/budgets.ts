@@ -13,8 +13,18 @@ export interface Figures {
       cls: number | null;
     }
   >;
-  touch?: Partial<Record<"normal" | "slow4x", { medianMs: number; p95Ms: number }>>;
-  memory?: { growthBytes: number; soundsLeft: { media: string[]; sources: number } };
+  /** Touch to audible sound, one entry per kind of control and CPU speed. */
+  touch?: {
+    control: string;
+    cpuSlowdown: number;
+    p95Ms: number;
+    firstMs: number;
+    outputLatencyMs: number | null;
+  }[];
+  memory?: {
+    growthBytes: number;
+    soundsLeft: { media: string[]; sources: number; audible: boolean };
+  };
   offlineShare?: number;
 }
 
@@ -37,6 +47,16 @@ function check(
   if (value === null || value === undefined || Number.isNaN(value))
     return { name, limit, value: "n/a", pass: null };
   return { name, limit, value: show(value), pass: ok(value) };
+}
+
+/** What the page may add to the output latency before a touch is heard, in milliseconds. */
+export const touchMarginMs = (cpuSlowdown: number) => (cpuSlowdown > 1 ? 50 : 25);
+
+export function soundsLeftText(left: { media: string[]; sources: number; audible: boolean }) {
+  if (left.media.length + left.sources === 0 && !left.audible) return "none";
+  const parts = [`${left.media.length} media`, `${left.sources} Web Audio`];
+  if (left.audible) parts.push("output sounding");
+  return parts.join(", ");
 }
 
 export function checkBudgets(f: Figures): BudgetCheck[] {
@@ -72,13 +92,21 @@ export function checkBudgets(f: Figures): BudgetCheck[] {
       ),
     );
   }
-  for (const [run, label] of [
-    ["normal", "touch-to-sound"],
-    ["slow4x", "touch-to-sound, CPU 4× slower"],
-  ] as const) {
-    const t = f.touch?.[run];
-    checks.push(check(`${label} median`, "≤ 20 ms", t?.medianMs, (v) => v <= 20, ms));
-    checks.push(check(`${label} p95`, "≤ 40 ms", t?.p95Ms, (v) => v <= 40, ms));
+  for (const t of f.touch ?? []) {
+    // The output latency is the device's; what the page adds on top has the margin.
+    const margin = touchMarginMs(t.cpuSlowdown);
+    const speed = t.cpuSlowdown > 1 ? `, CPU ${t.cpuSlowdown}× slower` : "";
+    const latency = t.outputLatencyMs;
+    const limit =
+      latency === null ? `≤ output latency + ${margin} ms` : `≤ ${ms(latency + margin)}`;
+    // Without a reported latency there is no limit to hold the figure to: n/a.
+    const figure = (v: number) => (latency === null ? null : v);
+    const within = (v: number) => v <= (latency ?? 0) + margin;
+    const name = `touch to audible, ${t.control}${speed}`;
+    checks.push(
+      check(`${name} p95`, limit, figure(t.p95Ms), within, ms),
+      check(`${name} first`, limit, figure(t.firstMs), within, ms),
+    );
   }
   checks.push(
     check(
@@ -93,12 +121,8 @@ export function checkBudgets(f: Figures): BudgetCheck[] {
   checks.push({
     name: "no sound left playing",
     limit: "none",
-    value: left
-      ? left.media.length + left.sources === 0
-        ? "none"
-        : `${left.media.length} media, ${left.sources} Web Audio`
-      : "n/a",
-    pass: left ? left.media.length + left.sources === 0 : null,
+    value: left ? soundsLeftText(left) : "n/a",
+    pass: left ? left.media.length + left.sources === 0 && !left.audible : null,
   });
   checks.push(
     check(

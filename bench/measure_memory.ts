@@ -26,7 +26,7 @@ export interface MemoryResult {
   growthByKind: { kind: string; bytes: number }[];
   /** The heap every 10 rounds: growth that keeps rising with the rounds is a leak. */
   heapByRounds: { rounds: number; bytes: number }[];
-  soundsLeft: { media: string[]; sources: number; contexts: string[] };
+  soundsLeft: { media: string[]; sources: number; audible: boolean; contexts: string[] };
   /** Screens left out because they did not open, with the reason. */
   skipped: string[];
 }

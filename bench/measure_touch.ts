@@ -1,8 +1,17 @@
-// Touch-to-sound on a lesson page and the time from a menu touch to the next screen's frame.
-import type { Browser, Page } from "playwright-core";
+// Touch to audible sound on the pages that sound when touched, and the time from a menu touch to the next screen's frame.
+import type { Browser, Locator, Page } from "playwright-core";
+import {
+  type AudibleFigures,
+  type AudibleTouch,
+  outputLatencyMs,
+  summarizeTouches,
+  touchUntilAudible,
+  waitForTap,
+} from "./audible";
 import {
   backHome,
   HOME_MENU,
+  LESSON_ITEMS,
   openHome,
   settle,
   tabletContext,
@@ -10,59 +19,98 @@ import {
   visibleSection,
 } from "./browser";
 import type { Probes } from "./probes";
-import { median, percentile } from "./stats";
+import { median } from "./stats";
 
-export interface TouchToSound {
-  medianMs: number;
-  p95Ms: number;
-  firstMs: number;
-  /** Of the delay, the part from the pointerdown to the click that ends the touch. */
-  touchToClickMedianMs: number;
-  /** The audio output's own latency as the page's context reports it, added after the start. */
-  outputLatencyMs: number | null;
-  samples: number[];
-  /** Touches after which no playback began within the wait. */
-  silent: number;
+/** The four kinds of control that sound when touched. */
+export const SOUNDING_CONTROLS = [
+  "lesson tiles",
+  "letter tiles",
+  "quiz options",
+  "quiz speaker",
+] as const;
+export type SoundingControl = (typeof SOUNDING_CONTROLS)[number];
+
+export interface TouchToAudible extends AudibleFigures {
+  control: SoundingControl;
+  cpuSlowdown: number;
 }
 
 const LESSON_ROW = "3. Ders: Üstün Çalışması";
-const TOUCHES = 30;
-const SILENCE_MS = 3000;
+const LETTER_ROW = "1. Ders: Elifba Harfleri Çalışması";
+const QUIZ_ROW = "3. Seviye: Üstün Oyunu";
 
-/** Reads the probes' record of the last touch and the playback that followed it. */
-async function lastDelay(
-  page: Page,
-  startsBefore: number,
-): Promise<{ delay: number; toClick: number } | null> {
-  try {
-    await page.waitForFunction(
-      (n) => (window as unknown as { __bench: Probes }).__bench.starts.length > n,
-      startsBefore,
-      { timeout: SILENCE_MS },
-    );
-  } catch {
-    return null;
-  }
-  return page.evaluate(() => {
-    const { touches, clicks, starts } = (window as unknown as { __bench: Probes }).__bench;
-    const touch = touches[touches.length - 1];
-    return {
-      delay: starts[starts.length - 1].at - touch,
-      toClick: clicks[clicks.length - 1] - touch,
-    };
-  });
+interface Scenario {
+  /** Menu rows touched from the home screen to reach the page. */
+  path: string[];
+  route: string;
+  touches: number;
+  /** The control for the i-th touch. */
+  target(page: Page, i: number): Locator;
+  /** After a touch was heard: waits for what the page does next (a quiz's next question). */
+  after?(page: Page): Promise<void>;
 }
 
+const within = (route: string, selector: string) =>
+  selector
+    .split(", ")
+    .map((s) => `${visibleSection(route)} ${s}`)
+    .join(", ");
+
+/** After a right pick the quiz pauses and asks the next question: waits for its sound. */
+async function nextQuestionIfRight(page: Page): Promise<void> {
+  const last = await page.evaluate(() => {
+    const { starts } = (window as unknown as { __bench: Probes }).__bench;
+    return { count: starts.length, path: starts[starts.length - 1]?.path ?? "" };
+  });
+  if (!last.path.includes("correct-answer")) return;
+  await page.waitForFunction(
+    (n) => (window as unknown as { __bench: Probes }).__bench.starts.length > n,
+    last.count,
+    { timeout: 10_000 },
+  );
+}
+
+const SCENARIOS: Record<SoundingControl, Scenario> = {
+  "lesson tiles": {
+    path: [HOME_MENU[0], LESSON_ROW],
+    route: "/elifba/learn",
+    touches: 30,
+    target: (page, i) => page.locator(within("/elifba/learn", ".lesson-grid button")).nth(i),
+  },
+  "letter tiles": {
+    path: [HOME_MENU[0], LETTER_ROW],
+    route: "/elifba/letter",
+    touches: 20,
+    target: (page, i) => page.locator(within("/elifba/letter", LESSON_ITEMS)).nth(i),
+  },
+  "quiz options": {
+    path: [HOME_MENU[1], QUIZ_ROW],
+    route: "/game/play",
+    touches: 16,
+    target: (page, i) => page.locator(within("/game/play", ".game-options-grid button")).nth(i % 4),
+    after: nextQuestionIfRight,
+  },
+  "quiz speaker": {
+    path: [HOME_MENU[1], QUIZ_ROW],
+    route: "/game/play",
+    touches: 16,
+    target: (page) =>
+      page.locator(visibleSection("/game/play")).getByRole("button", { name: "Tekrar dinle" }),
+  },
+};
+
 /**
- * Opens the lesson from the home menu by touch, waits a second (a child looks before
- * touching), then touches each of the first 30 items once, the first touch of the page
- * included, each after the previous sound has begun.
+ * Opens the page from the home menu by touch, waits a second (a child looks before
+ * touching) and until the page is quiet, then touches its controls one after the other,
+ * each in silence, the first touch of the page included.
  */
-export async function measureTouchToSound(
+export async function measureTouchToAudible(
   browser: Browser,
   baseURL: string,
+  control: SoundingControl,
   cpuSlowdown: number,
-): Promise<TouchToSound> {
+): Promise<TouchToAudible> {
+  const scenario = SCENARIOS[control];
   const context = await tabletContext(browser, baseURL);
   try {
     const page = await context.newPage();
@@ -71,62 +119,20 @@ export async function measureTouchToSound(
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
     await openHome(page);
-    await page.getByRole("button", { name: HOME_MENU[0] }).tap();
-    await page.getByRole("button", { name: LESSON_ROW }).tap();
-    const items = page.locator(`${visibleSection("/elifba/learn")} .lesson-grid button`);
-    await items.first().waitFor();
-    const count = await items.count();
-    if (count < TOUCHES) throw new Error(`the lesson shows ${count} items, ${TOUCHES} needed`);
+    for (const row of scenario.path) await touch(page, page.getByRole("button", { name: row }));
+    await scenario.target(page, 0).waitFor();
     await page.waitForTimeout(1000);
-    const samples: number[] = [];
-    const toClick: number[] = [];
-    let silent = 0;
-    for (let i = 0; i < TOUCHES; i++) {
-      const before = await page.evaluate(
-        () => (window as unknown as { __bench: Probes }).__bench.starts.length,
-      );
-      await touch(page, items.nth(i));
-      const timing = await lastDelay(page, before);
-      if (timing === null) silent++;
-      else {
-        samples.push(timing.delay);
-        toClick.push(timing.toClick);
-      }
-      await page.waitForTimeout(200);
+    await waitForTap(page);
+    const touches: (AudibleTouch | null)[] = [];
+    for (let i = 0; i < scenario.touches; i++) {
+      const heard = await touchUntilAudible(page, scenario.target(page, i));
+      touches.push(heard);
+      if (heard && scenario.after) await scenario.after(page);
     }
-    if (samples.length === 0) {
-      const seen = await page.evaluate(() => {
-        const { media } = (window as unknown as { __bench: Probes }).__bench;
-        const voice = performance
-          .getEntriesByType("resource")
-          .filter((e) => e.name.includes("/voice/")) as PerformanceResourceTiming[];
-        return {
-          played: media.filter((m) => (m.deref()?.played.length ?? 0) > 0).length,
-          first: voice[0]
-            ? `${new URL(voice[0].name).pathname} HTTP ${voice[0].responseStatus}`
-            : "",
-        };
-      });
-      throw new Error(
-        `no "tavorin:playback-start" event after ${TOUCHES} touches: the build's audio adapter does not report playback` +
-          ` (${seen.played} media element(s) played${seen.first ? `; ${seen.first}` : ""})`,
-      );
-    }
-    const outputLatencyMs = await page.evaluate(() => {
-      const { contexts } = (window as unknown as { __bench: Probes }).__bench;
-      const live = contexts
-        .map((c) => c.deref())
-        .find((c): c is AudioContext => c instanceof AudioContext && c.state === "running");
-      return live ? (live.baseLatency + (live.outputLatency || 0)) * 1000 : null;
-    });
     return {
-      medianMs: median(samples),
-      outputLatencyMs,
-      p95Ms: percentile(samples, 0.95),
-      firstMs: samples[0],
-      touchToClickMedianMs: median(toClick),
-      samples,
-      silent,
+      control,
+      cpuSlowdown,
+      ...summarizeTouches(touches, await outputLatencyMs(page)),
     };
   } finally {
     await context.close();
@@ -178,7 +184,7 @@ export async function measureScreenSwitch(
                 if (!drawn()) return;
                 observer.disconnect();
                 requestAnimationFrame(() =>
-                  resolve(performance.now() - probes.touches[probes.touches.length - 1]),
+                  resolve(performance.now() - probes.touches[probes.touches.length - 1].timeStamp),
                 );
               });
               observer.observe(document.body, {

@@ -1,10 +1,10 @@
 // The benchmark's one table, for the terminal and the README.
-import type { BudgetCheck } from "./budgets";
+import { type BudgetCheck, soundsLeftText } from "./budgets";
 import type { LighthouseRun } from "./measure_lighthouse";
 import type { BuildCode, HomeLoad } from "./measure_load";
 import type { MemoryResult } from "./measure_memory";
 import type { OfflineResult } from "./measure_offline";
-import type { ScreenSwitch, TouchToSound } from "./measure_touch";
+import type { ScreenSwitch, TouchToAudible } from "./measure_touch";
 
 /** A measurement, or why it could not be made. */
 export type Outcome<T> = T | { na: string };
@@ -22,7 +22,8 @@ export interface BenchResult {
   buildCode: Outcome<BuildCode>;
   homeLoad: Outcome<HomeLoad>;
   lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun; runs: number }>;
-  touchToSound: { normal: Outcome<TouchToSound>; slow4x: Outcome<TouchToSound> };
+  /** One entry per kind of control and CPU speed; a step that could not run says why. */
+  touchToAudible: (TouchToAudible | { na: string; control: string; cpuSlowdown: number })[];
   screenSwitch: Outcome<ScreenSwitch>;
   memory: Outcome<MemoryResult>;
   offline: Outcome<OfflineResult>;
@@ -74,17 +75,16 @@ export function renderTable(r: BenchResult): string {
     );
   }
 
-  for (const [key, label] of [
-    ["normal", "touch-to-sound, 30 touches"],
-    ["slow4x", "touch-to-sound, CPU 4× slower"],
-  ] as const) {
-    const t = r.touchToSound[key];
-    if ("na" in t) add(label, na(t));
-    else
-      add(
-        `${label}: median / p95 / first (touch→click)`,
-        `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)} (${ms(t.touchToClickMedianMs)})${t.silent ? `, ${t.silent} silent` : ""}${t.outputLatencyMs === null ? "" : `; output latency ${ms(t.outputLatencyMs)} more`}`,
-      );
+  for (const t of r.touchToAudible) {
+    const speed = t.cpuSlowdown > 1 ? `, CPU ${t.cpuSlowdown}× slower` : "";
+    if ("na" in t) {
+      add(`touch to audible, ${t.control}${speed}`, na(t));
+      continue;
+    }
+    add(
+      `touch to audible, ${t.control}${speed}, ${t.samples.length + t.silent} touches: median / p95 / first`,
+      `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)}${t.silent ? `, ${t.silent} silent` : ""}; output latency ${ms(t.outputLatencyMs)} of it, touch queued ${ms(t.inputMedianMs)}`,
+    );
   }
 
   const sw = r.screenSwitch;
@@ -112,9 +112,7 @@ export function renderTable(r: BenchResult): string {
     const left = mem.soundsLeft;
     add(
       "sound still playing at the end",
-      left.media.length + left.sources === 0
-        ? "none"
-        : `${left.media.join(", ")} ${left.sources} Web Audio source(s)`,
+      `${soundsLeftText(left)}${left.media.length > 0 ? ` (${left.media.join(", ")})` : ""}`,
     );
     if (mem.skipped.length > 0) add("  screens left out", mem.skipped.join("; "));
   }

@@ -72,8 +72,22 @@ async function fileFor(root: string, pathname: string): Promise<string | null> {
   return null;
 }
 
-async function answer(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Files the bench itself adds beside the build (its probes' worklet), by address. */
+export type ExtraFiles = Readonly<Record<string, { type: string; body: string }>>;
+
+async function answer(
+  root: string,
+  extra: ExtraFiles,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const { pathname } = new URL(req.url ?? "/", "http://localhost");
+  const added = Object.hasOwn(extra, pathname) ? extra[pathname] : undefined;
+  if (added) {
+    res.writeHead(200, { "content-type": added.type, "cache-control": "no-cache" });
+    res.end(req.method === "HEAD" ? undefined : added.body);
+    return;
+  }
   const file = await fileFor(root, pathname);
   if (!file) {
     res.writeHead(404, { "content-type": "text/plain" }).end("not found");
@@ -117,10 +131,10 @@ async function answer(root: string, req: IncomingMessage, res: ServerResponse): 
   res.end(req.method === "HEAD" ? undefined : body);
 }
 
-/** Serves the folder on a free port of 127.0.0.1. */
-export function serveStatic(root: string): Promise<StaticServer> {
+/** Serves the folder (and the extra files) on a free port of 127.0.0.1. */
+export function serveStatic(root: string, extra: ExtraFiles = {}): Promise<StaticServer> {
   const server = createServer((req, res) => {
-    answer(root, req, res).catch((error: unknown) => {
+    answer(root, extra, req, res).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
       res.end(String(error));
     });

@@ -14,8 +14,12 @@ const lighthouseRun = {
 const allMet: Figures = {
   homeJsGzip: 25_000,
   lighthouse: { home: lighthouseRun, lesson: lighthouseRun },
-  touch: { normal: { medianMs: 20, p95Ms: 40 }, slow4x: { medianMs: 20, p95Ms: 40 } },
-  memory: { growthBytes: 1_000_000, soundsLeft: { media: [], sources: 0 } },
+  // Exactly at output latency + 25 ms, and + 50 ms with the CPU 4× slower.
+  touch: [
+    { control: "lesson tiles", cpuSlowdown: 1, p95Ms: 67, firstMs: 67, outputLatencyMs: 42 },
+    { control: "lesson tiles", cpuSlowdown: 4, p95Ms: 92, firstMs: 92, outputLatencyMs: 42 },
+  ],
+  memory: { growthBytes: 1_000_000, soundsLeft: { media: [], sources: 0, audible: false } },
   offlineShare: 100,
 };
 
@@ -45,16 +49,41 @@ describe("budgets", () => {
       { ...allMet, lighthouse: { home: lighthouseRun, lesson: { ...lighthouseRun, cls: 0.031 } } },
     ],
     [
-      "touch-to-sound, CPU 4× slower p95",
-      { ...allMet, touch: { ...allMet.touch, slow4x: { medianMs: 10, p95Ms: 41 } } },
+      "touch to audible, lesson tiles, CPU 4× slower p95",
+      { ...allMet, touch: [allMet.touch![0], { ...allMet.touch![1], p95Ms: 92.5 }] },
+    ],
+    [
+      "touch to audible, lesson tiles first",
+      { ...allMet, touch: [{ ...allMet.touch![0], firstMs: 68 }, allMet.touch![1]] },
+    ],
+    [
+      // The margin is on top of the latency the page reports, not a fixed figure.
+      "touch to audible, lesson tiles p95",
+      {
+        ...allMet,
+        touch: [{ ...allMet.touch![0], outputLatencyMs: 41, firstMs: 66 }, allMet.touch![1]],
+      },
     ],
     [
       "heap growth after 50 rounds",
-      { ...allMet, memory: { growthBytes: 1_000_001, soundsLeft: { media: [], sources: 0 } } },
+      {
+        ...allMet,
+        memory: { growthBytes: 1_000_001, soundsLeft: { media: [], sources: 0, audible: false } },
+      },
     ],
     [
       "no sound left playing",
-      { ...allMet, memory: { growthBytes: 0, soundsLeft: { media: [], sources: 1 } } },
+      {
+        ...allMet,
+        memory: { growthBytes: 0, soundsLeft: { media: [], sources: 1, audible: false } },
+      },
+    ],
+    [
+      "no sound left playing",
+      {
+        ...allMet,
+        memory: { growthBytes: 0, soundsLeft: { media: [], sources: 0, audible: true } },
+      },
     ],
     ["offline", { ...allMet, offlineShare: 99.9 }],
   ])("%s fails just past its limit, and only it", (name, figures) => {
@@ -63,7 +92,10 @@ describe("budgets", () => {
   });
 
   it("a figure that could not be measured is n/a, neither met nor failed", () => {
-    const checks = checkBudgets({ ...allMet, touch: { normal: allMet.touch?.normal } });
+    const checks = checkBudgets({
+      ...allMet,
+      touch: [allMet.touch![0], { ...allMet.touch![1], p95Ms: 500, outputLatencyMs: null }],
+    });
     const slow = checks.filter((b) => b.name.includes("4×"));
     expect(slow).toHaveLength(2);
     for (const b of slow) expect(b).toMatchObject({ value: "n/a", pass: null });

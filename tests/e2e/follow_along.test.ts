@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { serveTones, shown } from "./faults_helpers";
 import { expect, test } from "./fixtures";
-import { greenRows, openPrayerSurah } from "./listen_helpers";
+import { GREEN, greenRows, openPrayerSurah } from "./listen_helpers";
 
 test.use({ serviceWorkers: "block" });
 
@@ -95,28 +95,28 @@ test("on a phone the list scrolls so that each verse that plays is in view", asy
 }, info) => {
   await page.setViewportSize({ width: 915, height: 412 });
   await watchRun(page);
-  await serveTones(page, (path) => (path.includes("/ayah/") ? 0.5 : 0.4));
+  await serveTones(page, (path) => (path.includes("/ayah/") ? 1.5 : 0.4));
   await openPrayerSurah(page, "Beyyine Suresi");
-  const rows = shown(page).locator(".verse-row");
-  const count = await rows.count();
-  await control(page, "Sırayla dinle").click();
-  const seen: { index: number; inView: boolean }[] = [];
-  for (let n = 1; n <= count; n++) {
-    await expect.poll(async () => (await starts(page)).length, { timeout: 5000 }).toBe(n);
-    // Let the smooth scroll finish, then see where the green row is.
-    await page.waitForTimeout(350);
-    const [index] = await greenRows(page);
-    if (index === undefined) break; // the last verse ended meanwhile
-    const inView = await shown(page).evaluate((screen, i) => {
+  const count = await shown(page).locator(".verse-row").count();
+  expect(count).toBeGreaterThan(5);
+  /** Which row is green, and whether it shows in the list (its top at least). */
+  const greenInView = () =>
+    shown(page).evaluate((screen, green) => {
       const list = screen.querySelector(".listen-list")!.getBoundingClientRect();
-      const row = screen.querySelectorAll(".verse-row")[i].getBoundingClientRect();
-      return row.top >= list.top - 1 && Math.min(row.bottom, list.top + list.height) > row.top;
-    }, index);
-    seen.push({ index, inView });
-    if (n === 5) await page.screenshot({ path: info.outputPath("follow-beyyine-915x412.png") });
+      const rows = [...screen.querySelectorAll(".verse-row")];
+      const i = rows.findIndex((row) => getComputedStyle(row).backgroundColor === green);
+      if (i < 0) return null;
+      const row = rows[i].getBoundingClientRect();
+      return { i, inView: row.top >= list.top - 1 && row.top < list.bottom - 20 };
+    }, GREEN);
+  await control(page, "Sırayla dinle").click();
+  for (let i = 0; i < count; i++) {
+    // While it plays (1.5 s), the smooth scroll brings it into view.
+    await expect
+      .poll(greenInView, { timeout: 3000, intervals: [100] })
+      .toEqual({ i, inView: true });
+    if (i === 5) await page.screenshot({ path: info.outputPath("follow-beyyine-915x412.png") });
   }
-  expect(seen.length).toBeGreaterThan(5);
-  expect(seen.filter((s) => !s.inView)).toEqual([]);
   // It got far down a list taller than the screen.
   expect(
     await shown(page)
@@ -128,8 +128,9 @@ test("on a phone the list scrolls so that each verse that plays is in view", asy
 test("Ezber with 3 plays each verse three times, each play followed by a pause at least as long as the verse", async ({
   page,
 }, info) => {
-  test.setTimeout(90_000);
-  const SECONDS = 0.8;
+  test.setTimeout(120_000);
+  // Longer than the shortest pause the app makes, so that the pauses show the verse's length.
+  const SECONDS = 1.2;
   await watchRun(page);
   await serveTones(page, (path) => (path.includes("/ayah/") ? SECONDS : 0.4));
   await openPrayerSurah(page, "Kevser Suresi");
@@ -138,8 +139,10 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   await expect(bar(page)).toContainText("1 / 3");
   await expect(bar(page)).toContainText("Sıra sende", { timeout: 5000 });
   await page.screenshot({ path: info.outputPath("memorise-kevser-1280x800.png") });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.screenshot({ path: info.outputPath("memorise-kevser-915x412.png") });
   await expect
-    .poll(async () => (await starts(page)).length, { timeout: 40_000, intervals: [250] })
+    .poll(async () => (await starts(page)).length, { timeout: 60_000, intervals: [250] })
     .toBe(12);
   await expect(control(page, "Ezber")).toHaveAttribute("aria-pressed", "false", {
     timeout: 5000,
@@ -153,7 +156,7 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   const pauses = begun.slice(1).map((s, i) => Math.round(s.at - ends[i].at));
   expect(pauses.filter((ms) => ms < SECONDS * 1000)).toEqual([]);
   // And not much longer: the app waits for the verse's own length, not a fixed time.
-  expect(pauses.filter((ms) => ms > SECONDS * 1000 + 1000)).toEqual([]);
+  expect(pauses.filter((ms) => ms > SECONDS * 1000 + 600)).toEqual([]);
   await page.waitForTimeout(1500);
   expect(await starts(page)).toHaveLength(12);
 });

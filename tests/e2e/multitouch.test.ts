@@ -206,7 +206,8 @@ test("a verse row plays its recording once on a tap while a thumb rests elsewher
   await shown(page).locator(".prayer-grid > button").first().click();
   const rows = shown(page).locator(".verse-row");
   await expect(rows.nth(2)).toBeVisible();
-  const rest = { x: 8, y: 790 };
+  // The top corner: rows fill the lower part of the screen to its edges.
+  const rest = { x: 4, y: 4 };
   await restsOnNothing(page, rest);
   const fingers = await Fingers.on(page);
   const [thumb] = await fingers.land(rest);

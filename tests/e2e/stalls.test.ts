@@ -25,6 +25,8 @@ test("a right-pick sound that never arrives delays the next question by the paus
   for (const left of [30, 29]) {
     await expect(remainingText(page)).toHaveText(String(left));
     const { right } = await nextQuestion(page, 30 - left);
+    // From here the page's time moves only when the test says, however busy the machine is.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     await optionTiles(page).nth(right).click();
     await expect(optionTiles(page).nth(right)).toHaveCSS(
       "background-color",

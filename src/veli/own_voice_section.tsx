@@ -1,4 +1,3 @@
-import { useRef } from "preact/hooks";
 import { type Platform, usePlatform } from "../platform/platform";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
@@ -24,6 +23,38 @@ const saveFile: SaveFile = (bytes, name) => {
   // The download has taken the file by the next task; the address is no longer needed.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 };
+
+/** The chooser's input while one is open. */
+let chooser: HTMLInputElement | null = null;
+
+/**
+ * Asks for a file to import. The chooser's input is made for the moment, outside every
+ * screen (the browser opens a chooser only for an input in the page), and goes once used.
+ */
+function chooseFile(chosen: (file: File) => void): boolean {
+  // The browser opens a chooser only within a touch that nothing else has used up: the
+  // page's first touch goes to full screen.
+  if (navigator.userActivation?.isActive === false) return false;
+  chooser?.remove();
+  const input = document.createElement("input");
+  chooser = input;
+  input.type = "file";
+  input.accept = ".zip,application/zip";
+  input.hidden = true;
+  input.addEventListener(
+    "change",
+    () => {
+      const file = input.files?.[0];
+      input.remove();
+      if (chooser === input) chooser = null;
+      if (file) chosen(file);
+    },
+    { once: true },
+  );
+  document.body.append(input);
+  input.click();
+  return true;
+}
 
 function Button(props: {
   label: string;
@@ -179,7 +210,6 @@ function Recorder({ state, platform }: { state: OwnVoiceSectionState; platform: 
 export function OwnVoiceSection() {
   const platform = usePlatform();
   const state = useScreenState(() => new OwnVoiceSectionState(platform, saveFile));
-  const fileInput = useRef<HTMLInputElement>(null);
   const url = (name: string) => platform.assets.url(name);
   const lessons = state.choices.filter((c) => c.kind === "lesson");
   const prayers = state.choices.filter((c) => c.kind === "prayer");
@@ -253,26 +283,14 @@ export function OwnVoiceSection() {
           <Button
             label="İçe aktar"
             disabled={state.sharing !== null || state.busy}
-            onClick={() => fileInput.current?.click()}
+            onClick={() => {
+              if (!chooseFile((file) => void state.importFile(file))) state.chooserRefused();
+            }}
           />
           <Button
             label="Tümünü sil"
             disabled={state.recordedCount === 0 || state.busy}
             onClick={confirmRemoveAll}
-          />
-          <input
-            ref={fileInput}
-            type="file"
-            accept=".zip,application/zip"
-            class="own-file"
-            aria-label="İçe aktarılacak kayıt dosyası"
-            tabIndex={-1}
-            onChange={(e) => {
-              const input = e.target as HTMLInputElement;
-              const file = input.files?.[0];
-              input.value = "";
-              if (file) void state.importFile(file);
-            }}
           />
         </div>
       </div>

@@ -359,6 +359,11 @@ export class OwnVoiceSectionState extends ScreenState {
     }
   }
 
+  /** The browser would not open the file chooser for this touch. */
+  chooserRefused(): void {
+    this.say("Dosya seçmek için İçe aktar'a bir kez daha dokunun.", false);
+  }
+
   private nameOf(key: string): string {
     return this.items.find((item) => item.key === key)?.name ?? key;
   }

@@ -7,8 +7,16 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
 import { BuildRound } from "../../src/game/game_data";
 import { GetElifbaData } from "../../src/helpers/get_elifba_data";
+import { seededRandom } from "./faults_helpers";
 import { expect, test } from "./fixtures";
-import { base, FAKE_DEVICE, keptRecordings, openVeli, section } from "./own_voice_helpers";
+import {
+  base,
+  FAKE_DEVICE,
+  keptRecordings,
+  openVeli,
+  section,
+  startRecordingItem1,
+} from "./own_voice_helpers";
 
 const ITEM_1 = "voice/ustun1.mp3";
 const shown = (page: Page) => page.locator("section.screen:not([hidden])");
@@ -50,14 +58,7 @@ function requestsForItem1(context: BrowserContext): string[] {
 
 /** Records item 1 of Üstün from the fake microphone and keeps it. */
 async function recordItem1(page: Page) {
-  await openVeli(page);
-  const s = section(page);
-  await s
-    .getByRole("list", { name: "3. Ders: Üstün Çalışması" })
-    .getByRole("button")
-    .first()
-    .click();
-  await s.getByRole("button", { name: "Kaydet" }).click();
+  const s = await startRecordingItem1(page);
   await expect(s.getByRole("button", { name: "Dur" })).toBeEnabled();
   // The level meter follows the tone.
   await expect
@@ -91,7 +92,8 @@ async function touchAndHear(page: Page, tile: number) {
 /** A seed for the page's random words under which the round of Üstün opens with item 1. */
 function seedAskingItem1First(): number {
   for (let seed = 1; ; seed++) {
-    const next = mulberry32(seed);
+    // The same generator as the one the page is given below.
+    const next = seededRandom(seed);
     const random = (bound: number) => {
       const limit = 2 ** 32 - (2 ** 32 % bound);
       for (;;) {
@@ -102,17 +104,6 @@ function seedAskingItem1First(): number {
     if (BuildRound(GetElifbaData("ustun"), random)[0]!.correctAnswer.audioPath === ITEM_1)
       return seed;
   }
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 test.use({
@@ -250,14 +241,16 @@ test.describe("with a microphone", () => {
     try {
       const other = await fresh.newPage();
       await openVeli(other);
+      // The page's first touch goes to full screen; a person arrives here by touching.
+      await other.getByRole("heading", { name: "Veli Köşesi" }).click();
       const importFile = async (name: string, bytes: Uint8Array) => {
-        await section(other)
-          .locator("input[type=file]")
-          .setInputFiles({
-            name,
-            mimeType: "application/zip",
-            buffer: Buffer.from(bytes),
-          });
+        const chooser = other.waitForEvent("filechooser");
+        await section(other).getByRole("button", { name: "İçe aktar" }).click();
+        await (await chooser).setFiles({
+          name,
+          mimeType: "application/zip",
+          buffer: Buffer.from(bytes),
+        });
       };
       await importFile("tavorin-kendi-sesim.zip", archive);
       await expect(section(other).getByRole("status")).toHaveText("1 kayıt içe aktarıldı.");

@@ -5,32 +5,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import config from "../../playwright.config";
+import { encodeWav } from "../../src/platform/own_recordings_audio";
 import { expect } from "./fixtures";
 
-export /** Silence, a 440 Hz tone, silence: the microphone's loop, 1.6 s. */
-function toneBetweenSilences(): Buffer {
+/** Silence, a 440 Hz tone, silence: the microphone's loop, 1.6 s at 48 kHz. */
+function toneBetweenSilences(): Uint8Array {
   const rate = 48_000;
-  const samples = Math.round(1.6 * rate);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    const on = t >= 0.4 && t < 1.1;
-    data.writeInt16LE(on ? Math.round(Math.sin(2 * Math.PI * 440 * t) * 16000) : 0, i * 2);
+  const samples = new Float32Array(Math.round(1.6 * rate));
+  for (let i = Math.round(0.4 * rate); i < Math.round(1.1 * rate); i++) {
+    samples[i] = 0.5 * Math.sin((2 * Math.PI * 440 * i) / rate);
   }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return encodeWav(samples, rate);
 }
 
 export const TONE = join(tmpdir(), `tavorin-own-voice-${process.pid}.wav`);
@@ -42,6 +27,19 @@ export const FAKE_DEVICE = [
 ];
 
 export const section = (page: Page) => page.getByRole("region", { name: "Kendi sesim" });
+
+/** Opens the parents' area, touches item 1 of Üstün and starts recording it. */
+export async function startRecordingItem1(page: Page) {
+  await openVeli(page);
+  const s = section(page);
+  await s
+    .getByRole("list", { name: "3. Ders: Üstün Çalışması" })
+    .getByRole("button")
+    .first()
+    .click();
+  await s.getByRole("button", { name: "Kaydet" }).click();
+  return s;
+}
 
 export async function openVeli(page: Page) {
   await page.goto("/veli");

@@ -1,6 +1,6 @@
 // The parents' area when the microphone's permission is refused.
 import { expect, test } from "./fixtures";
-import { base, FAKE_DEVICE, keptRecordings, openVeli, section } from "./own_voice_helpers";
+import { base, FAKE_DEVICE, keptRecordings, startRecordingItem1 } from "./own_voice_helpers";
 
 // A microphone is there, but the permission is not given.
 test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...FAKE_DEVICE] } });
@@ -11,14 +11,7 @@ test.describe("with the microphone refused", () => {
     context,
   }) => {
     await context.clearPermissions();
-    await openVeli(page);
-    const s = section(page);
-    await s
-      .getByRole("list", { name: "3. Ders: Üstün Çalışması" })
-      .getByRole("button")
-      .first()
-      .click();
-    await s.getByRole("button", { name: "Kaydet" }).click();
+    const s = await startRecordingItem1(page);
     await expect(s.getByRole("alert")).toHaveText(/Mikrofon izni verilmedi/);
     await expect(s.getByRole("button", { name: "Kaydet" })).toBeEnabled();
     await expect(s.getByRole("button", { name: "Sakla" })).toBeDisabled();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { expect, test } from "vitest";
+import { expect, onTestFinished, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { encodeWav } from "../../../src/platform/own_recordings_audio";
 import type { MicrophoneFailure } from "../../../src/platform/own_recordings_microphone";
@@ -193,11 +193,22 @@ test("Tümünü sil asks first; only Evet removes every recording", async () => 
 test("an archive is imported whole; one naming an unknown item changes nothing and says which", async () => {
   const ui = open();
   await settle();
+  // The chooser the button opens: the file is handed over as the browser would.
+  const chosen: HTMLInputElement[] = [];
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    chosen.push(this);
+  };
+  onTestFinished(() => {
+    HTMLInputElement.prototype.click = click;
+  });
   const importFile = async (bytes: Uint8Array) => {
-    const input = ui.section().querySelector("input[type=file]") as HTMLInputElement;
+    fireEvent.click(ui.button("İçe aktar"));
+    const input = chosen.at(-1)!;
+    expect(input.type).toBe("file");
     const file = new File([bytes as Uint8Array<ArrayBuffer>], "kayitlar.zip");
     Object.defineProperty(input, "files", { value: [file], configurable: true });
-    fireEvent.change(input);
+    input.dispatchEvent(new Event("change"));
     await waitFor(() => expect(ui.message()).toBeTruthy());
     await settle();
   };

@@ -12,6 +12,7 @@ import { measureLighthouse } from "./measure_lighthouse";
 import { measureBuildCode, measureHomeLoad } from "./measure_load";
 import { measureMemory } from "./measure_memory";
 import { measureOffline } from "./measure_offline";
+import { measureStartUp } from "./measure_startup";
 import {
   measureScreenSwitch,
   measureTouchToAudible,
@@ -92,18 +93,24 @@ async function main(): Promise<void> {
       }),
     );
     const offline = await attempt("offline", () => measureOffline(browser, base, dist));
+    const startUp = await attempt("start-up, CPU 4× slower, slow 4G", () =>
+      measureStartUp(browser, dist, 4, (step) =>
+        process.stderr.write(`bench: start-up, ${step}\n`),
+      ),
+    );
 
     const lh = measured(lighthouse);
-    if (lh) {
-      await fs.writeFile(join(out, "lighthouse-home.json"), JSON.stringify(lh.reports.home));
-      await fs.writeFile(join(out, "lighthouse-lesson.json"), JSON.stringify(lh.reports.lesson));
+    for (const [name, report] of Object.entries(lh?.reports ?? {})) {
+      const file = `lighthouse-${name.replaceAll(" ", "-")}.json`;
+      await fs.writeFile(join(out, file), JSON.stringify(report));
     }
     const budgets = checkBudgets({
       homeJsGzip: measured(homeLoad)?.home.js,
-      lighthouse: lh ? { home: lh.home, lesson: lh.lesson } : undefined,
+      lighthouse: lh?.pages,
       touch: touchToAudible.filter((t): t is TouchToAudible => !("na" in t)),
       memory: measured(memory),
       offlineShare: measured(offline)?.share,
+      startUp: measured(startUp),
     });
     const result: BenchResult = {
       date: new Date().toISOString(),
@@ -116,11 +123,12 @@ async function main(): Promise<void> {
       }).trim(),
       buildCode,
       homeLoad,
-      lighthouse: lh ? { home: lh.home, lesson: lh.lesson, runs: lh.runs } : lighthouse,
+      lighthouse: lh ? { pages: lh.pages, runs: lh.runs } : lighthouse,
       touchToAudible,
       screenSwitch,
       memory,
       offline,
+      startUp,
       budgets,
     };
     const table = renderTable(result);
@@ -130,7 +138,9 @@ async function main(): Promise<void> {
     // Only a full run stands as the last result.
     if (!only) {
       await fs.writeFile(join(root, "bench", "last.json"), json);
+      // Both copies of the last run: the bench's own notes and the README's "Speed".
       await writeLastRun(join(root, "bench", "README.md"), table);
+      await writeLastRun(join(root, "README.md"), table);
     }
   } finally {
     await browser.close();
@@ -138,7 +148,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** Puts the table between the README's last-run markers. */
+/** Puts the table between a README's last-run markers; a README without them is left alone. */
 async function writeLastRun(readme: string, table: string): Promise<void> {
   const text = await fs.readFile(readme, "utf8");
   const start = "<!-- last-run -->";

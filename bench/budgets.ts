@@ -2,8 +2,9 @@
 // measured is neither met nor failed: it is reported as n/a.
 export interface Figures {
   homeJsGzip?: number;
+  /** Lighthouse's median run of each page, by the page's name. */
   lighthouse?: Record<
-    "home" | "lesson",
+    string,
     {
       performance: number | null;
       accessibility: number | null;
@@ -26,6 +27,12 @@ export interface Figures {
     soundsLeft: { media: string[]; sources: number; audible: boolean };
   };
   offlineShare?: number;
+  startUp?: {
+    coldMs: number;
+    warmMs: number;
+    /** `filled` false: the wait ended first, and fillMs is only a lower bound. */
+    precache: { bytes: number; fillMs: number; filled: boolean };
+  };
 }
 
 export interface BudgetCheck {
@@ -49,6 +56,16 @@ function check(
   return { name, limit, value: show(value), pass: ok(value) };
 }
 
+/** Every page Lighthouse measured; home and lesson stand (as n/a) even when it did not run. */
+const lighthousePages = (f: Figures) => [
+  ...new Set(["home", "lesson", ...Object.keys(f.lighthouse ?? {})]),
+];
+
+/** What the first visit may download until the app works offline (see bench/README.md). */
+export const PRECACHE_MB = 5;
+/** How long, over slow 4G, until the app works offline (see bench/README.md). */
+export const PRECACHE_FILL_S = 120;
+
 /** What the page may add to the output latency before a touch is heard, in milliseconds. */
 export const touchMarginMs = (cpuSlowdown: number) => (cpuSlowdown > 1 ? 50 : 25);
 
@@ -69,7 +86,7 @@ export function checkBudgets(f: Figures): BudgetCheck[] {
       (v) => `${(v / 1000).toFixed(1)} KB`,
     ),
   ];
-  for (const page of ["home", "lesson"] as const) {
+  for (const page of lighthousePages(f)) {
     const lh = f.lighthouse?.[page];
     for (const [label, key] of [
       ["performance", "performance"],
@@ -131,6 +148,25 @@ export function checkBudgets(f: Figures): BudgetCheck[] {
       f.offlineShare,
       (v) => v >= 100,
       (v) => `${v.toFixed(1)} %`,
+    ),
+  );
+  const up = f.startUp;
+  checks.push(
+    check("start-up cold (4× CPU, slow 4G)", "≤ 2500 ms", up?.coldMs, (v) => v <= 2500, ms),
+    check("start-up warm (4× CPU, slow 4G)", "≤ 1000 ms", up?.warmMs, (v) => v <= 1000, ms),
+    check(
+      "first visit until offline-ready, bytes",
+      `≤ ${PRECACHE_MB} MB`,
+      up?.precache.bytes,
+      (v) => v <= PRECACHE_MB * 1e6,
+      (v) => `${(v / 1e6).toFixed(2)} MB`,
+    ),
+    check(
+      "first visit until offline-ready, slow 4G",
+      `≤ ${PRECACHE_FILL_S} s`,
+      up?.precache.fillMs,
+      (v) => v <= PRECACHE_FILL_S * 1000,
+      (v) => `${up?.precache.filled === false ? "> " : ""}${(v / 1000).toFixed(1)} s`,
     ),
   );
   return checks;

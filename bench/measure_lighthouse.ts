@@ -1,9 +1,10 @@
 // Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and a 4x
-// slower CPU) of the home screen and of a lesson page, in Debian's Chromium, on localhost.
+// slower CPU) of the home screen and the screens a child uses, each a cold load, in
+// Debian's Chromium, on localhost.
 import * as chromeLauncher from "chrome-launcher";
 import { navigation } from "lighthouse";
 import { computeMedianRun } from "lighthouse/core/lib/median-run.js";
-import puppeteer, { type Browser } from "puppeteer-core";
+import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { CHROMIUM, CHROMIUM_FLAGS } from "./browser";
 
 export interface LighthouseRun {
@@ -80,33 +81,61 @@ const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
 
 const RUNS = 3;
 
+/** A page measured cold: a plain address, or a screen whose argument lives in the history state. */
+export interface LighthousePage {
+  name: string;
+  route: string;
+  arg?: string;
+}
+
+/** The home screen, then the screens a child spends time on, each opened cold. */
+export const LIGHTHOUSE_PAGES: readonly LighthousePage[] = [
+  { name: "home", route: "/" },
+  { name: "lesson", route: "/elifba/learn", arg: "ustun" },
+  { name: "letters", route: "/elifba/letter" },
+  { name: "letter forms", route: "/elifba/spelling" },
+  { name: "quiz", route: "/game/play", arg: "ustun" },
+  { name: "surah list", route: "/listen/sure" },
+  { name: "verse page", route: "/listen/prayer-sure/detail", arg: "nas" },
+];
+
+export const pageLabel = (p: LighthousePage) =>
+  p.arg === undefined ? p.route : `${p.route} (${p.arg})`;
+
 export interface LighthouseResults {
-  home: LighthouseRun;
-  lesson: LighthouseRun;
+  pages: Record<string, LighthouseRun>;
   runs: number;
   /** The full reports, kept beside the table for a closer look. */
-  reports: { home: unknown; lesson: unknown };
+  reports: Record<string, unknown>;
 }
 
 /**
- * The lesson page needs its argument, which lives only in the history state. A tab first
- * opens "/" with scripts turned off (so the app never runs there and installs nothing),
- * writes the state (home, then lesson "ustun") and the address "/elifba/learn", and the
- * measured load is its reload with scripts on: a cold load that opens the lesson itself.
+ * A screen with an argument cannot be opened by its address: a tab first opens "/" with
+ * scripts turned off (so the app never runs there and installs nothing), writes the state
+ * (home, then the screen and its argument) and the screen's address, and the measured load
+ * is its reload with scripts on: a cold load that opens the screen itself.
  */
-export async function measureLighthouse(baseURL: string): Promise<LighthouseResults> {
+export async function measureLighthouse(
+  baseURL: string,
+  pages: readonly LighthousePage[] = LIGHTHOUSE_PAGES,
+): Promise<LighthouseResults> {
   // Now and then the DevTools connection drops a session under load: one fresh try then.
   try {
-    return await measureOnce(baseURL);
+    return await measureOnce(baseURL, pages);
   } catch (error) {
     process.stderr.write(`bench: Lighthouse failed (${String(error).split("\n")[0]}), once more\n`);
-    const results = await measureOnce(baseURL);
-    results.home.warnings.push(`a first attempt failed: ${String(error).split("\n")[0]}`);
+    const results = await measureOnce(baseURL, pages);
+    Object.values(results.pages)[0]?.warnings.push(
+      `a first attempt failed: ${String(error).split("\n")[0]}`,
+    );
     return results;
   }
 }
 
-async function measureOnce(baseURL: string): Promise<LighthouseResults> {
+async function measureOnce(
+  baseURL: string,
+  pages: readonly LighthousePage[],
+): Promise<LighthouseResults> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: ["--headless=new", ...CHROMIUM_FLAGS, ...(asRoot ? ["--no-sandbox"] : [])],
@@ -117,62 +146,56 @@ async function measureOnce(baseURL: string): Promise<LighthouseResults> {
       defaultViewport: null,
     });
     const flags: Flags = { onlyCategories: CATEGORIES, logLevel: "error" };
-    const run = async (requestor: string) => {
-      const page = await browser.newPage();
-      try {
-        const result = await navigation(page, requestor, { flags });
-        if (!result) throw new Error("Lighthouse gave no result");
-        return result.lhr as unknown as Lhr;
-      } finally {
-        await page.close();
+    const results: LighthouseResults = { pages: {}, runs: RUNS, reports: {} };
+    for (const target of pages) {
+      // Each page is measured RUNS times and the median run is kept, as Lighthouse advises.
+      const runs: Lhr[] = [];
+      const shown: boolean[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { lhr, screenShown } = await coldRun(browser, baseURL, target, flags);
+        runs.push(lhr);
+        shown.push(screenShown);
       }
-    };
-    // Each page is measured RUNS times and the median run is kept, as Lighthouse advises.
-    const homeRuns: Lhr[] = [];
-    for (let i = 0; i < RUNS; i++) homeRuns.push(await run(`${baseURL}/`));
-    const homeLhr = computeMedianRun(homeRuns as never) as unknown as Lhr;
-    const lessonRuns: Lhr[] = [];
-    const shown: boolean[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { lhr, lessonShown } = await lessonRun(browser, baseURL, flags);
-      lessonRuns.push(lhr);
-      shown.push(lessonShown);
+      const median = computeMedianRun(runs as never) as unknown as Lhr;
+      const summary = summarize(median);
+      if (shown.includes(false))
+        summary.warnings.push(`${target.route} was not on show after a load`);
+      results.pages[target.name] = summary;
+      results.reports[target.name] = median;
     }
-    const lessonLhr = computeMedianRun(lessonRuns as never) as unknown as Lhr;
     await browser.disconnect();
-    const lesson = summarize(lessonLhr);
-    if (shown.includes(false)) lesson.warnings.push("the lesson page was not on show after a load");
-    return {
-      home: summarize(homeLhr),
-      lesson,
-      runs: RUNS,
-      reports: { home: homeLhr, lesson: lessonLhr },
-    };
+    return results;
   } finally {
     chrome.kill();
   }
 }
 
-async function lessonRun(
+async function coldRun(
   browser: Browser,
   baseURL: string,
+  target: LighthousePage,
   flags: Flags,
-): Promise<{ lhr: Lhr; lessonShown: boolean }> {
+): Promise<{ lhr: Lhr; screenShown: boolean }> {
   const page = await browser.newPage();
   try {
+    if (target.arg === undefined) {
+      const result = await navigation(page, `${baseURL}${target.route}`, { flags });
+      if (!result) throw new Error(`Lighthouse gave no result for ${target.route}`);
+      return { lhr: result.lhr as unknown as Lhr, screenShown: await isShown(page, target.route) };
+    }
     await page.setJavaScriptEnabled(false);
     await page.goto(`${baseURL}/`);
-    await page.evaluate(() => {
+    await page.evaluate(({ route, arg }) => {
       const state = {
         tavorin: 1,
         stack: [
           { id: 1, name: "/" },
-          { id: 2, name: "/elifba/learn", arg: "ustun" },
+          { id: 2, name: route, arg },
         ],
         dialogs: 0,
       };
-      history.replaceState(state, "", "/elifba/learn");
-    });
+      history.replaceState(state, "", route);
+    }, target);
     const cdp = await page.createCDPSession();
     await cdp.send("Storage.clearDataForOrigin", { origin: baseURL, storageTypes: "all" });
     await cdp.send("Network.clearBrowserCache");
@@ -184,13 +207,17 @@ async function lessonRun(
       },
       { flags },
     );
-    if (!result) throw new Error("Lighthouse gave no result for the lesson page");
-    const lessonShown = await page.evaluate(
-      () =>
-        document.querySelector('section.screen:not([hidden])[data-route="/elifba/learn"]') !== null,
-    );
-    return { lhr: result.lhr as unknown as Lhr, lessonShown };
+    if (!result) throw new Error(`Lighthouse gave no result for ${target.route}`);
+    return { lhr: result.lhr as unknown as Lhr, screenShown: await isShown(page, target.route) };
   } finally {
     await page.close();
   }
+}
+
+function isShown(page: Page, route: string): Promise<boolean> {
+  return page.evaluate(
+    (route) =>
+      document.querySelector(`section.screen:not([hidden])[data-route="${route}"]`) !== null,
+    route,
+  );
 }

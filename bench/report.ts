@@ -1,9 +1,10 @@
 // The benchmark's one table, for the terminal and the README.
 import { type BudgetCheck, soundsLeftText } from "./budgets";
-import type { LighthouseRun } from "./measure_lighthouse";
+import { LIGHTHOUSE_PAGES, type LighthouseRun, pageLabel } from "./measure_lighthouse";
 import type { BuildCode, HomeLoad } from "./measure_load";
 import type { MemoryResult } from "./measure_memory";
 import type { OfflineResult } from "./measure_offline";
+import type { StartUp } from "./measure_startup";
 import type { ScreenSwitch, TouchToAudible } from "./measure_touch";
 
 /** A measurement, or why it could not be made. */
@@ -21,12 +22,13 @@ export interface BenchResult {
   machine: { cpus: number; loadBefore: number; loadAfter: number };
   buildCode: Outcome<BuildCode>;
   homeLoad: Outcome<HomeLoad>;
-  lighthouse: Outcome<{ home: LighthouseRun; lesson: LighthouseRun; runs: number }>;
+  lighthouse: Outcome<{ pages: Record<string, LighthouseRun>; runs: number }>;
   /** One entry per kind of control and CPU speed; a step that could not run says why. */
   touchToAudible: (TouchToAudible | { na: string; control: string; cpuSlowdown: number })[];
   screenSwitch: Outcome<ScreenSwitch>;
   memory: Outcome<MemoryResult>;
   offline: Outcome<OfflineResult>;
+  startUp: Outcome<StartUp>;
   budgets: BudgetCheck[];
 }
 
@@ -57,22 +59,20 @@ export function renderTable(r: BenchResult): string {
   }
 
   const lh = r.lighthouse;
-  for (const page of ["home", "lesson"] as const) {
-    const name = page === "home" ? "home /" : "lesson /elifba/learn (ustun)";
-    const runs = "na" in lh ? "" : `, median of ${lh.runs}`;
-    if ("na" in lh) {
-      add(`Lighthouse mobile, ${name}`, na(lh));
-      continue;
+  if ("na" in lh) add("Lighthouse mobile", na(lh));
+  else {
+    for (const [page, run] of Object.entries(lh.pages)) {
+      const known = LIGHTHOUSE_PAGES.find((p) => p.name === page);
+      const name = known ? `${page} ${pageLabel(known)}` : page;
+      add(
+        `Lighthouse mobile, median of ${lh.runs}, ${name}: perf / a11y / best pr.`,
+        `${run.performance ?? "n/a"} / ${run.accessibility ?? "n/a"} / ${run.bestPractices ?? "n/a"}`,
+      );
+      add(
+        `  FCP / LCP / TBT / CLS`,
+        `${ms(run.fcpMs)} / ${ms(run.lcpMs)} / ${ms(run.tbtMs)} / ${run.cls === null ? "n/a" : run.cls.toFixed(3)}`,
+      );
     }
-    const run = lh[page];
-    add(
-      `Lighthouse mobile${runs}, ${name}: perf / a11y / best pr.`,
-      `${run.performance ?? "n/a"} / ${run.accessibility ?? "n/a"} / ${run.bestPractices ?? "n/a"}`,
-    );
-    add(
-      `  FCP / LCP / TBT / CLS`,
-      `${ms(run.fcpMs)} / ${ms(run.lcpMs)} / ${ms(run.tbtMs)} / ${run.cls === null ? "n/a" : run.cls.toFixed(3)}`,
-    );
   }
 
   for (const t of r.touchToAudible) {
@@ -130,6 +130,21 @@ export function renderTable(r: BenchResult): string {
     );
   }
 
+  const up = r.startUp;
+  if ("na" in up) add("start-up, CPU 4× slower, slow 4G", na(up));
+  else {
+    add(
+      "start-up to a touch answered, CPU 4× slower, slow 4G: cold / warm",
+      `${ms(up.coldMs)} / ${ms(up.warmMs)} (touches: ${up.touches.cold} / ${up.touches.warm})`,
+    );
+    add(
+      "  first visit until offline-ready (precache filled), slow 4G",
+      up.precache.filled
+        ? `${(up.precache.bytes / 1e6).toFixed(2)} MB in ${(up.precache.fillMs / 1000).toFixed(1)} s (${up.precache.files} files)`
+        : `not filled after ${(up.precache.fillMs / 1000).toFixed(0)} s: ${up.precache.cached} of ${up.precache.files} files, ${(up.precache.bytes / 1e6).toFixed(2)} MB so far`,
+    );
+  }
+
   const width = Math.max(...rows.map(([f]) => f.length));
   const lines = [
     `Tavorin bench, ${r.date}, commit ${r.commit}${r.uncommittedChanges ? " (+ uncommitted changes)" : ""}, ${r.chromium}`,
@@ -149,8 +164,8 @@ export function renderTable(r: BenchResult): string {
     lines.push(`  ${verdict}  ${b.name.padEnd(bw)}  ${b.value.padStart(10)}  (${b.limit})`);
   }
   if (!("na" in lh)) {
-    for (const page of ["home", "lesson"] as const) {
-      for (const a of lh[page].failing) {
+    for (const [page, run] of Object.entries(lh.pages)) {
+      for (const a of run.failing) {
         lines.push(
           `  Lighthouse ${page} loses points on: ${a.title} (${a.id}, ${a.category}${a.value ? `, ${a.value}` : ""})`,
         );

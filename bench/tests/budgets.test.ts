@@ -21,6 +21,11 @@ const allMet: Figures = {
   ],
   memory: { growthBytes: 1_000_000, soundsLeft: { media: [], sources: 0, audible: false } },
   offlineShare: 100,
+  startUp: {
+    coldMs: 2500,
+    warmMs: 1000,
+    precache: { bytes: 5_000_000, fillMs: 120_000, filled: true },
+  },
 };
 
 const verdict = (figures: Figures, name: string) =>
@@ -86,6 +91,24 @@ describe("budgets", () => {
       },
     ],
     ["offline", { ...allMet, offlineShare: 99.9 }],
+    [
+      "start-up warm (4× CPU, slow 4G)",
+      { ...allMet, startUp: { ...allMet.startUp!, warmMs: 1001 } },
+    ],
+    [
+      "first visit until offline-ready, bytes",
+      {
+        ...allMet,
+        startUp: {
+          ...allMet.startUp!,
+          precache: { bytes: 5_000_001, fillMs: 120_000, filled: true },
+        },
+      },
+    ],
+    [
+      "LCP quiz",
+      { ...allMet, lighthouse: { ...allMet.lighthouse, quiz: { ...lighthouseRun, lcpMs: 1501 } } },
+    ],
   ])("%s fails just past its limit, and only it", (name, figures) => {
     const failed = checkBudgets(figures).filter((b) => b.pass === false);
     expect(failed.map((b) => b.name)).toEqual([name]);
@@ -96,7 +119,9 @@ describe("budgets", () => {
       ...allMet,
       touch: [allMet.touch![0], { ...allMet.touch![1], p95Ms: 500, outputLatencyMs: null }],
     });
-    const slow = checks.filter((b) => b.name.includes("4×"));
+    const slow = checks.filter(
+      (b) => b.name.startsWith("touch to audible") && b.name.includes("4×"),
+    );
     expect(slow).toHaveLength(2);
     for (const b of slow) expect(b).toMatchObject({ value: "n/a", pass: null });
     expect(verdict({}, "offline")).toBeNull();

@@ -10,6 +10,8 @@ export interface AudibleTouch {
   audibleMs: number;
   /** Of that, the wait before the page's first listener saw the touch. */
   inputMs: number;
+  /** Onsets reported after the touch but placed before it, passed over (see bench/README.md). */
+  early: number;
 }
 
 // Functions handed to the page run there: they reach the probes only through the window.
@@ -45,26 +47,30 @@ export async function touchUntilAudible(page: Page, target: Locator): Promise<Au
   });
   await touch(page, target);
   try {
-    await page.waitForFunction(
-      (n) => (window as unknown as Bench).__bench.onsets.length > n,
-      before.onsets,
-      {
-        timeout: SILENT_AFTER_MS,
-        polling: 20,
+    // The first onset after the touch: one whose report came late but which began before
+    // the touch (a sound the page started by itself) is not this touch's sound.
+    const handle = await page.waitForFunction(
+      (before) => {
+        const { touches, onsets } = (window as unknown as Bench).__bench;
+        const down = touches[before.touches];
+        if (!down) return false;
+        const after = onsets.slice(before.onsets);
+        const heard = after.find((o) => o.pageTime >= down.timeStamp);
+        return heard
+          ? {
+              audibleMs: heard.pageTime - down.timeStamp,
+              inputMs: down.seenAt - down.timeStamp,
+              early: after.indexOf(heard),
+            }
+          : false;
       },
+      before,
+      { timeout: SILENT_AFTER_MS, polling: 20 },
     );
+    return (await handle.jsonValue()) as AudibleTouch;
   } catch {
     return null;
   }
-  return page.evaluate((before) => {
-    const { touches, onsets } = (window as unknown as Bench).__bench;
-    const down = touches[before.touches];
-    const heard = onsets[before.onsets];
-    if (!down) throw new Error("the touch reached no pointerdown listener");
-    // The page was quiet when touched: a sound heard before the touch is not its sound.
-    if (heard.pageTime < down.timeStamp) throw new Error("a sound began before the touch");
-    return { audibleMs: heard.pageTime - down.timeStamp, inputMs: down.seenAt - down.timeStamp };
-  }, before);
 }
 
 /**
@@ -91,6 +97,8 @@ export interface AudibleFigures {
   samples: number[];
   /** Touches after which nothing was heard. */
   silent: number;
+  /** Onsets passed over because their page time fell before the touch. */
+  early: number;
 }
 
 /** Median, p95 (nearest rank) and the first touch; throws when nothing was heard at all. */
@@ -110,5 +118,6 @@ export function summarizeTouches(
     inputMedianMs: median(heard.map((t) => t.inputMs)),
     samples,
     silent: touches.length - heard.length,
+    early: heard.reduce((n, t) => n + t.early, 0),
   };
 }

@@ -83,7 +83,7 @@ export function renderTable(r: BenchResult): string {
     }
     add(
       `touch to audible, ${t.control}${speed}, ${t.samples.length + t.silent} touches: median / p95 / first`,
-      `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)}${t.silent ? `, ${t.silent} silent` : ""}; output latency ${ms(t.outputLatencyMs)} of it, touch queued ${ms(t.inputMedianMs)}`,
+      `${ms(t.medianMs)} / ${ms(t.p95Ms)} / ${ms(t.firstMs)}${t.silent ? `, ${t.silent} silent` : ""}${t.early ? `, ${t.early} onset(s) placed before their touch passed over` : ""}; output latency ${ms(t.outputLatencyMs)} of it, touch queued ${ms(t.inputMedianMs)}`,
     );
   }
 

@@ -241,6 +241,8 @@ test("the congratulation dialog's button is on screen and uncovered at every siz
   const faults: string[] = [];
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
+    // The page's clock is the test's: let the frames after the resize be drawn first.
+    await page.clock.runFor(200);
     await expect(dialog.getByRole("button", { name: "Tamam" })).toBeVisible();
     await shot(page, info, `${width}x${height}`, "dialog");
     for (const f of await findFaults(page, ".dialog-barrier")) {

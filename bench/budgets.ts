@@ -157,7 +157,8 @@ export function checkBudgets(f: Figures): BudgetCheck[] {
     check(
       "first visit until offline-ready, bytes",
       `≤ ${PRECACHE_MB} MB`,
-      up?.precache.bytes,
+      // Bytes of a fill that had not ended are only part of it: no verdict on them.
+      up?.precache.filled ? up.precache.bytes : null,
       (v) => v <= PRECACHE_MB * 1e6,
       (v) => `${(v / 1e6).toFixed(2)} MB`,
     ),

@@ -125,6 +125,11 @@ describe("budgets", () => {
     expect(slow).toHaveLength(2);
     for (const b of slow) expect(b).toMatchObject({ value: "n/a", pass: null });
     expect(verdict({}, "offline")).toBeNull();
+    // A fill cut short: its bytes so far say nothing of the whole.
+    const partial = { bytes: 1_000_000, fillMs: 180_000, filled: false };
+    const cut = { ...allMet, startUp: { ...allMet.startUp!, precache: partial } };
+    expect(verdict(cut, "first visit until offline-ready, bytes")).toBeNull();
+    expect(verdict(cut, "first visit until offline-ready, slow 4G")).toBe(false);
     expect(verdict({ ...allMet, lighthouse: undefined }, "TBT home")).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import type { VNode } from "preact";
 import { Listeners, type Subscription } from "./subscription";
 
 /** One screen on the stack: its route name and its optional text argument. */
@@ -8,9 +7,18 @@ export interface RouteEntry {
   readonly arg: string | undefined;
 }
 
+/**
+ * What a dialog draws with. The navigator only keeps it: the view layer names its own type
+ * by adding `view` to this interface (see src/ui/app_context.ts).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the view layer's declaration
+export interface DialogViews {}
+
+export type DialogView = DialogViews extends { view: infer View } ? View : unknown;
+
 export interface DialogOptions {
   /** Draws the dialog; `close` closes it. */
-  render(close: () => void): VNode;
+  render(close: () => void): DialogView;
   /** Whether a touch outside the dialog closes it. The back action always does. */
   barrierDismissible: boolean;
   onClosed?(): void;

@@ -3,8 +3,9 @@ import { afterEach, expect, test } from "vitest";
 import { _GamePageState } from "../../../src/game/game_page";
 import { GameLayout, GetLevelTable } from "../../../src/game/layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { type Platform, PlatformContext, RouteContext } from "../../../src/platform/platform";
+import type { Platform } from "../../../src/platform/platform";
 import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import { PlatformContext, RouteContext } from "../../../src/ui/app_context";
 import { renderScreen } from "../harness";
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

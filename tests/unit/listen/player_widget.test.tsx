@@ -9,8 +9,8 @@ import {
 } from "../../../src/listen/player_widget";
 import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
-import { PlatformContext } from "../../../src/platform/platform";
 import type { Subscription } from "../../../src/platform/subscription";
+import { PlatformContext } from "../../../src/ui/app_context";
 
 const MS = 1000;
 const S = 1_000_000;

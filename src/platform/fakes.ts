@@ -1,13 +1,5 @@
 // Fakes of every platform service, for unit and component tests.
-import type {
-  AdError,
-  AdRequest,
-  AdService,
-  AdSize,
-  Banner,
-  BannerListener,
-  Orientation,
-} from "./ads";
+import type { AdError, AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import type { Analytics } from "./analytics";
 import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
@@ -31,7 +23,7 @@ import { ProgressService } from "./progress";
 import { LocalProgressStore, MemoryStorage } from "./progress_store";
 import { NO_SOURCES, RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
-import type { ScreenMetrics, ScreenSize } from "./screen";
+import type { Orientation, ScreenMetrics, ScreenSize } from "./screen";
 import { Listeners, type Subscription } from "./subscription";
 import type { SystemUi } from "./system_ui";
 import type { ScreenWakeLock } from "./wake_lock";
@@ -362,12 +354,14 @@ export class FakeAdService implements AdService {
   release(banner: Banner): void {
     this.releases.push(banner);
   }
-  readonly BannerView = ({ banner }: { banner: Banner }) => (
-    <div
-      data-testid="fake-banner"
-      style={{ width: banner.size.width, height: banner.size.height }}
-    />
-  );
+  show(banner: Banner, box: HTMLElement): () => void {
+    const drawn = box.ownerDocument.createElement("div");
+    drawn.dataset.testid = "fake-banner";
+    drawn.style.width = `${banner.size.width}px`;
+    drawn.style.height = `${banner.size.height}px`;
+    box.append(drawn);
+    return () => drawn.remove();
+  }
 }
 
 export class FakeAnalytics implements Analytics {

@@ -12,7 +12,7 @@ import "./listen.css";
 export function formatTimeSpan(span: TimeSpan | null): string {
   if (span === null) return "";
   const sign = span < 0 ? "-" : "";
-  const seconds = Math.floor(Math.abs(span) / 1_000_000);
+  const seconds = Math.floor(Math.abs(span) / 1000);
   const h = Math.floor(seconds / 3600);
   const m = Math.floor(seconds / 60) % 60;
   const s = seconds % 60;
@@ -22,14 +22,14 @@ export function formatTimeSpan(span: TimeSpan | null): string {
 /** The played fraction, 0 unless both are known and the position lies strictly inside. */
 export function sliderValue(position: TimeSpan | null, duration: TimeSpan | null): number {
   if (position === null || duration === null) return 0;
-  const p = Math.trunc(position / 1000);
-  const d = Math.trunc(duration / 1000);
+  const p = Math.trunc(position);
+  const d = Math.trunc(duration);
   return p > 0 && p < d ? p / d : 0;
 }
 
 /** Where a slider value seeks to, in milliseconds; halves round away from zero. */
 export function seekTarget(value: number, duration: TimeSpan): number {
-  const x = value * Math.trunc(duration / 1000);
+  const x = value * Math.trunc(duration);
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

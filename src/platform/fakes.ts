@@ -86,7 +86,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       return Promise.reject(new Error(`Unable to load asset: "assets/${path}"`));
     }
     return this.request("play", () => {
-      this.position = positionMs * 1000;
+      this.position = positionMs;
       this.setState("playing");
     });
   }
@@ -111,7 +111,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   seek(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
     return this.request("seek", () => {
-      this.position = positionMs * 1000;
+      this.position = positionMs;
     });
   }
   getDuration(): Promise<TimeSpan | null> {

@@ -64,7 +64,7 @@ async function rig() {
   const fetched = () =>
     fetches.mock.calls.filter(([url]) => String(url).includes("tone-short")).length;
   const durations: number[] = [];
-  player.onDurationChanged((d) => durations.push(Math.round(d / 1000)));
+  player.onDurationChanged((d) => durations.push(Math.round(d)));
   return { own, service, player, fetched, durations };
 }
 

@@ -7,7 +7,8 @@ import { LocalPreferenceStore } from "../../../src/platform/preferences";
 import { renderScreen } from "../harness";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const S = 1_000_000;
+/** A second, in the player's milliseconds. */
+const S = 1000;
 const NAS = "tavorin-sure-resume-q114";
 
 // Before, not after: a screen still open when a test ends keeps its place as it closes.

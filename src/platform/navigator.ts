@@ -37,6 +37,7 @@ export interface DialogHandle {
 export interface NavigationObserver {
   didPush(route: RouteEntry, previous: RouteEntry | undefined): void;
   didPop(route: RouteEntry, uncovered: RouteEntry | undefined): void;
+  /** Kept for the prayer surah page opened without a surah, which hands over to the list. */
   didReplace(route: RouteEntry, old: RouteEntry | undefined): void;
 }
 

@@ -11,12 +11,12 @@ import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
 import type { Subscription } from "../../../src/platform/subscription";
 import { PlatformContext } from "../../../src/ui/app_context";
+import { settle } from "../harness";
 
 /** A second, in the player's milliseconds. */
 const S = 1000;
 
 /** Lets the answers and events already queued arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A player that writes down when each kind of event is subscribed to and cancelled. */
 class RecordingPlayer extends FakeAudioPlayer {

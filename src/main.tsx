@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { MyApp, prefetchScreens, WebWrapper } from "./app";
-import { createBrowserPlatform } from "./platform/browser_platform";
+import { createBrowserPlatform } from "./platform/platform_browser";
 import { createServices } from "./platform/services";
 import { startOfflineSupport } from "./platform/updates";
 import { isRoute } from "./routes";

@@ -4,7 +4,7 @@ import { _GamePageState } from "../../../src/game/game_page";
 import { GameLayout, GetLevelTable } from "../../../src/game/layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import type { Platform } from "../../../src/platform/platform";
-import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
 import { PlatformContext, RouteContext } from "../../../src/ui/app_context";
 import { renderScreen, settleView } from "../harness";
 

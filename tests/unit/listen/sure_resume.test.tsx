@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { SURE_SPEED_KEY } from "../../../src/listen/listening_prefs";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
 import { renderScreen, settle } from "../harness";
 
 /** A second, in the player's milliseconds. */

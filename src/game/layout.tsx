@@ -2,7 +2,7 @@ import { Fragment } from "preact";
 import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { AD_ROW_KEY } from "../helpers/get_elifba_data";
+import { AD_ROW_KEY, LESSONS } from "../helpers/get_elifba_data";
 import { type Platform, usePlatform, useScreen } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import { BackgroundPage } from "../ui/background";
@@ -14,7 +14,7 @@ import { reviewArg } from "./review";
 import { onScoreWritten, STAR_THRESHOLDS, storedScore } from "./scores";
 
 /** A row of the level list: its title and level key ("reklam" hosts the banner). */
-export class ElifbaLearnListClass {
+export class LevelListRow {
   constructor(
     readonly name: string,
     readonly key: string,
@@ -22,24 +22,10 @@ export class ElifbaLearnListClass {
 }
 
 /** The twelve levels in lesson order, with the banner row last. */
-export function GetLevelTable(): ElifbaLearnListClass[] {
+export function GetLevelTable(): LevelListRow[] {
   return [
-    new ElifbaLearnListClass("1. Seviye: Elifba Harfleri Oyunu", "harfler"),
-    new ElifbaLearnListClass(
-      "2. Seviye: Harfin Baş - Orta - Son Hali Oyunu",
-      "harflerin-yazilisleri",
-    ),
-    new ElifbaLearnListClass("3. Seviye: Üstün Oyunu", "ustun"),
-    new ElifbaLearnListClass("4. Seviye: Esre Oyunu", "esre"),
-    new ElifbaLearnListClass("5. Seviye: Ötre Oyunu", "otre"),
-    new ElifbaLearnListClass("6. Seviye: Sukun ve Şedde Oyunu", "cez"),
-    new ElifbaLearnListClass("7. Seviye: İki Üstün Oyunu", "ikiustun"),
-    new ElifbaLearnListClass("8. Seviye: İki Esre Oyunu", "ikiesre"),
-    new ElifbaLearnListClass("9. Seviye: İki Ötre Oyunu", "ikiotre"),
-    new ElifbaLearnListClass("10. Seviye: Harfi Med Elif Oyunu", "medelif"),
-    new ElifbaLearnListClass("11. Seviye: Harfi Med Vav Oyunu", "medvav"),
-    new ElifbaLearnListClass("12. Seviye: Harfi Med Ye Oyunu", "medye"),
-    new ElifbaLearnListClass("", AD_ROW_KEY),
+    ...LESSONS.map((lesson) => new LevelListRow(lesson.levelTitle, lesson.key)),
+    new LevelListRow("", AD_ROW_KEY),
   ];
 }
 
@@ -120,7 +106,7 @@ function shortName(name: string): string {
   return name.slice(name.indexOf(":") + 1).trim();
 }
 
-function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetListState }) {
+function LevelEntry({ row, state }: { row: LevelListRow; state: _GetListState }) {
   const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);

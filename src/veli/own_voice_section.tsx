@@ -1,3 +1,4 @@
+import { isLetterLesson } from "../helpers/get_elifba_data";
 import { type Platform, usePlatform } from "../platform/platform";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
@@ -240,7 +241,7 @@ export function OwnVoiceSection() {
   };
   const message = state.message;
   // Letters read right to left, as on their lesson pages.
-  const rtl = state.choice.key === "harfler" || state.choice.key === "harflerin-yazilisleri";
+  const rtl = isLetterLesson(state.choice.key);
   return (
     <section class="veli-section" aria-label="Kendi sesim">
       <h2 class="veli-section-title">Kendi sesim</h2>

@@ -33,7 +33,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class _GamePageState extends ScreenState {
+export class GamePageState extends ScreenState {
   currentQuestion: GameData | undefined;
   questionIndex = 0;
   score = 0;
@@ -232,7 +232,7 @@ function getImage(src: string, color: Color | null) {
   return <Picture src={src} tint={color ?? undefined} fit="contain" />;
 }
 
-function OptionTile(props: { state: _GamePageState; index: number; name: string; src: string }) {
+function OptionTile(props: { state: GamePageState; index: number; name: string; src: string }) {
   const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
   return (
@@ -266,7 +266,7 @@ const BOX_STYLE = {
   overflow: "hidden",
 } as const;
 
-function CreateBody({ state, question }: { state: _GamePageState; question: GameData }) {
+function CreateBody({ state, question }: { state: GamePageState; question: GameData }) {
   const { assets } = usePlatform();
   const screen = useScreen();
   const names = distinctNames(question.options);
@@ -337,7 +337,7 @@ export function GamePage() {
   const platform = usePlatform();
   const route = useRoute();
   const state = useScreenState(
-    () => new _GamePageState(platform, route.arg, secureRandomIndex, route),
+    () => new GamePageState(platform, route.arg, secureRandomIndex, route),
   );
   const question = state.currentQuestion;
   return (

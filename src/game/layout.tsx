@@ -31,15 +31,15 @@ export function GetLevelTable(): LevelListRow[] {
 
 export const STAR_ICON = "assets/icons/star.png";
 
-export class _GetListState extends ScreenState {
+export class LevelListState extends ScreenState {
   /** The pending request for the store; replaced on every refresh. */
-  _prefs: Promise<Preferences>;
+  private pending: Promise<Preferences>;
   /** The store from the latest request that has answered; undefined until one has. */
   store: Preferences | undefined;
 
   constructor(private readonly platform: Platform) {
     super();
-    this._prefs = this.request();
+    this.pending = this.request();
     // A finished round's score lands just after the list has reloaded the store.
     this.own(onScoreWritten(() => this.redraw()));
     // Wrong picks of a round left half way offer its review as soon as the list is back.
@@ -51,7 +51,7 @@ export class _GetListState extends ScreenState {
     pending.then(
       this.whileOpen((store) => {
         // An older request answering late must not stand in for the newer one.
-        if (pending !== this._prefs) return;
+        if (pending !== this.pending) return;
         this.store = store;
         this.redraw();
       }),
@@ -61,8 +61,8 @@ export class _GetListState extends ScreenState {
   }
 
   /** Reads every level's score again; the entries on show stay until the store answers. */
-  _refreshData(): void {
-    this._prefs = this.request();
+  refreshData(): void {
+    this.pending = this.request();
     this.redraw();
   }
 
@@ -78,13 +78,13 @@ export class _GetListState extends ScreenState {
   /** Opens the level and reloads the scores only after a finished round. */
   async openLevel(levelKey: string): Promise<void> {
     const result = await this.platform.navigator.push("/game/play", levelKey);
-    if (result === true && !this.disposed) this._refreshData();
+    if (result === true && !this.disposed) this.refreshData();
   }
 
   /** Opens the level's review round; the stored scores are read again after it, unchanged. */
   async openReview(levelKey: string): Promise<void> {
     const result = await this.platform.navigator.push("/game/play", reviewArg(levelKey));
-    if (result === true && !this.disposed) this._refreshData();
+    if (result === true && !this.disposed) this.refreshData();
   }
 }
 
@@ -97,7 +97,7 @@ function Star({ lit }: { lit: boolean }) {
   );
 }
 
-export function _buildStar(lit: boolean) {
+export function buildStar(lit: boolean) {
   return <Star lit={lit} />;
 }
 
@@ -106,7 +106,7 @@ function shortName(name: string): string {
   return name.slice(name.indexOf(":") + 1).trim();
 }
 
-function LevelEntry({ row, state }: { row: LevelListRow; state: _GetListState }) {
+function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }) {
   const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);
@@ -134,7 +134,7 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: _GetListState })
         style={{ display: "flex", alignSelf: "flex-end", paddingBottom: 6, gap: 2, flex: "none" }}
       >
         {STAR_THRESHOLDS.map((threshold) => (
-          <Fragment key={threshold}>{_buildStar(score >= threshold)}</Fragment>
+          <Fragment key={threshold}>{buildStar(score >= threshold)}</Fragment>
         ))}
       </span>
     </TranslucentButton>
@@ -163,9 +163,9 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: _GetListState })
 }
 
 /** The level list under the title: a progress indicator until the store has answered. */
-export function GetList() {
+export function LevelList() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _GetListState(platform));
+  const state = useScreenState(() => new LevelListState(platform));
   if (!state.store) return <ProgressIndicator />;
   return (
     <div class="scroll-y" style={{ position: "absolute", inset: 0, padding: 8 }}>
@@ -200,7 +200,7 @@ export function GameLayout() {
           Oyun Oyna
         </h1>
         <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
-          <GetList />
+          <LevelList />
         </div>
       </div>
     </BackgroundPage>

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
-  _GamePageState,
   CORRECT_SOUND,
+  GamePageState,
   PAUSE_MS,
   QUESTION_SOUND_MISSING,
   RIGHT_COLOR,
@@ -18,22 +18,22 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function open(arg: string | undefined) {
   const platform = createFakePlatform();
   const opened = platform.navigator.push("/game/play", arg);
-  const state = new _GamePageState(platform, arg);
+  const state = new GamePageState(platform, arg);
   const player = platform.audio.lastPlayer;
   return { platform, state, player, opened };
 }
 
-function rightIndex(state: _GamePageState): number {
+function rightIndex(state: GamePageState): number {
   const q = state.currentQuestion!;
   return q.options.indexOf(q.correctAnswer);
 }
 
-function wrongIndex(state: _GamePageState): number {
+function wrongIndex(state: GamePageState): number {
   return (rightIndex(state) + 1) % 4;
 }
 
 /** A right pick, its sound starting and the whole pause. */
-async function answer(platform: FakePlatform, state: _GamePageState) {
+async function answer(platform: FakePlatform, state: GamePageState) {
   state.pick(rightIndex(state));
   await settle();
   platform.scheduler.advance(3000);

@@ -11,9 +11,9 @@ import {
 } from "../../../src/game/game_page";
 import { onScoreWritten } from "../../../src/game/scores";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import { settle } from "../harness";
 
 /** Lets promise callbacks (a sound that has started, a store that answered) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function open(arg: string | undefined) {
   const platform = createFakePlatform();

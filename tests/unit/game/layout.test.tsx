@@ -129,6 +129,6 @@ test("a score stored after the list has reloaded shows at once", async () => {
   const end = new RoundEnd(platform, "ustun", () => undefined);
   end.finished(100);
   act(() => platform.scheduler.frame());
-  await settle();
+  await settleView();
   expect(litStars("3. Seviye: Üstün Oyunu")).toBe(3);
 });

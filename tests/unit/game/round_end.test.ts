@@ -3,8 +3,7 @@ import { RoundEnd } from "../../../src/game/round_end";
 import { onScoreWritten } from "../../../src/game/scores";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import type { Subscription } from "../../../src/platform/subscription";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from "../harness";
 
 let listening: Subscription | undefined;
 afterEach(() => listening?.cancel());

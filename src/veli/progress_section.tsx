@@ -43,7 +43,10 @@ function Confusions({ state }: { state: ProgressSectionState }) {
   return (
     <ol class="veli-rows" aria-label="Karıştırılan harfler">
       {rows.map(({ level, items, names, times }) => (
-        <li key={`${level.key}-${items[0].imagePath}-${items[1].imagePath}`} class="progress-pair">
+        <li
+          key={`${level.key}-${items[0].imagePath}-${items[1].imagePath}`}
+          class="veli-row progress-pair"
+        >
           <span class="progress-pair-pictures">
             {items.map((item) => (
               <span key={item.imagePath} class="progress-pair-picture">

@@ -28,39 +28,56 @@ export function WebWrapper({ children }: { children: ComponentChildren }) {
 
 const loadedScreens = new Map<string, ComponentType>([[HOME_ROUTE, HomePage]]);
 
-/** Loads a screen's code ahead of time, so that opening it later draws at once. */
-export function preloadScreen(name: string): Promise<void> {
+/**
+ * Loads a screen's code ahead of time, so that opening it later draws at once. A screen is
+ * drawn only with the services it may use at its first touch: their code comes with it.
+ */
+export function preloadScreen(platform: Platform, name: string): Promise<void> {
   if (loadedScreens.has(name)) return Promise.resolve();
   const loader = ROUTE_TABLE[name];
   if (!loader) return Promise.resolve();
-  return loader().then((screen) => {
+  return Promise.all([loader(), platform.loadScreenServices()]).then(([screen]) => {
     loadedScreens.set(name, screen);
   });
 }
 
-/** Loads every screen's code one after another while the device is idle. */
-export function prefetchScreens(): void {
+/**
+ * Loads the screens' services as soon as the first screen is drawn, then every screen's code
+ * one after another while the device is idle.
+ */
+export function prefetchScreens(platform: Platform): void {
+  whenIdle(() => {
+    platform.loadScreenServices().catch((error: unknown) => {
+      platform.log(`Screen services could not be loaded: ${String(error)}`);
+    });
+  }, SERVICES_WAIT_MS);
   const names = Object.keys(ROUTE_TABLE);
   const next = () => {
     const name = names.shift();
     if (!name) return;
-    preloadScreen(name).then(later, later);
+    preloadScreen(platform, name).then(later, later);
   };
-  const later = () => {
-    if ("requestIdleCallback" in globalThis) requestIdleCallback(next, { timeout: 5000 });
-    else setTimeout(next, 200);
-  };
+  const later = () => whenIdle(next, SCREENS_WAIT_MS);
   // Not while the first screen is still settling: its pictures and first touches come first.
   setTimeout(later, PREFETCH_AFTER_MS);
 }
 
+/** At the device's next idle moment, or after `longest` milliseconds at the latest. */
+function whenIdle(step: () => void, longest: number): void {
+  if ("requestIdleCallback" in globalThis) requestIdleCallback(step, { timeout: longest });
+  else setTimeout(step, 200);
+}
+
 const PREFETCH_AFTER_MS = 3000;
+const SERVICES_WAIT_MS = 1000;
+const SCREENS_WAIT_MS = 5000;
 
 /** How long a screen whose code did not come waits before asking again, in milliseconds. */
 export const SCREEN_RETRY_MS = [1000, 2000, 4000, 8000] as const;
 
 function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  const { log } = usePlatform();
+  const platform = usePlatform();
+  const { log } = platform;
   const [Screen, setScreen] = useState<ComponentType | undefined>(() =>
     loadedScreens.get(entry.name),
   );
@@ -71,7 +88,7 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     // A flaky network may drop the screen's code: ask again while the screen is open, so
     // the child is not left before an empty page that only back can leave.
     const load = (attempt: number) => {
-      preloadScreen(entry.name).then(
+      preloadScreen(platform, entry.name).then(
         () => {
           if (live) setScreen(() => loadedScreens.get(entry.name));
         },
@@ -88,7 +105,7 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
       live = false;
       clearTimeout(timer);
     };
-  }, [entry.name, Screen, log]);
+  }, [entry.name, Screen, platform, log]);
   return (
     <section class="screen" hidden={covered} aria-hidden={covered} data-route={entry.name}>
       <RouteContext.Provider value={entry}>

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     document.getElementById("app")!,
   );
   startOfflineSupport(platform.navigator, log);
-  prefetchScreens();
+  prefetchScreens(platform);
 }
 
 void main();

@@ -1,32 +1,23 @@
 import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
 import { type AssetBundle, FetchAssetBundle } from "./assets";
-import type { AudioService } from "./audio";
 import type { DownloadService } from "./downloads";
 import { consoleLog, type Log } from "./log";
-import type { MediaControls } from "./media_session";
 import { HistoryNavigator } from "./navigator";
 import { NoticeBoard } from "./notices";
-import type { OwnVoice } from "./own_recordings";
-import type { Platform } from "./platform";
+import type { Platform, ScreenServices } from "./platform";
 import { LocalPreferenceStore } from "./preferences";
-import { ProgressService } from "./progress";
-import { LocalProgressStore } from "./progress_store";
-import type { RecordingResolver } from "./recordings";
 import { BrowserScheduler } from "./scheduler";
 import type { ScreenMetrics } from "./screen";
 import { BrowserStage } from "./stage";
 import { BrowserSystemUi } from "./system_ui_browser";
-import { BrowserWakeLock } from "./wake_lock";
 
 export interface BrowserServices {
-  audio: AudioService;
   ads: AdService;
   analytics: Analytics;
-  media: MediaControls;
-  recordings: RecordingResolver;
-  ownVoice: OwnVoice;
   adUnitId: string;
+  /** Loads the code of the screens' services and makes them. */
+  loadScreenServices: (log: Log) => Promise<ScreenServices>;
 }
 
 export interface BrowserPlatform extends Platform {
@@ -44,13 +35,35 @@ export function createBrowserPlatform(
   const assets = new FetchAssetBundle(base);
   const scheduler = new BrowserScheduler();
   const preferences = new LocalPreferenceStore();
-  const provided = services(screen, assets);
+  const { loadScreenServices, ...provided } = services(screen, assets);
+
+  let screenServices: ScreenServices | null = null;
+  let loadingScreenServices: Promise<void> | null = null;
+  const loadScreens = () => {
+    loadingScreenServices ??= loadScreenServices(log).then((made) => {
+      screenServices = made;
+    });
+    // Code that did not come (offline before it was cached) is asked for again next time.
+    loadingScreenServices.catch(() => {
+      loadingScreenServices = null;
+    });
+    return loadingScreenServices;
+  };
+  const screenService = <K extends keyof ScreenServices>(name: K): ScreenServices[K] => {
+    if (!screenServices) throw new Error(`The ${name} service was asked for before it loaded`);
+    return screenServices[name];
+  };
+
   let downloads: Promise<DownloadService> | null = null;
   const loadDownloads = () => {
-    downloads ??= import("./downloads").then((m) =>
-      m.createBrowserDownloads({ preferences, recordings: provided.recordings, assets, log }),
+    downloads ??= Promise.all([import("./downloads"), loadScreens()]).then(([m]) =>
+      m.createBrowserDownloads({
+        preferences,
+        recordings: screenService("recordings"),
+        assets,
+        log,
+      }),
     );
-    // Code that did not come (offline before it was cached) is asked for again next time.
     downloads.catch(() => {
       downloads = null;
     });
@@ -61,13 +74,30 @@ export function createBrowserPlatform(
     scheduler,
     notices: new NoticeBoard(scheduler),
     preferences,
-    progress: new ProgressService(new LocalProgressStore()),
     assets,
     systemUi: new BrowserSystemUi(document, log),
-    wakeLock: new BrowserWakeLock(log),
     screen,
     log,
     ...provided,
+    loadScreenServices: loadScreens,
+    get audio() {
+      return screenService("audio");
+    },
+    get progress() {
+      return screenService("progress");
+    },
+    get recordings() {
+      return screenService("recordings");
+    },
+    get ownVoice() {
+      return screenService("ownVoice");
+    },
+    get media() {
+      return screenService("media");
+    },
+    get wakeLock() {
+      return screenService("wakeLock");
+    },
     downloads: loadDownloads,
   };
 }

@@ -603,5 +603,6 @@ export function createFakePlatform(
     },
     logs,
     adUnitId: "test-ad-unit",
+    loadScreenServices: () => Promise.resolve(),
   };
 }

@@ -48,7 +48,19 @@ export interface Platform {
   readonly downloads: () => Promise<DownloadService>;
   /** The deployment's banner ad-unit identifier. */
   readonly adUnitId: string;
+  /**
+   * Loads the code of the services that only the screens past the home screen use (see
+   * `ScreenServices`). They are not there before it has resolved: the app draws no other
+   * screen until then, and asks for it as soon as the home screen is drawn.
+   */
+  readonly loadScreenServices: () => Promise<void>;
 }
+
+/** The services the home screen does without: their code is loaded on demand. */
+export type ScreenServices = Pick<
+  Platform,
+  "audio" | "progress" | "recordings" | "ownVoice" | "media" | "wakeLock"
+>;
 
 export const PlatformContext = createContext<Platform | null>(null);
 

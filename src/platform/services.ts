@@ -6,15 +6,8 @@ import { HouseAdService } from "./ads_house";
 import { NoAdService } from "./ads_none";
 import { createAnalytics } from "./analytics_local";
 import type { AssetBundle } from "./assets";
-import { BrowserAudioService } from "./audio_browser";
 import type { BrowserServices } from "./browser_platform";
-import { consoleLog } from "./log";
-import { BrowserMediaControls } from "./media_session_browser";
-import { DeviceRecordings } from "./own_recordings";
-import { IndexedDbOwnRecordingStore } from "./own_recordings_idb";
-import { BrowserMicrophone, BrowserVoiceTools } from "./own_recordings_microphone";
-import { PACKAGED_RECORDINGS } from "./packaged_recordings";
-import { RecordingResolver } from "./recordings";
+import type { Log } from "./log";
 import type { ScreenMetrics } from "./screen";
 
 /**
@@ -41,30 +34,11 @@ function createAds(screen: ScreenMetrics, assets: AssetBundle): AdService {
 }
 
 export function createServices(screen: ScreenMetrics, assets: AssetBundle): BrowserServices {
-  const ads = createAds(screen, assets);
-  const own = new DeviceRecordings(new IndexedDbOwnRecordingStore(), {
-    persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
-    log: consoleLog,
-  });
-  const recordings = new RecordingResolver(
-    settings.recordingSources,
-    PACKAGED_RECORDINGS,
-    import.meta.env.BASE_URL,
-    own,
-  );
   return {
-    audio: new BrowserAudioService({ recordings }),
-    recordings,
-    ownVoice: {
-      recordings: own,
-      microphone: new BrowserMicrophone(),
-      tools: new BrowserVoiceTools(),
-    },
-    ads,
+    ads: createAds(screen, assets),
     analytics: createAnalytics(settings.analytics),
-    media: new BrowserMediaControls(undefined, [
-      { src: `${import.meta.env.BASE_URL}icons/icon-512.png`, sizes: "512x512", type: "image/png" },
-    ]),
     adUnitId: settings.adUnitId,
+    loadScreenServices: (log: Log) =>
+      import("./screen_services").then((m) => m.createScreenServices(log)),
   };
 }

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, test } from "./helpers";
 
 const PICTURES = "**/assets/images/banners/house*.png";
 

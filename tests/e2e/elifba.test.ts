@@ -1,88 +1,34 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { toneWav } from "./sounds";
+import {
+  expect,
+  GREEN,
+  picturesArrived,
+  serveTones,
+  shown,
+  soundingNow,
+  soundStarts,
+  stackRoutes,
+  startedPaths,
+  test,
+  visibleRoute,
+  WHITE,
+  watchSounds,
+} from "./helpers";
 
-const TONE = toneWav(3);
-
-// The service worker would answer the recordings from its cache, out of the routes' sight.
-test.use({ serviceWorkers: "block" });
-
-/**
- * Serves a tone for every lesson recording and watches, in the page, what sounds: media
- * elements that play and Web Audio buffer sources that are started and not yet stopped.
- * Each start is noted with its recording's name and the time since the last touch.
- */
+/** Serves a 3 s tone for every lesson recording and watches what sounds. */
 async function withSounds(page: Page): Promise<string[]> {
-  const requested: string[] = [];
-  await page.route("**/assets/voice/*.mp3", (route) => {
-    requested.push(new URL(route.request().url()).pathname);
-    return route.fulfill({ status: 200, contentType: "audio/wav", body: TONE });
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as SoundWatch;
-    const media = new Set<HTMLMediaElement>();
-    const sources = new Set<AudioScheduledSourceNode>();
-    let touchAt = 0;
-    w.__starts = [];
-    w.__sounding = () => [...media].filter((m) => !m.paused).length + sources.size;
-    const note = (path: string) =>
-      w.__starts.push({
-        path: path.replace(/^.*?assets\//, ""),
-        delay: performance.now() - touchAt,
-      });
-    addEventListener("pointerdown", () => (touchAt = performance.now()), true);
-    // The app's own start signal names the recording for decoded sounds.
-    addEventListener("tavorin:playback-start", (e) => {
-      const detail = (e as CustomEvent<{ path: string; kind: string }>).detail;
-      if (detail.kind === "decoded") note(detail.path);
-    });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!media.has(this)) {
-        media.add(this);
-        this.addEventListener("playing", () => note(new URL(this.currentSrc).pathname));
-      }
-      return play.call(this);
-    };
-    // A buffer source has its own start, beside the one of every scheduled source.
-    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
-      const { start, stop } = proto as AudioScheduledSourceNode;
-      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
-        sources.add(this);
-        this.addEventListener("ended", () => sources.delete(this));
-        return (start as (...a: unknown[]) => void).apply(this, args);
-      };
-      proto.stop = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
-        sources.delete(this);
-        return (stop as (...a: unknown[]) => void).apply(this, args);
-      };
-    }
-    const disconnect = AudioNode.prototype.disconnect;
-    AudioNode.prototype.disconnect = function (this: AudioNode, ...args: unknown[]) {
-      if (this instanceof AudioScheduledSourceNode) sources.delete(this);
-      return (disconnect as (...a: unknown[]) => void).apply(this, args);
-    };
-  });
+  const requested = await serveTones(page, () => 3);
+  await watchSounds(page);
   return requested;
 }
 
-interface SoundWatch {
-  __starts: { path: string; delay: number }[];
-  __sounding: () => number;
-}
-
 /** The recording that started last, and how many sounds are heard now. */
-const sound = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as SoundWatch;
-    return { last: w.__starts.at(-1)?.path ?? null, sounding: w.__sounding() };
-  });
+const sound = async (page: Page) => ({
+  last: (await startedPaths(page)).at(-1) ?? null,
+  sounding: await soundingNow(page),
+});
 
-const visibleRoute = (page: Page) =>
-  page.locator("section.screen:not([hidden])").getAttribute("data-route");
-
-const lessonButtons = (page: Page) =>
-  page.locator("section.screen:not([hidden]) .lesson-grid button");
+const lessonButtons = (page: Page) => shown(page).locator(".lesson-grid button");
 
 async function openList(page: Page) {
   await page.goto("/");
@@ -106,7 +52,7 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   const first = lessonButtons(page).first();
   await expect(first).toHaveAccessibleName("E");
   await first.click();
-  await expect(first).toHaveCSS("background-color", "rgba(76, 175, 80, 0.4)");
+  await expect(first).toHaveCSS("background-color", GREEN);
   await expect(first.locator(".tinted-picture")).toHaveCount(1);
   await expect(page.locator(".lesson-panel img")).toHaveAttribute("src", /ustun1\.png$/);
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
@@ -117,16 +63,10 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   // The second recording replaced the first: one sound, the last one touched.
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   for (const i of [0, 5]) {
-    await expect(lessonButtons(page).nth(i)).toHaveCSS(
-      "background-color",
-      "rgba(76, 175, 80, 0.4)",
-    );
+    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", GREEN);
   }
-  await expect(lessonButtons(page).nth(1)).toHaveCSS(
-    "background-color",
-    "rgba(255, 255, 255, 0.4)",
-  );
-  const starts = await page.evaluate(() => (window as unknown as SoundWatch).__starts);
+  await expect(lessonButtons(page).nth(1)).toHaveCSS("background-color", WHITE);
+  const starts = await soundStarts(page);
   console.log(
     `touch to playback start, ms: ${starts.map((s) => `${s.path} ${s.delay.toFixed(1)}`).join(", ")}`,
   );
@@ -142,10 +82,7 @@ test("the lesson page reached without a lesson puts the lesson list in its place
   await page.goto("/elifba/learn");
   await expect(page.getByRole("heading", { name: "Elifba Öğren" })).toBeVisible();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
-  const routes = await page
-    .locator("section.screen")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-  expect(routes).toEqual(["/", "/elifba"]);
+  expect(await stackRoutes(page)).toEqual(["/", "/elifba"]);
   await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 
@@ -156,7 +93,7 @@ test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top
   await openList(page);
   await page.getByRole("button", { name: "4. Ders: Esre Çalışması" }).click();
   await expect(lessonButtons(page)).toHaveCount(30);
-  const cells = page.locator("section.screen:not([hidden]) .lesson-cell");
+  const cells = shown(page).locator(".lesson-cell");
   const boxes = await cells.evaluateAll((els) =>
     els.map((e) => {
       const r = e.getBoundingClientRect();
@@ -190,7 +127,7 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
   await openList(page);
   await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba/letter");
-  const tiles = page.locator("section.screen:not([hidden]) .lesson-tile");
+  const tiles = shown(page).locator(".lesson-tile");
   await expect(tiles).toHaveCount(29);
   await expect(tiles.first()).toHaveAccessibleName("Elif");
   const boxes = await tiles.evaluateAll((els) =>
@@ -234,9 +171,7 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
     );
     await expect.poll(() => sound(page)).toEqual({ last: `voice/elif${n}.mp3`, sounding: 1 });
   }
-  const started = await page.evaluate(() =>
-    (window as unknown as SoundWatch).__starts.map((s) => s.path),
-  );
+  const started = await startedPaths(page);
   expect(started).toEqual(["voice/elif4.mp3", "voice/elif7.mp3", "voice/elif1.mp3"]);
   await page.goBack();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
@@ -250,7 +185,7 @@ test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28
   await openList(page);
   await page.getByRole("button", { name: "2. Ders: Harfin Baş - Orta - Son Hali" }).click();
   await expect.poll(() => visibleRoute(page)).toBe("/elifba/spelling");
-  const tiles = page.locator("section.screen:not([hidden]) .lesson-tile");
+  const tiles = shown(page).locator(".lesson-tile");
   await expect(tiles).toHaveCount(28);
   const [one, four, five] = await Promise.all([0, 3, 4].map((i) => tiles.nth(i).boundingBox()));
   expect(one!.x).toBeGreaterThan(four!.x);
@@ -259,7 +194,7 @@ test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28
   expect(five!.y).toBeGreaterThan(one!.y);
   expect(one!.width / one!.height).toBeCloseTo(2, 2);
 
-  const scroller = page.locator("section.screen:not([hidden]) .spelling-scroll");
+  const scroller = shown(page).locator(".spelling-scroll");
   expect(await scroller.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);
   const last = tiles.nth(27);
   await last.scrollIntoViewIfNeeded();
@@ -280,11 +215,7 @@ for (const [width, height] of [
     await openList(page);
     const shot = async (name: string) => {
       // Every picture of the visible screen has arrived (or failed) before the picture is taken.
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLImageElement>("section.screen:not([hidden]) img")].every(
-          (img) => img.complete,
-        ),
-      );
+      await picturesArrived(page);
       await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
     };
     await shot("elifba-list");
@@ -295,11 +226,11 @@ for (const [width, height] of [
     await shot("elifba-learn");
     await page.goBack();
     await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
-    await page.locator("section.screen:not([hidden]) .lesson-tile").nth(6).click();
+    await shown(page).locator(".lesson-tile").nth(6).click();
     await shot("elifba-letter");
     await page.goBack();
     await page.getByRole("button", { name: "2. Ders: Harfin Baş - Orta - Son Hali" }).click();
-    await expect(page.locator("section.screen:not([hidden]) .lesson-tile")).toHaveCount(28);
+    await expect(shown(page).locator(".lesson-tile")).toHaveCount(28);
     await shot("elifba-spelling");
   });
 }

@@ -1,5 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import {
+  expect,
+  GREEN,
   itemStarts,
   nextQuestion,
   optionTiles,
@@ -8,16 +10,15 @@ import {
   serveTones,
   shown,
   soundingNow,
+  TILE_RIGHT,
+  TILE_WRONG,
+  test,
   visibleRoute,
+  WHITE,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
+} from "./helpers";
 
-test.use({ serviceWorkers: "block" });
-
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const WHITE = "rgba(255, 255, 255, 0.4)";
 const background = (page: Page, selector: string) =>
   shown(page)
     .locator(selector)
@@ -185,13 +186,10 @@ for (const fault of FAULTS) {
       );
       const wrong = optionTiles(page).nth((right + 1) % 4);
       await wrong.click();
-      await expect(wrong).toHaveCSS("background-color", "rgba(244, 67, 54, 0.2)");
+      await expect(wrong).toHaveCSS("background-color", TILE_WRONG);
       const before = Number(await scoreText(page).textContent());
       await optionTiles(page).nth(right).click();
-      await expect(optionTiles(page).nth(right)).toHaveCSS(
-        "background-color",
-        "rgba(76, 175, 80, 0.2)",
-      );
+      await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
       expect(Number(await scoreText(page).textContent()) - before).toBeGreaterThanOrEqual(3);
       // The right-pick sound fails too; the pause runs all the same.
       await page.clock.fastForward(3000);

@@ -1,20 +1,20 @@
 import type { Page } from "@playwright/test";
 import {
+  expect,
   heapAfterGc,
   liveObjects,
+  SHOWN_SCREEN,
   seededRandom,
   serveTones,
   soundingNow,
   soundStarts,
   stackRoutes,
   stackState,
+  test,
   visibleRoute,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 /** What a cycle may do while the screen is open, run in the page. */
 type Act = "lesson-tile" | "quiz-pick" | "surah-row" | "verse-row" | "none";
@@ -47,7 +47,7 @@ const CYCLES = 200;
  */
 function cycle(page: Page, count: number, seed: number, act: Act) {
   return page.evaluate(
-    async ({ count, seed, act }) => {
+    async ({ count, seed, act, screen }) => {
       let a = seed >>> 0;
       const random = () => {
         a = (a + 0x6d2b79f5) >>> 0;
@@ -63,7 +63,7 @@ function cycle(page: Page, count: number, seed: number, act: Act) {
           addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
           step();
         });
-      const shown = () => document.querySelector("section.screen:not([hidden])");
+      const shown = () => document.querySelector(screen);
       const touch = () => {
         const screen = shown();
         if (!screen) return;
@@ -119,7 +119,7 @@ function cycle(page: Page, count: number, seed: number, act: Act) {
         await traverse(() => history.back());
       }
     },
-    { count, seed, act },
+    { count, seed, act, screen: SHOWN_SCREEN },
   );
 }
 

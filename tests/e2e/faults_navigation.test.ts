@@ -1,17 +1,16 @@
 import type { Page } from "@playwright/test";
 import {
+  expect,
   ROUTES,
   reloadWithState,
   serveTones,
   shown,
   stackState,
+  test,
   visibleRoute,
   watchConsole,
   watchRequests,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 /** Arguments no screen of the app ever writes; each tries to reach something it must not. */
 const HOSTILE: [string, string][] = [

@@ -2,19 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import {
+  expect,
+  GREEN,
   serveTones,
   shown,
   soundingNow,
   soundStarts,
+  test,
   visibleRoute,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
+} from "./helpers";
 
-test.use({ serviceWorkers: "block" });
-
-const GREEN = "rgba(76, 175, 80, 0.4)";
 const NAS_VERSES = (
   JSON.parse(
     readFileSync(join(import.meta.dirname, "../../public/assets/jsons/nas.json"), "utf8"),

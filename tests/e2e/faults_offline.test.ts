@@ -1,21 +1,16 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import { finishRound, shown, watchConsole, watchSounds } from "./faults_helpers";
-import { expect, test } from "./fixtures";
+import {
+  expect,
+  finishRound,
+  greenRows,
+  offlineAfterFirstVisit,
+  shown,
+  test,
+  watchConsole,
+  watchSounds,
+} from "./helpers";
 
 // The offline cache is what these tests lean on.
 test.use({ serviceWorkers: "allow" });
-
-const GREEN = "rgba(76, 175, 80, 0.4)";
-
-/** A first visit fills the offline cache; then the network goes and the app opens from cold. */
-async function offlineAfterFirstVisit(page: Page, context: BrowserContext) {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
-}
 
 test("offline, a round played to its end is stored and shown", async ({ page, context }) => {
   test.setTimeout(90_000);
@@ -41,18 +36,12 @@ test("offline, a recitation never heard before clears its row, says why, and lea
   const rows = shown(page).locator(".sure-row");
   await expect(rows).toHaveCount(40);
   const notice = page.getByRole("status");
-  const lit = () =>
-    rows.evaluateAll(
-      (all, green) =>
-        all.flatMap((r, i) => (getComputedStyle(r).backgroundColor === green ? [i] : [])),
-      GREEN,
-    );
   await rows.nth(2).click();
   await expect
     .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q114.mp3: ")))
     .toHaveLength(1);
   await expect(notice).toHaveText(/^İnternet bağlantısı yok ve bu kayıt henüz indirilmedi\./);
-  await expect.poll(lit).toEqual([]);
+  await expect.poll(() => greenRows(page)).toEqual([]);
   // The next touch fails the same way, with its own line, and nothing stays lit either.
   await notice.getByRole("button").click();
   await expect(notice).toHaveText("");
@@ -61,7 +50,7 @@ test("offline, a recitation never heard before clears its row, says why, and lea
     .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q113.mp3: ")))
     .toHaveLength(1);
   await expect(notice).toHaveText(/^İnternet bağlantısı yok/);
-  await expect.poll(lit).toEqual([]);
+  await expect.poll(() => greenRows(page)).toEqual([]);
   await expect(shown(page).locator("#play_button")).toBeEnabled();
   await page.goBack();
   await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();

@@ -1,18 +1,17 @@
 import type { Page } from "@playwright/test";
 import {
+  expect,
   nextQuestion,
   optionTiles,
   reloadWithState,
   serveTones,
   shown,
   stackState,
+  test,
   visibleRoute,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 interface Violation {
   directive: string;

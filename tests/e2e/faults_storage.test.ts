@@ -1,15 +1,16 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
+  expect,
   finishRound,
+  levelButton,
+  litStars,
   serveTones,
   shown,
+  test,
   visibleRoute,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 const LEVELS = [
   ["harfler", "1. Seviye: Elifba Harfleri Oyunu"],
@@ -26,17 +27,9 @@ const LEVELS = [
   ["medye", "12. Seviye: Harfi Med Ye Oyunu"],
 ] as const;
 
-const level = (page: Page, name: string) => shown(page).getByRole("button", { name });
-
-/** Lit stars are silhouettes in green; unlit ones are the plain picture. */
-async function litStars(button: Locator): Promise<number> {
-  await expect(button.locator("img, .tinted-picture")).toHaveCount(3);
-  return button.locator(".tinted-picture").count();
-}
-
 async function allStars(page: Page): Promise<Record<string, number>> {
   const stars: Record<string, number> = {};
-  for (const [key, name] of LEVELS) stars[key] = await litStars(level(page, name));
+  for (const [key, name] of LEVELS) stars[key] = await litStars(levelButton(page, name));
   return stars;
 }
 
@@ -92,12 +85,12 @@ test("stored values that are not an integer from 0 to 100 count as 0 and leave t
   await watchSounds(page);
   await page.clock.install();
   await page.reload();
-  await level(page, "5. Seviye: Ötre Oyunu").click();
+  await levelButton(page, "5. Seviye: Ötre Oyunu").click();
   await expect.poll(() => visibleRoute(page)).toBe("/game/play");
   await finishRound(page);
   await expect(page.getByRole("dialog", { name: "Tebrikler" })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("game-otre"))).toBe("100");
-  await expect.poll(() => litStars(level(page, "5. Seviye: Ötre Oyunu"))).toBe(3);
+  await expect.poll(() => litStars(levelButton(page, "5. Seviye: Ötre Oyunu"))).toBe(3);
 });
 
 const REFUSALS = [
@@ -138,7 +131,7 @@ for (const refusal of REFUSALS) {
     await page.addInitScript(refusal.script);
     await page.clock.install();
     await page.goto("/game");
-    await level(page, "3. Seviye: Üstün Oyunu").click();
+    await levelButton(page, "3. Seviye: Üstün Oyunu").click();
     await finishRound(page);
 
     const dialog = page.getByRole("dialog", { name: "Tebrikler" });
@@ -149,7 +142,7 @@ for (const refusal of REFUSALS) {
     expect(log.lines).not.toContain("Skor kaydedildi: 100");
     // The round's score is kept for this visit: the child sees the stars just earned.
     await dialog.getByRole("button", { name: "Tamam" }).click();
-    await expect.poll(() => litStars(level(page, "3. Seviye: Üstün Oyunu"))).toBe(3);
+    await expect.poll(() => litStars(levelButton(page, "3. Seviye: Üstün Oyunu"))).toBe(3);
     expect(log.errors).toEqual([]);
   });
 }
@@ -164,16 +157,16 @@ test("a score stored in the last moment before the page goes away is there after
   await page.goto("/game");
 
   // Reloaded the instant the dialog shows.
-  await level(page, "3. Seviye: Üstün Oyunu").click();
+  await levelButton(page, "3. Seviye: Üstün Oyunu").click();
   await finishRound(page);
   await expect(page.getByRole("dialog", { name: "Tebrikler" })).toBeVisible();
   await page.reload();
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
   await expect.poll(() => visibleRoute(page)).toBe("/game");
-  await expect.poll(() => litStars(level(page, "3. Seviye: Üstün Oyunu"))).toBe(3);
+  await expect.poll(() => litStars(levelButton(page, "3. Seviye: Üstün Oyunu"))).toBe(3);
 
   // Reloaded during the pause after the last right pick: the round is finished all the same.
-  await level(page, "4. Seviye: Esre Oyunu").click();
+  await levelButton(page, "4. Seviye: Esre Oyunu").click();
   await expect.poll(() => visibleRoute(page)).toBe("/game/play");
   await finishRound(page, { last: false });
   await page.reload();

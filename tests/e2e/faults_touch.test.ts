@@ -3,7 +3,10 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
   centreOf,
+  expect,
   finishRound,
+  GREEN,
+  greenRows,
   nextQuestion,
   optionTiles,
   remainingText,
@@ -11,21 +14,18 @@ import {
   seededRandom,
   serveTones,
   shown,
+  soundingMedia,
   soundingNow,
   soundStarts,
   stackRoutes,
+  TILE_RIGHT,
+  TILE_WRONG,
+  test,
   visibleRoute,
+  WHITE,
   watchConsole,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
-
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
-const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
-const TILE_OPEN = "rgba(255, 255, 255, 0.4)";
+} from "./helpers";
 
 /**
  * Touches at the given points, sent one after another without waiting for the page, as a
@@ -79,7 +79,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   const first = Number(await scoreText(page).textContent());
   expect([3, 4]).toContain(first);
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : TILE_OPEN)),
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : WHITE)),
   );
   await expect
     .poll(async () => (await soundStarts(page)).filter((s) => /correct/.test(s.path)).length)
@@ -101,7 +101,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   );
   const reds = new Set(order.slice(0, firstRight));
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : TILE_OPEN)),
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : WHITE)),
   );
   const second = Number(await scoreText(page).textContent());
   expect([3, 4]).toContain(second - first);
@@ -119,7 +119,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   );
   expect(Number(await scoreText(page).textContent())).toBe(second);
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? TILE_OPEN : TILE_WRONG)),
+    [0, 1, 2, 3].map((i) => (i === right ? WHITE : TILE_WRONG)),
   );
   await expect
     .poll(async () => (await soundStarts(page)).at(-1)?.path)
@@ -161,7 +161,7 @@ test("50 touches over lesson tiles: all marked, one sound at a time, the last to
     els.map((el) => getComputedStyle(el).backgroundColor),
   );
   for (let i = 0; i < 30; i++) {
-    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? GREEN : TILE_OPEN);
+    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? GREEN : WHITE);
   }
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute(
     "src",
@@ -226,24 +226,10 @@ for (const [name, address, selector, sound] of ROW_STORMS) {
     const points = await Promise.all(picks.map((i) => centreOf(rows.nth(i))));
     await storm(page, points);
     const last = picks.at(-1)!;
-    const lit = () =>
-      rows.evaluateAll(
-        (els, green) =>
-          els.flatMap((el, i) => (getComputedStyle(el).backgroundColor === green ? [i] : [])),
-        GREEN,
-      );
+    const lit = () => greenRows(page);
     await expect.poll(lit).toEqual([last]);
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (
-            window as unknown as { __sounds: { media(): { path: string; paused: boolean }[] } }
-          ).__sounds
-            .media()
-            .filter((m) => !m.paused)
-            .map((m) => m.path),
-        ),
-      )
+      .poll(async () => (await soundingMedia(page)).map((m) => m.path))
       .toEqual([`/assets/${sound(last)}`]);
     await oneSoundAtATime(page);
     await page.waitForTimeout(500);

@@ -2,62 +2,56 @@
 // one after another, "Ezber" each three times with the child's pause after every play, and
 // "Yavaş" slows them with the pitch kept; back ends it all and lets the screen sleep.
 import type { Page } from "@playwright/test";
-import { serveTones, shown } from "./faults_helpers";
-import { expect, test } from "./fixtures";
-import { GREEN, greenRows, openPrayerSurah } from "./listen_helpers";
+import {
+  expect,
+  GREEN,
+  greenRows,
+  mediaElements,
+  mediaEnds,
+  openPrayerSurah,
+  serveTones,
+  shown,
+  soundingMedia,
+  soundStarts,
+  startedPaths,
+  test,
+  watchSounds,
+} from "./helpers";
 
-test.use({ serviceWorkers: "block" });
-
-interface RunWatch {
-  __run: {
-    starts: { path: string; at: number }[];
-    ends: { path: string; at: number }[];
-    media: HTMLMediaElement[];
-    locks: { released: boolean }[];
-  };
+interface LockWatch {
+  __locks: { released: boolean }[];
 }
 
 /**
- * Notes, on the page's own clock, when each recording began (as the app signals it) and when
- * its media element reached its end; keeps every screen wake lock the page was given.
+ * Watches what sounds (each start as the app signals it, each media element's end, on the
+ * page's clock) and keeps every screen wake lock the page was given.
  */
 async function watchRun(page: Page): Promise<void> {
+  await watchSounds(page);
   await page.addInitScript(() => {
-    const run: RunWatch["__run"] = { starts: [], ends: [], media: [], locks: [] };
-    (window as unknown as RunWatch).__run = run;
-    addEventListener("tavorin:playback-start", (e) => {
-      const { path, at } = (e as CustomEvent<{ path: string; at: number }>).detail;
-      run.starts.push({ path, at });
-    });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!run.media.includes(this)) {
-        run.media.push(this);
-        this.addEventListener("ended", () =>
-          run.ends.push({ path: new URL(this.currentSrc).pathname, at: performance.now() }),
-        );
-      }
-      return play.call(this);
-    };
+    const locks: LockWatch["__locks"] = [];
+    (window as unknown as LockWatch).__locks = locks;
     const lock = navigator.wakeLock;
     if (lock) {
       const request = lock.request.bind(lock);
       lock.request = async (type) => {
         const sentinel = await request(type);
-        run.locks.push(sentinel);
+        locks.push(sentinel);
         return sentinel;
       };
     }
   });
 }
 
-// A lock's state is a getter of its prototype, so it is read in the page.
-const run = (page: Page) =>
-  page.evaluate(() => {
-    const { starts, ends, locks } = (window as unknown as RunWatch).__run;
-    return { starts, ends, locks: locks.map((l) => ({ released: l.released })) };
-  });
-const starts = async (page: Page) => (await run(page)).starts.map((s) => s.path);
+const run = async (page: Page) => ({
+  starts: await soundStarts(page),
+  ends: await mediaEnds(page),
+  // A lock's state is a getter of its prototype, so it is read in the page.
+  locks: await page.evaluate(() =>
+    (window as unknown as LockWatch).__locks.map((l) => ({ released: l.released })),
+  ),
+});
+
 const verse = (n: number) => `voice/ayah/108${String(n).padStart(3, "0")}.mp3`;
 const BESMELE = "voice/ayah/001001.mp3";
 const bar = (page: Page) => shown(page).getByRole("toolbar", { name: "Ayet ayarları" });
@@ -70,11 +64,11 @@ test("Sırayla dinle from verse 2 of Kevser plays 108002 then 108003, the highli
   await serveTones(page, (path) => (path.includes("/ayah/") ? 1.2 : 0.4));
   await openPrayerSurah(page, "Kevser Suresi");
   await shown(page).locator(".verse-row").nth(2).click();
-  await expect.poll(() => starts(page)).toEqual([verse(2)]);
+  await expect.poll(() => startedPaths(page)).toEqual([verse(2)]);
   await control(page, "Sırayla dinle").click();
   await expect(control(page, "Sırayla dinle")).toHaveAttribute("aria-pressed", "true");
   await page.screenshot({ path: info.outputPath("follow-kevser-1280x800.png") });
-  await expect.poll(() => starts(page)).toEqual([verse(2), verse(3)]);
+  await expect.poll(() => startedPaths(page)).toEqual([verse(2), verse(3)]);
   expect(await greenRows(page)).toEqual([3]);
   // The system's controls name the surah and the verse.
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
@@ -84,7 +78,7 @@ test("Sırayla dinle from verse 2 of Kevser plays 108002 then 108003, the highli
   await expect(control(page, "Sırayla dinle")).toHaveAttribute("aria-pressed", "false");
   // The verse already playing was heard once, not started again, and nothing came after 3.
   await page.waitForTimeout(800);
-  expect(await starts(page)).toEqual([verse(2), verse(3)]);
+  expect(await startedPaths(page)).toEqual([verse(2), verse(3)]);
   const locks = (await run(page)).locks;
   expect(locks.length).toBeGreaterThan(0);
   expect(locks.every((l) => l.released)).toBe(true);
@@ -142,7 +136,7 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   await page.setViewportSize({ width: 915, height: 412 });
   await page.screenshot({ path: info.outputPath("memorise-kevser-915x412.png") });
   await expect
-    .poll(async () => (await starts(page)).length, { timeout: 60_000, intervals: [250] })
+    .poll(async () => (await startedPaths(page)).length, { timeout: 60_000, intervals: [250] })
     .toBe(12);
   await expect(control(page, "Ezber")).toHaveAttribute("aria-pressed", "false", {
     timeout: 5000,
@@ -158,7 +152,7 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   // And not much longer: the app waits for the verse's own length, not a fixed time.
   expect(pauses.filter((ms) => ms > SECONDS * 1000 + 600)).toEqual([]);
   await page.waitForTimeout(1500);
-  expect(await starts(page)).toHaveLength(12);
+  expect(await startedPaths(page)).toHaveLength(12);
 });
 
 test("Yavaş plays the verses at 0.75× with the pitch kept, and a reload keeps it", async ({
@@ -170,12 +164,11 @@ test("Yavaş plays the verses at 0.75× with the pitch kept, and a reload keeps 
   await control(page, "Yavaş").click();
   await expect(control(page, "Yavaş")).toHaveAttribute("aria-pressed", "true");
   await shown(page).locator(".verse-row").nth(1).click();
-  await expect.poll(() => starts(page)).toEqual([verse(1)]);
-  const element = () =>
-    page.evaluate(() => {
-      const m = (window as unknown as RunWatch).__run.media[0];
-      return { rate: m.playbackRate, pitchKept: m.preservesPitch, paused: m.paused };
-    });
+  await expect.poll(() => startedPaths(page)).toEqual([verse(1)]);
+  const element = async () => {
+    const [m] = await mediaElements(page);
+    return { rate: m.rate, pitchKept: m.pitchKept, paused: m.paused };
+  };
   expect(await element()).toEqual({ rate: 0.75, pitchKept: true, paused: false });
   await page.setViewportSize({ width: 915, height: 412 });
   await page.screenshot({ path: info.outputPath("slow-kevser-915x412.png") });
@@ -183,7 +176,7 @@ test("Yavaş plays the verses at 0.75× with the pitch kept, and a reload keeps 
   await page.reload();
   await expect(control(page, "Yavaş")).toHaveAttribute("aria-pressed", "true");
   await shown(page).locator(".verse-row").nth(2).click();
-  await expect.poll(() => starts(page)).toEqual([verse(2)]);
+  await expect.poll(() => startedPaths(page)).toEqual([verse(2)]);
   expect((await element()).rate).toBe(0.75);
   // Off again: the verse that plays goes back to its own speed at once.
   await control(page, "Yavaş").click();
@@ -198,7 +191,7 @@ test("back during a run stops every sound, lets the screen sleep and clears the 
   await serveTones(page, (path) => (path.includes("/ayah/") ? 3 : 0.4));
   await openPrayerSurah(page, "Kevser Suresi");
   await control(page, "Sırayla dinle").click();
-  await expect.poll(() => starts(page)).toEqual([BESMELE]);
+  await expect.poll(() => startedPaths(page)).toEqual([BESMELE]);
   await expect.poll(async () => (await run(page)).locks.length).toBe(1);
   expect((await run(page)).locks[0].released).toBe(false);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
@@ -207,15 +200,9 @@ test("back during a run stops every sound, lets the screen sleep and clears the 
 
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as RunWatch).__run.media.filter((m) => !m.paused && !m.ended),
-      ),
-    )
-    .toHaveLength(0);
+  await expect.poll(() => soundingMedia(page)).toHaveLength(0);
   expect((await run(page)).locks.map((l) => l.released)).toEqual([true]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
   await page.waitForTimeout(3500);
-  expect(await starts(page)).toEqual([BESMELE]);
+  expect(await startedPaths(page)).toEqual([BESMELE]);
 });

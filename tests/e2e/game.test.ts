@@ -1,61 +1,31 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { GetItemName } from "../../src/helpers/item_names";
-import { expect, test } from "./fixtures";
-import { toneWav } from "./sounds";
-
-/** Length in milliseconds of the tone served for a recording. */
-function lengthOf(name: string): number {
-  if (name === "correct-answer") return 200;
-  if (name === "wrong-answer") return 250;
-  const n = Number(/(\d+)$/.exec(name)?.[1] ?? 0);
-  return 300 + 20 * n;
-}
-
-// The service worker would answer the recordings from its cache, out of the routes' sight.
-test.use({ serviceWorkers: "block" });
+import {
+  expect,
+  levelButton,
+  litStars,
+  optionTiles,
+  remainingText,
+  SHOWN_SCREEN,
+  scoreText,
+  serveTones,
+  shown,
+  startedPaths,
+  TILE_RIGHT,
+  TILE_WRONG,
+  test,
+  visibleRoute,
+  watchSounds,
+} from "./helpers";
 
 /**
- * Serves a tone for every recording and notes, in the page, each sound that starts: a
- * streamed one by its address, a decoded one by its length, read back here as its name.
+ * Serves a tone for every recording and watches what sounds; the names of the recordings
+ * begun so far ("ustun7", "correct-answer") are read back, in order.
  */
 async function withSounds(page: Page): Promise<() => Promise<string[]>> {
-  await page.route("**/assets/voice/*.mp3", (route) => {
-    const name = /([^/]+)\.mp3$/.exec(new URL(route.request().url()).pathname)![1];
-    const body = toneWav(lengthOf(name) / 1000);
-    return route.fulfill({ status: 200, contentType: "audio/wav", body });
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __started: string[] };
-    w.__started = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener(
-        "playing",
-        () => w.__started.push(`src:${new URL(this.currentSrc).pathname}`),
-        { once: true },
-      );
-      return play.call(this);
-    };
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-      if (this.buffer) w.__started.push(`ms:${Math.round(this.buffer.duration * 1000)}`);
-      return start.apply(this, args as Parameters<typeof start>);
-    };
-  });
-  const names = new Map<number, string>();
-  for (let i = 1; i <= 30; i++) names.set(lengthOf(`ustun${i}`), `ustun${i}`);
-  names.set(lengthOf("correct-answer"), "correct-answer");
-  names.set(lengthOf("wrong-answer"), "wrong-answer");
-  return async () => {
-    const started = await page.evaluate(
-      () => (window as unknown as { __started: string[] }).__started,
-    );
-    return started.map((entry) =>
-      entry.startsWith("src:")
-        ? /([^/]+)\.mp3$/.exec(entry)![1]
-        : (names.get(Number(entry.slice(3))) ?? entry),
-    );
-  };
+  await serveTones(page);
+  await watchSounds(page);
+  return async () => (await startedPaths(page)).map((path) => /([^/]+)\.mp3$/.exec(path)![1]);
 }
 
 /**
@@ -70,11 +40,11 @@ async function answer(
   { pauseAfterLast }: { pauseAfterLast: boolean },
 ): Promise<Set<string>> {
   const tiles = optionTiles(page);
-  const score = onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]");
+  const score = scoreText(page);
   const asked = new Set<string>();
   let heard = 0;
   for (let n = 30; n > 30 - count; n--) {
-    await expect(remaining(page)).toHaveText(String(n));
+    await expect(remainingText(page)).toHaveText(String(n));
     await expect(tiles).toHaveCount(4);
     // The question is the last item recording that has started since the previous pick.
     let item = "";
@@ -92,7 +62,7 @@ async function answer(
     const right = optionTiles(page).nth(await tileIndex(page, item));
     const before = Number(await score.textContent());
     await right.click();
-    await expect(right).toHaveCSS("background-color", "rgba(76, 175, 80, 0.2)");
+    await expect(right).toHaveCSS("background-color", TILE_RIGHT);
     expect([3, 4]).toContain(Number(await score.textContent()) - before);
     await expect.poll(async () => (await started()).slice(heard)).toContain("correct-answer");
     heard = (await started()).length;
@@ -101,28 +71,17 @@ async function answer(
   return asked;
 }
 
-const visibleRoute = (page: Page) =>
-  page.locator("section.screen:not([hidden])").getAttribute("data-route");
-
-const onScreen = (page: Page) => page.locator("section.screen:not([hidden])");
-
-function levelButton(page: Page, name: string): Locator {
-  return onScreen(page).getByRole("button", { name });
+/** Waits for the round's first question and answers the item it asks ("ustun7"). */
+async function firstQuestion(started: () => Promise<string[]>): Promise<string> {
+  let item = "";
+  await expect
+    .poll(async () => {
+      item = (await started()).filter((s) => s.startsWith("ustun")).at(-1) ?? "";
+      return item;
+    })
+    .toMatch(/^ustun\d+$/);
+  return item;
 }
-
-/** Lit stars are drawn as silhouettes in the right colour; unlit ones are the plain picture. */
-async function litStars(button: Locator): Promise<number> {
-  await expect(button.locator("img, .tinted-picture")).toHaveCount(3);
-  const lit = button.locator(".tinted-picture");
-  const count = await lit.count();
-  for (let i = 0; i < count; i++) {
-    await expect(lit.nth(i)).toHaveCSS("background-color", "rgb(76, 175, 80)");
-  }
-  return count;
-}
-
-/** The four option tiles, in their order on screen. */
-const optionTiles = (page: Page) => onScreen(page).locator(".game-options-grid button");
 
 /** The place of the option tile showing the item's picture (kept once the tile is marked). */
 async function tileIndex(page: Page, item: string): Promise<number> {
@@ -136,15 +95,10 @@ async function tileIndex(page: Page, item: string): Promise<number> {
 
 /** Whether the screen on show has drawn its background picture. */
 const backgroundShown = (page: Page) =>
-  page.evaluate(() => {
-    const picture = document.querySelector<HTMLImageElement>(
-      "section.screen:not([hidden]) img.cover-background",
-    );
+  page.evaluate((screen) => {
+    const picture = document.querySelector<HTMLImageElement>(`${screen} img.cover-background`);
     return (picture?.complete ?? false) && (picture?.naturalWidth ?? 0) > 0;
-  });
-
-const remaining = (page: Page) =>
-  onScreen(page).getByText("Kalan Soru Sayısı").locator("xpath=following-sibling::*[1]");
+  }, SHOWN_SCREEN);
 
 test("a whole round of level 3 ends on the level list with the dialog and three stars", async ({
   page,
@@ -190,9 +144,7 @@ test("back during the pause after the last right pick still stores 100, without 
   const level = levelButton(page, "3. Seviye: Üstün Oyunu");
   await level.click();
   await answer(page, started, 30, { pauseAfterLast: false });
-  await expect(
-    onScreen(page).getByText("Skor").locator("xpath=following-sibling::*[1]"),
-  ).toHaveText("100");
+  await expect(scoreText(page)).toHaveText("100");
   const heard = (await started()).length;
   await page.goBack();
 
@@ -214,13 +166,7 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   await levelButton(page, "3. Seviye: Üstün Oyunu").click();
   const tiles = optionTiles(page);
   await expect(tiles).toHaveCount(4);
-  let item = "";
-  await expect
-    .poll(async () => {
-      item = (await started()).filter((s) => s.startsWith("ustun")).at(-1) ?? "";
-      return item;
-    })
-    .toMatch(/^ustun\d+$/);
+  const item = await firstQuestion(started);
   const place = await tileIndex(page, item);
   // Each tile is named by its own picture's reading, the right one like the others.
   const names = await optionTiles(page).evaluateAll((tiles) =>
@@ -231,11 +177,11 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   expect(new Set(names.map(([name]) => name)).size).toBe(4);
   const wrong = optionTiles(page).nth((place + 1) % 4);
   await wrong.click();
-  await expect(wrong).toHaveCSS("background-color", "rgba(244, 67, 54, 0.2)");
+  await expect(wrong).toHaveCSS("background-color", TILE_WRONG);
   await expect.poll(async () => (await started()).at(-1)).toBe("wrong-answer");
-  await expect(remaining(page)).toHaveText("30");
+  await expect(remainingText(page)).toHaveText("30");
 
-  await onScreen(page).getByRole("button", { name: "Tekrar dinle" }).click();
+  await shown(page).getByRole("button", { name: "Tekrar dinle" }).click();
   await expect.poll(async () => (await started()).at(-1)).toBe(item);
 
   await page.goBack();
@@ -256,7 +202,7 @@ test("stored scores 32, 33, 66 and 100 light 0, 1, 2 and 3 stars; others count a
     localStorage.setItem("game-cez", "abc");
   });
   await page.goto("/game");
-  await expect(onScreen(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
+  await expect(shown(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
   const table: [string, number][] = [
     ["1. Seviye: Elifba Harfleri Oyunu", 0],
     ["2. Seviye: Harfin Baş - Orta - Son Hali Oyunu", 1],
@@ -269,13 +215,13 @@ test("stored scores 32, 33, 66 and 100 light 0, 1, 2 and 3 stars; others count a
   for (const [name, lit] of table) {
     await expect.poll(() => litStars(levelButton(page, name)), { message: name }).toBe(lit);
   }
-  await expect(onScreen(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+  await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
 });
 
 test("opening the quiz without a level shows the level list", async ({ page }) => {
   await page.goto("/game/play");
   await expect.poll(() => visibleRoute(page)).toBe("/game");
-  await expect(onScreen(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
+  await expect(shown(page).getByRole("heading", { name: "Oyun Oyna" })).toBeVisible();
   await expect(levelButton(page, "1. Seviye: Elifba Harfleri Oyunu")).toBeVisible();
 });
 
@@ -303,13 +249,7 @@ for (const [width, height] of [
       expect(box!.y + box!.height).toBeLessThanOrEqual(height);
       expect(box!.x + box!.width).toBeLessThanOrEqual(width * 0.75);
     }
-    let item = "";
-    await expect
-      .poll(async () => {
-        item = (await started()).filter((s) => s.startsWith("ustun")).at(-1) ?? "";
-        return item;
-      })
-      .toMatch(/^ustun\d+$/);
+    const item = await firstQuestion(started);
     const right = await tileIndex(page, item);
     await optionTiles(page)
       .nth((right + 1) % 4)

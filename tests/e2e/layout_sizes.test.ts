@@ -2,16 +2,17 @@
 // inside the screen, inside every box that clips it, and is the element a finger there hits.
 import type { Page, TestInfo } from "@playwright/test";
 import {
+  expect,
   finishRound,
+  picturesArrived,
   reloadWithState,
+  SHOWN_SCREEN,
   serveTones,
   shown,
   stackState,
+  test,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 const SIZES = [
   [640, 320],
@@ -188,11 +189,7 @@ function findFaults(page: Page, scope: string): Promise<Fault[]> {
 
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>("section.screen:not([hidden]) img")].every(
-      (img) => img.complete,
-    ),
-  );
+  await picturesArrived(page);
 }
 
 async function shot(page: Page, info: TestInfo, size: string, name: string) {
@@ -217,7 +214,7 @@ for (const [width, height] of SIZES) {
         await screen.ready(page);
         await settled(page);
         await shot(page, info, size, screen.name);
-        for (const f of await findFaults(page, "section.screen:not([hidden])")) {
+        for (const f of await findFaults(page, SHOWN_SCREEN)) {
           faults.push(`${screen.name}: "${f.what}" at ${f.box} ${f.why}`);
         }
       });

@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-const onScreen = (page: Page) => page.locator("section.screen:not([hidden])");
+import { expect, shown, test } from "./helpers";
 
 async function home(page: Page, button: string) {
   await page.goto("/");
@@ -11,7 +9,7 @@ async function home(page: Page, button: string) {
 test("lesson tiles carry the readings a teacher gives them", async ({ page }) => {
   await home(page, "Elifba Öğren");
   await expect(
-    onScreen(page).getByRole("button", { name: "8. Ders: İki Esre Çalışması" }),
+    shown(page).getByRole("button", { name: "8. Ders: İki Esre Çalışması" }),
   ).toBeVisible();
   const cases: [lesson: string, item: number, reading: string][] = [
     ["4. Ders: Esre Çalışması", 10, "Ri"], // Ra under esre is thin
@@ -23,8 +21,8 @@ test("lesson tiles carry the readings a teacher gives them", async ({ page }) =>
     ["9. Ders: İki Ötre Çalışması", 22, "Kün"],
   ];
   for (const [lesson, item, reading] of cases) {
-    await onScreen(page).getByRole("button", { name: lesson }).click();
-    const tiles = onScreen(page).locator(".lesson-grid button");
+    await shown(page).getByRole("button", { name: lesson }).click();
+    const tiles = shown(page).locator(".lesson-grid button");
     await expect(tiles).toHaveCount(30);
     await expect(tiles.nth(item - 1), `${lesson} ${item}`).toHaveAccessibleName(reading);
     await page.goBack();
@@ -33,18 +31,18 @@ test("lesson tiles carry the readings a teacher gives them", async ({ page }) =>
 
 test("the letter page names thin letters İnce Harf; level 8 is İki Esre", async ({ page }) => {
   await home(page, "Elifba Öğren");
-  await onScreen(page).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
-  await onScreen(page).locator(".lesson-tile").first().click();
+  await shown(page).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+  await shown(page).locator(".lesson-tile").first().click();
   await expect(page.locator(".letter-class")).toHaveText("İnce Harf");
   await home(page, "Oyun Oyna");
   await expect(
-    onScreen(page).getByRole("button", { name: /^8\. Seviye: İki Esre Oyunu/ }),
+    shown(page).getByRole("button", { name: /^8\. Seviye: İki Esre Oyunu/ }),
   ).toBeVisible();
 });
 
 test("the surah list shows the mended names", async ({ page }) => {
   await home(page, "Sure Dinle");
-  const list = onScreen(page);
+  const list = shown(page);
   for (const text of [
     "Naziat Suresi",
     "The Palm Fiber",
@@ -66,8 +64,8 @@ test("Zilzal 6 and Kadr 5 read as a prayer book prints them", async ({ page }) =
     ["Kadr Suresi", 5, "Selâmün hiye hattâ matla'il fecr"],
   ] as const) {
     await home(page, "Namaz Sureleri");
-    await onScreen(page).locator(".prayer-grid > button").filter({ hasText: surah }).click();
-    const rows = onScreen(page).locator(".verse-row");
+    await shown(page).locator(".prayer-grid > button").filter({ hasText: surah }).click();
+    const rows = shown(page).locator(".verse-row");
     // The Besmele comes first, so verse n is row n + 1.
     await expect(rows.nth(verse)).toContainText(text);
   }

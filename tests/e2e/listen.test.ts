@@ -1,61 +1,30 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { greenRows } from "./listen_helpers";
-import { fulfillSound, toneWav } from "./sounds";
+import {
+  expect,
+  GREEN,
+  greenRows,
+  openPrayers,
+  openSurahs,
+  picturesArrived,
+  serveTones,
+  shown,
+  soundingMedia,
+  test,
+  WHITE,
+  watchSounds,
+} from "./helpers";
 
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const WHITE = "rgba(255, 255, 255, 0.4)";
-
-// The service worker would answer from its cache, out of the routes' sight.
-test.use({ serviceWorkers: "block" });
-
-/**
- * Serves a tone for every recording (of `seconds`, by path; 30 s otherwise), lists the
- * requested paths, and keeps in the page every media element that was asked to play.
- */
+/** Serves a tone for every recording (of `seconds`, by path; 30 s otherwise) and watches what sounds. */
 async function withRecordings(page: Page, seconds: Record<string, number> = {}): Promise<string[]> {
-  const requested: string[] = [];
-  const tones = new Map<number, Buffer>();
-  await page.route("**/assets/voice/**", (route) => {
-    const path = new URL(route.request().url()).pathname;
-    requested.push(path);
-    const length = seconds[path] ?? 30;
-    if (!tones.has(length)) tones.set(length, toneWav(length, 440, 8000, 6000));
-    const body = tones.get(length)!;
-    return fulfillSound(route, body);
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[] };
-    w.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__media.includes(this)) w.__media.push(this);
-      return play.call(this);
-    };
-  });
+  const requested = await serveTones(page, (path) => seconds[path] ?? 30);
+  await watchSounds(page);
   return requested;
 }
 
-/** The media elements sounding now, by the path they play. */
-const sounding = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __media: HTMLMediaElement[] }).__media
-      .filter((m) => !m.paused && !m.ended)
-      .map((m) => ({ path: new URL(m.currentSrc).pathname, at: m.currentTime })),
-  );
-
-const shown = (page: Page) => page.locator("section.screen:not([hidden])");
 const background = (locator: ReturnType<Page["locator"]>) =>
   locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-
-async function openSurahs(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Sure Dinle" }).click();
-  await expect(page.getByRole("heading", { name: "Sure Dinle" })).toBeVisible();
-  await expect(shown(page).locator(".sure-row")).toHaveCount(40);
-}
 
 const panel = (page: Page) => ({
   play: shown(page).locator("#play_button"),
@@ -81,7 +50,7 @@ test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears 
   expect(await background(nas)).toBe(GREEN);
   await expect.poll(() => requested).toContain("/assets/voice/q114.mp3");
   await expect
-    .poll(async () => (await sounding(page)).map((s) => s.path))
+    .poll(async () => (await soundingMedia(page)).map((s) => s.path))
     .toEqual(["/assets/voice/q114.mp3"]);
   await expect(p.pause).toBeEnabled();
   await expect(p.stop).toBeEnabled();
@@ -91,15 +60,15 @@ test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears 
 
   await p.pause.click();
   await expect(p.play).toBeEnabled();
-  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect.poll(() => soundingMedia(page)).toEqual([]);
   expect(await greenRows(page)).toEqual([2]);
 
   await p.play.click();
-  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await expect.poll(async () => (await soundingMedia(page)).length).toBe(1);
   await p.stop.click();
   await expect.poll(() => greenRows(page)).toEqual([]);
   await expect(p.time).toHaveText("0:00:00 / 0:00:30");
-  expect(await sounding(page)).toEqual([]);
+  expect(await soundingMedia(page)).toEqual([]);
   expect(await background(nas)).toBe(WHITE);
 });
 
@@ -126,7 +95,7 @@ test("another row replaces the recitation; dragging the slider seeks", async ({ 
   await ihlas.click();
   await expect.poll(() => greenRows(page)).toEqual([4]);
   await expect
-    .poll(async () => (await sounding(page)).map((s) => s.path))
+    .poll(async () => (await soundingMedia(page)).map((s) => s.path))
     .toEqual(["/assets/voice/q112.mp3"]);
   expect(requested).toContain("/assets/voice/q114.mp3");
   await expect(p.time).toHaveText(/ \/ 0:00:30$/);
@@ -139,7 +108,7 @@ test("another row replaces the recitation; dragging the slider seeks", async ({ 
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
   await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 });
   await page.mouse.up();
-  await expect.poll(async () => (await sounding(page))[0]?.at ?? 0).toBeGreaterThan(20);
+  await expect.poll(async () => (await soundingMedia(page))[0]?.at ?? 0).toBeGreaterThan(20);
   await expect(p.time).toHaveText(/^0:00:2[2-4] \/ 0:00:30$/);
   const value = Number(await p.slider.inputValue());
   expect(value).toBeGreaterThan(0.7);
@@ -151,21 +120,15 @@ test("leaving the surah screen stops the sound", async ({ page }) => {
   await withRecordings(page);
   await openSurahs(page);
   await shown(page).locator(".sure-row", { hasText: "Kevser Suresi" }).click();
-  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await expect.poll(async () => (await soundingMedia(page)).length).toBe(1);
   await page.goBack();
   await expect(page.getByRole("button", { name: "Sure Dinle" })).toBeVisible();
-  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect.poll(() => soundingMedia(page)).toEqual([]);
 });
 
 const docs = join(import.meta.dirname, "../../public/assets/jsons");
 const verses = (key: string) =>
   JSON.parse(readFileSync(join(docs, `${key}.json`), "utf8")) as { voice: string }[];
-
-async function openPrayers(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Namaz Sureleri" }).click();
-  await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
-}
 
 test("prayer surahs: 22 cells, Nas, Felak and İhlas across the first row; Hümeze opens humezeh", async ({
   page,
@@ -215,10 +178,10 @@ test("a verse plays its recording and loses its highlight at the end; the next d
 
   await rows.nth(1).click();
   expect(await background(rows.nth(1))).toBe(GREEN);
-  await expect.poll(async () => (await sounding(page)).map((s) => s.path)).toEqual([second]);
+  await expect.poll(async () => (await soundingMedia(page)).map((s) => s.path)).toEqual([second]);
   await expect.poll(() => greenRows(page), { timeout: 10_000 }).toEqual([]);
   await page.waitForTimeout(500);
-  expect(await sounding(page)).toEqual([]);
+  expect(await soundingMedia(page)).toEqual([]);
   expect(requested.filter((path) => path.includes("/voice/"))).toEqual([second]);
 });
 
@@ -227,10 +190,10 @@ test("leaving a verse page stops its sound", async ({ page }) => {
   await openPrayers(page);
   await shown(page).locator(".prayer-grid > button").nth(2).click();
   await shown(page).locator(".verse-row").first().click();
-  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await expect.poll(async () => (await soundingMedia(page)).length).toBe(1);
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
-  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect.poll(() => soundingMedia(page)).toEqual([]);
 });
 
 test("a broken document shows Error: and what is wrong with it", async ({ page }, info) => {
@@ -269,11 +232,7 @@ for (const [width, height] of [
     await withRecordings(page);
     await page.setViewportSize({ width, height });
     const shot = async (name: string) => {
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLImageElement>("section.screen:not([hidden]) img")].every(
-          (img) => img.complete,
-        ),
-      );
+      await picturesArrived(page);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
       // No text of the screen is cut: none is cut short by its own box (an ellipsis, a

@@ -1,11 +1,16 @@
 // The meal under each verse of a prayer surah: shown and hidden by "Meal", kept across a
 // reload, and laid out so that every verse stays whole and touchable at landscape sizes.
 import type { Page } from "@playwright/test";
-import { reloadWithState, shown, soundStarts, stackState, watchSounds } from "./faults_helpers";
-import { expect, test } from "./fixtures";
-import { openPrayerSurah } from "./listen_helpers";
-
-test.use({ serviceWorkers: "block" });
+import {
+  expect,
+  openPrayerSurah,
+  reloadWithState,
+  shown,
+  soundStarts,
+  stackState,
+  test,
+  watchSounds,
+} from "./helpers";
 
 const rows = (page: Page) => shown(page).locator(".verse-row");
 const mealButton = (page: Page) => shown(page).getByRole("button", { name: "Meal", exact: true });

@@ -4,7 +4,7 @@
 // stop it, bring it back, make it slow, or have it lose chosen files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { toneWav } from "./sounds";
+import { toneWav } from "./helpers";
 
 const RECORDING = /^\/(\d{3}|\d{6})\.mp3$/;
 // Bounds that hold whatever a test does: no answer waits longer, no run asks more often.
@@ -37,7 +37,7 @@ export class Mirror {
     { seconds = 3 }: MirrorOptions = {},
   ) {
     if (!Number.isInteger(port) || port <= 0) throw new Error(`no mirror port given: ${port}`);
-    this.body = toneWav(seconds, 440, 8000, 6000);
+    this.body = toneWav(seconds);
   }
 
   /** The mirror's address, as the source build's templates name it. */

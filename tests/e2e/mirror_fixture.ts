@@ -1,6 +1,6 @@
 // One mirror for a test file, on the port its source build's templates name: started before
 // the file's tests, put back to plain answers before each, stopped after the last.
-import { test } from "./fixtures";
+import { test } from "./helpers";
 import { Mirror, sourceBuild } from "./mirror";
 
 export interface SharedMirror {

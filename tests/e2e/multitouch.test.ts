@@ -3,6 +3,8 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import {
   centreOf,
+  expect,
+  GREEN,
   nextQuestion,
   optionTiles,
   scoreText,
@@ -10,12 +12,11 @@ import {
   shown,
   soundStarts,
   stackRoutes,
+  TILE_WRONG,
+  test,
   visibleRoute,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 interface Point {
   x: number;
@@ -92,9 +93,6 @@ async function restsOnNothing(page: Page, at: Point) {
   expect(hit, "the resting point lies on a touchable").toBeNull();
 }
 
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const WRONG = "rgba(244, 67, 54, 0.2)";
-
 const colours = (tiles: Locator) =>
   tiles.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
 const startedPaths = async (page: Page) => (await soundStarts(page)).map((s) => s.path);
@@ -158,7 +156,7 @@ test("quiz options and the speaker answer a tap while a thumb rests elsewhere", 
   await fingers.land(REST);
   const wrong = (right + 1) % 4;
   await fingers.tap(await centreOf(optionTiles(page).nth(wrong)));
-  await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", WRONG);
+  await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", TILE_WRONG);
   await expect.poll(() => startedPaths(page)).toEqual([item, "voice/wrong-answer.mp3"]);
   await fingers.tap(await centreOf(shown(page).getByRole("button", { name: "Tekrar dinle" })));
   await expect.poll(() => startedPaths(page)).toEqual([item, "voice/wrong-answer.mp3", item]);

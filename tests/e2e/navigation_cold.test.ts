@@ -2,16 +2,15 @@
 // new, and a reload neither grows the history nor reports screens that are not shown.
 import type { Page } from "@playwright/test";
 import {
+  expect,
   finishRound,
   serveTones,
   shown,
   stackRoutes,
+  test,
   visibleRoute,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 const views = (page: Page) =>
   page.evaluate(() =>

@@ -1,12 +1,11 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { GetElifbaData, GetLessonCatalogue, LESSON_KEYS } from "../../src/helpers/get_elifba_data";
 import { GenerateSureList, sureDetailAsset } from "../../src/helpers/get_listen_data";
-import { expect, test } from "./fixtures";
+import { expect, offlineAfterFirstVisit, shown, test } from "./helpers";
 
 // These tests are about the service worker itself.
 test.use({ serviceWorkers: "allow" });
 
-const visibleSection = (page: Page) => page.locator("section.screen:not([hidden])");
 // The item buttons of the three kinds of lesson page.
 const LESSON_ITEMS = ".lesson-grid button, .rtl-grid button, .spelling-grid button";
 
@@ -26,17 +25,9 @@ function failures(page: Page): string[] {
   return failed;
 }
 
-/**
- * The first visit, with the network there: the service worker installs, which means its
- * precache has been filled. Then the network is cut and the app is opened again from cold.
- */
+/** The offline first visit, and the page controlled by the service worker after it. */
 async function visitThenGoOffline(page: Page, context: BrowserContext): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  await offlineAfterFirstVisit(page, context);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -53,7 +44,7 @@ function recordings(page: Page): { path: string; fromCache: boolean; ok: boolean
 
 /** The shown screen's pictures that did not load. */
 async function brokenPictures(page: Page): Promise<string[]> {
-  const images = visibleSection(page).locator("img");
+  const images = shown(page).locator("img");
   await expect
     .poll(() => images.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)))
     .toBe(true);
@@ -144,7 +135,7 @@ test("offline after a first visit, every lesson opens with its pictures and soun
   await page.getByRole("button", { name: "Elifba Öğren" }).click();
   for (const lesson of lessons) {
     await page.getByRole("button", { name: lesson.name }).click();
-    const items = visibleSection(page).locator(LESSON_ITEMS);
+    const items = shown(page).locator(LESSON_ITEMS);
     await expect(items).toHaveCount(GetElifbaData(lesson.key).length);
     expect(await brokenPictures(page), lesson.name).toEqual([]);
     const paths = GetElifbaData(lesson.key).map((item) => `/assets/${item.audioPath}`);
@@ -169,8 +160,8 @@ test("offline after a first visit, a quiz round opens, draws its pictures and as
   const sounds = recordings(page);
   await page.getByRole("button", { name: "Oyun Oyna" }).click();
   await page.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
-  await expect.poll(() => visibleSection(page).getAttribute("data-route")).toBe("/game/play");
-  await expect(visibleSection(page).locator("img").first()).toBeVisible();
+  await expect.poll(() => shown(page).getAttribute("data-route")).toBe("/game/play");
+  await expect(shown(page).locator("img").first()).toBeVisible();
   expect(await brokenPictures(page)).toEqual([]);
   const feedback = ["/assets/voice/correct-answer.mp3", "/assets/voice/wrong-answer.mp3"];
   expect(await unreadable(page, feedback, "audio/")).toEqual([]);
@@ -197,7 +188,7 @@ test("offline after a first visit, every prayer surah opens with its verses", as
   for (const sure of surahs) {
     // Anchored: "Asr Suresi" is also the end of "Nasr Suresi".
     await page.getByRole("button", { name: new RegExp(`^${sure.turkishName} `) }).click();
-    const section = visibleSection(page);
+    const section = shown(page);
     await expect(section).toHaveAttribute("data-route", "/listen/prayer-sure/detail");
     await expect(section.getByRole("heading", { name: sure.turkishName })).toBeVisible();
     await expect(section.getByRole("alert")).toHaveCount(0);

@@ -7,8 +7,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
 import { BuildRound } from "../../src/game/game_data";
 import { GetElifbaData } from "../../src/helpers/get_elifba_data";
-import { seededRandom } from "./faults_helpers";
-import { expect, test } from "./fixtures";
+import { expect, seededRandom, shown, soundStarts, test, watchSounds } from "./helpers";
 import {
   base,
   FAKE_DEVICE,
@@ -19,27 +18,6 @@ import {
 } from "./own_voice_helpers";
 
 const ITEM_1 = "voice/ustun1.mp3";
-const shown = (page: Page) => page.locator("section.screen:not([hidden])");
-
-/** Notes, in the page, each touch and each sound begun (the adapter's own signal). */
-async function watchSounds(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __touches: number[];
-      __starts: { path: string; kind: string; at: number }[];
-    };
-    w.__touches = [];
-    w.__starts = [];
-    addEventListener("pointerdown", () => w.__touches.push(performance.now()), { capture: true });
-    addEventListener("tavorin:playback-start", (e) => {
-      w.__starts.push((e as CustomEvent).detail);
-    });
-  });
-}
-const starts = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __starts: { path: string; kind: string }[] }).__starts.slice(),
-  );
 
 /**
  * Every request the app's pages make for the packaged recording of item 1, also those the
@@ -83,10 +61,10 @@ async function openLesson(page: Page) {
 
 /** Touches a tile and waits for the sound it starts. */
 async function touchAndHear(page: Page, tile: number) {
-  const before = (await starts(page)).length;
+  const before = (await soundStarts(page)).length;
   await shown(page).locator(".lesson-grid button").nth(tile).tap();
-  await expect.poll(async () => (await starts(page)).length).toBeGreaterThan(before);
-  return (await starts(page)).at(-1)!;
+  await expect.poll(async () => (await soundStarts(page)).length).toBeGreaterThan(before);
+  return (await soundStarts(page)).at(-1)!;
 }
 
 /** A seed for the page's random words under which the round of Üstün opens with item 1. */
@@ -163,16 +141,19 @@ test.describe("with a microphone", () => {
       expect(await touchAndHear(page, 0)).toMatchObject({ path: ITEM_1, kind: "decoded" });
 
       await page.goto("/");
-      const startsBefore = (await starts(page)).length;
+      const startsBefore = (await soundStarts(page)).length;
       await page.getByRole("button", { name: "Oyun Oyna" }).click();
       await page.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
-      await expect.poll(async () => (await starts(page)).length).toBeGreaterThan(startsBefore);
-      expect((await starts(page))[startsBefore]).toMatchObject({ path: ITEM_1, kind: "decoded" });
+      await expect.poll(async () => (await soundStarts(page)).length).toBeGreaterThan(startsBefore);
+      expect((await soundStarts(page))[startsBefore]).toMatchObject({
+        path: ITEM_1,
+        kind: "decoded",
+      });
       // The speaker asks again with the same recording.
-      const beforeReplay = (await starts(page)).length;
+      const beforeReplay = (await soundStarts(page)).length;
       await shown(page).getByRole("button", { name: "Tekrar dinle" }).click();
-      await expect.poll(async () => (await starts(page)).length).toBeGreaterThan(beforeReplay);
-      expect((await starts(page)).at(-1)).toMatchObject({ path: ITEM_1, kind: "decoded" });
+      await expect.poll(async () => (await soundStarts(page)).length).toBeGreaterThan(beforeReplay);
+      expect((await soundStarts(page)).at(-1)).toMatchObject({ path: ITEM_1, kind: "decoded" });
       expect(requests).toEqual([]);
 
       await openVeli(page);
@@ -201,11 +182,8 @@ test.describe("with a microphone", () => {
         ["packaged", 1],
       ] as const) {
         const start = await touchAndHear(page, tile);
-        const touch = await page.evaluate(
-          () => (window as unknown as { __touches: number[] }).__touches.at(-1)!,
-        );
         expect(start.kind).toBe("decoded");
-        delays[kind].push((start as unknown as { at: number }).at - touch);
+        delays[kind].push(start.delay);
         await page.waitForTimeout(150);
       }
     }

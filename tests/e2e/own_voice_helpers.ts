@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import config from "../../playwright.config";
 import { encodeWav } from "../../src/platform/own_recordings_audio";
-import { expect } from "./fixtures";
+import { expect } from "./helpers";
 
 /** Silence, a 440 Hz tone, silence: the microphone's loop, 1.6 s at 48 kHz. */
 function toneBetweenSilences(): Uint8Array {

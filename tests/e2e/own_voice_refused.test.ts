@@ -1,5 +1,5 @@
 // The parents' area when the microphone's permission is refused.
-import { expect, test } from "./fixtures";
+import { expect, test } from "./helpers";
 import { base, FAKE_DEVICE, keptRecordings, startRecordingItem1 } from "./own_voice_helpers";
 
 // A microphone is there, but the permission is not given.

@@ -1,23 +1,23 @@
 // Recitations and verse recordings that the build does not carry: played from the
 // deployment's source (a local mirror here), and what a child sees when that fails.
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
 import {
-  consoleLines,
+  expect,
+  GREEN,
   greenRows,
   notice,
   openPrayerSurah,
   openSurahs,
   shown,
   soundingUrls,
-  watchMedia,
-} from "./listen_helpers";
+  test,
+  watchConsole,
+  watchSounds,
+} from "./helpers";
 import { useMirror } from "./mirror_fixture";
 
 // The tests share one mirror, on the port the source build's templates name.
 test.describe.configure({ mode: "serial" });
-test.use({ serviceWorkers: "block" });
-
 const shared = useMirror("a", 30);
 
 const bare = () => {
@@ -30,12 +30,12 @@ const bare = () => {
 async function playsFrom(page: Page, row: ReturnType<Page["locator"]>, url: string) {
   await row.click();
   await expect.poll(() => soundingUrls(page)).toEqual([url]);
-  await expect(row).toHaveCSS("background-color", "rgba(76, 175, 80, 0.4)");
+  await expect(row).toHaveCSS("background-color", GREEN);
   await expect(notice(page)).toHaveText("");
 }
 
 test("Nas Suresi, not in the app, streams from the source's /114.mp3", async ({ page }) => {
-  await watchMedia(page);
+  await watchSounds(page);
   await openSurahs(page, shared.source);
   await playsFrom(
     page,
@@ -64,7 +64,7 @@ test("Nas Suresi, not in the app, streams from the source's /114.mp3", async ({ 
 test("Kevser's first verse after the Besmele streams from the source's /108001.mp3", async ({
   page,
 }) => {
-  await watchMedia(page);
+  await watchSounds(page);
   await openPrayerSurah(page, "Kevser Suresi", shared.source);
   const rows = shown(page).locator(".verse-row");
   await expect(rows).toHaveCount(4);
@@ -94,8 +94,8 @@ for (const { name, breakIt, says } of FAILURES) {
   test(`${name}, a touched surah and a touched verse clear their rows and say why`, async ({
     page,
   }) => {
-    await watchMedia(page);
-    const log = consoleLines(page);
+    await watchSounds(page);
+    const log = watchConsole(page).lines;
     await openSurahs(page, shared.source);
     await breakIt();
     const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
@@ -130,8 +130,8 @@ for (const { name, breakIt, says } of FAILURES) {
 test("the bare build, with no recitation and no source, says so at once and asks for nothing", async ({
   page,
 }) => {
-  await watchMedia(page);
-  const log = consoleLines(page);
+  await watchSounds(page);
+  const log = watchConsole(page).lines;
   const asked: string[] = [];
   page.on("request", (r) => asked.push(r.url()));
   await openSurahs(page, bare());
@@ -232,7 +232,7 @@ test.describe("under the service worker", () => {
     page,
     context,
   }) => {
-    await watchMedia(page);
+    await watchSounds(page);
     await page.goto(`${shared.source}/`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();

@@ -4,17 +4,18 @@
 // them.
 import type { Page, TestInfo } from "@playwright/test";
 import {
+  expect,
   nextQuestion,
   optionTiles,
   remainingText,
   serveTones,
   shown,
+  TILE_RIGHT,
+  TILE_WRONG,
+  test,
   visibleRoute,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 const LEVEL = "3. Seviye: Üstün Oyunu";
 const REVIEW = "Tekrar: Üstün Oyunu";
@@ -50,16 +51,10 @@ async function playRound(page: Page, total: number, wrongOn: number[] = []) {
       const wrong = (right + 1) % 4;
       entry.wrong = options[wrong];
       await optionTiles(page).nth(wrong).click();
-      await expect(optionTiles(page).nth(wrong)).toHaveCSS(
-        "background-color",
-        "rgba(244, 67, 54, 0.2)",
-      );
+      await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", TILE_WRONG);
     }
     await optionTiles(page).nth(right).click();
-    await expect(optionTiles(page).nth(right)).toHaveCSS(
-      "background-color",
-      "rgba(76, 175, 80, 0.2)",
-    );
+    await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
     asked.push(entry);
     await page.clock.fastForward(3000);
   }

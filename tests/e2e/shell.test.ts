@@ -1,7 +1,4 @@
-import { expect, test } from "./fixtures";
-
-const visibleRoute = (page: import("@playwright/test").Page) =>
-  page.locator("section.screen:not([hidden])").getAttribute("data-route");
+import { expect, stackRoutes, test, visibleRoute } from "./helpers";
 
 test("the launch screen shows at once and gives way to the home menu", async ({ page }) => {
   const response = await page.goto("/", { waitUntil: "commit" });
@@ -111,9 +108,7 @@ for (const [path, expected] of [
   test(`a cold load of ${path} opens ${expected} over the home screen`, async ({ page }) => {
     await page.goto(path);
     await expect.poll(() => visibleRoute(page)).toBe(expected);
-    const stack = await page
-      .locator("section.screen")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+    const stack = await stackRoutes(page);
     expect(stack[0]).toBe("/");
     expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('"arg"');
   });

@@ -1,15 +1,15 @@
 // Requests that never answer must not hold a screen.
 import type { Route } from "@playwright/test";
 import {
+  expect,
   nextQuestion,
   optionTiles,
   remainingText,
   serveTones,
+  TILE_RIGHT,
+  test,
   watchSounds,
-} from "./faults_helpers";
-import { expect, test } from "./fixtures";
-
-test.use({ serviceWorkers: "block" });
+} from "./helpers";
 
 test("a right-pick sound that never arrives delays the next question by the pause alone", async ({
   page,
@@ -28,10 +28,7 @@ test("a right-pick sound that never arrives delays the next question by the paus
     // From here the page's time moves only when the test says, however busy the machine is.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
     await optionTiles(page).nth(right).click();
-    await expect(optionTiles(page).nth(right)).toHaveCSS(
-      "background-color",
-      "rgba(76, 175, 80, 0.2)",
-    );
+    await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
     await page.clock.runFor(2900);
     await expect(remainingText(page)).toHaveText(String(left));
     // At most the pause and half a second after the pick.

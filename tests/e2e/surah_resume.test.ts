@@ -1,11 +1,7 @@
 // The surah page's recitations are taken up where they were left, also after a reload, and
 // play at the panel's speed, heard through the page's media element.
 import type { Page } from "@playwright/test";
-import { serveTones, shown } from "./faults_helpers";
-import { expect, test } from "./fixtures";
-import { openSurahs } from "./listen_helpers";
-
-test.use({ serviceWorkers: "block" });
+import { expect, openSurahs, serveTones, shown, test } from "./helpers";
 
 const NAS_KEY = "tavorin-sure-resume-q114";
 

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { DARK_INK, type Kind, type Measure, measure, near, RED_MARK, shot } from "./contrast";
-import { expect, test } from "./fixtures";
+import { expect, shown, test } from "./helpers";
 
 /** What a child must tell apart on a tile, and how far it must stand out from what is around. */
 const LEAST = 3;
-
-const onScreen = (page: Page) => page.locator("section.screen:not([hidden])");
 
 function check(label: string, m: Measure, least = LEAST): string {
   return `${label}: ${m.ratio.toFixed(2)}:1 (ink ${m.ink.toFixed(3)}, around ${m.around.toFixed(3)}, ${m.pixels} px)${m.ratio >= least ? "" : "  <-- too faint"}`;
@@ -61,7 +59,7 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
   ]) {
     test(`${lesson}: untouched and touched tiles`, async ({ page }) => {
       await openLesson(page, lesson);
-      const tiles = onScreen(page).locator(".lesson-grid button");
+      const tiles = shown(page).locator(".lesson-grid button");
       await expect(tiles).toHaveCount(30);
       await expect(tiles.last().locator("img")).toHaveJSProperty("complete", true);
       await page.evaluate(() => document.fonts.ready);
@@ -86,7 +84,7 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
 
   test("the letter page's tiles", async ({ page }) => {
     await openLesson(page, "1. Ders: Elifba Harfleri Çalışması");
-    const tiles = onScreen(page).locator(".lesson-tile");
+    const tiles = shown(page).locator(".lesson-tile");
     await expect(tiles).toHaveCount(29);
     await expect(tiles.last().locator("img")).toHaveJSProperty("complete", true);
     const lines: string[] = [];
@@ -98,8 +96,8 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
   test("the quiz tiles: unmarked, marked wrong (red) and right (green)", async ({ page }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "Oyun Oyna" }).click();
-    await onScreen(page).getByRole("button", { name: "6. Seviye: Sukun ve Şedde Oyunu" }).click();
-    const tiles = onScreen(page).locator(".game-options-grid button");
+    await shown(page).getByRole("button", { name: "6. Seviye: Sukun ve Şedde Oyunu" }).click();
+    const tiles = shown(page).locator(".game-options-grid button");
     await expect(tiles).toHaveCount(4);
     for (let i = 0; i < 4; i++) {
       await expect(tiles.nth(i).locator("img")).toHaveJSProperty("complete", true);

@@ -6,8 +6,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { toneWav } from "./sounds";
+import { expect, shown, startedPaths, test, toneWav, watchSounds } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 test.use({ serviceWorkers: "allow" });
@@ -118,13 +117,7 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
   test.setTimeout(120_000);
   serving = buildVersion("one", null);
   const context = await browser.newContext({ serviceWorkers: "allow" });
-  await context.addInitScript(() => {
-    const starts: string[] = [];
-    (window as unknown as { __starts: string[] }).__starts = starts;
-    addEventListener("tavorin:playback-start", (e) =>
-      starts.push((e as CustomEvent<{ path: string }>).detail.path),
-    );
-  });
+  await watchSounds(context);
   const home = await context.newPage();
   await openControlled(home);
   const round = await context.newPage();
@@ -140,10 +133,7 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
 
   await round.getByRole("button", { name: "Oyun Oyna" }).click();
   await round.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
-  await expect(round.locator("section.screen:not([hidden])")).toHaveAttribute(
-    "data-route",
-    "/game/play",
-  );
+  await expect(shown(round)).toHaveAttribute("data-route", "/game/play");
   await round.evaluate(() => {
     (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
   });
@@ -159,10 +149,7 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
   await round.waitForTimeout(1500);
   expect(await version(round)).toBe(first);
   expect(await round.evaluate(() => "__sameDocument" in window)).toBe(true);
-  await expect(round.locator("section.screen:not([hidden])")).toHaveAttribute(
-    "data-route",
-    "/game/play",
-  );
+  await expect(shown(round)).toHaveAttribute("data-route", "/game/play");
   // Back home, it reloads into the new version.
   await round.goBack();
   await round.goBack();
@@ -172,9 +159,7 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
   // The recording deployed later plays, and is kept.
   await home.getByRole("button", { name: "Sure Dinle" }).click();
   await home.getByRole("button", { name: /Nas Suresi/ }).click();
-  await expect
-    .poll(() => home.evaluate(() => (window as unknown as { __starts: string[] }).__starts))
-    .toEqual(["voice/q114.mp3"]);
+  await expect.poll(() => startedPaths(home)).toEqual(["voice/q114.mp3"]);
   await expect.poll(() => mediaKeys(home), { timeout: 15_000 }).toEqual(["/assets/voice/q114.mp3"]);
   await expect(home.getByRole("status")).toHaveText("");
   await context.close();
@@ -191,7 +176,7 @@ test("the tab of a first visit works offline as soon as its precache is complete
   await context.setOffline(true);
   await page.getByRole("button", { name: "Elifba Öğren" }).click();
   await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
-  const pictures = page.locator("section.screen:not([hidden]) img");
+  const pictures = shown(page).locator("img");
   await expect(pictures.first()).toBeVisible();
   await expect
     .poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)))

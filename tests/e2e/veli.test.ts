@@ -5,15 +5,16 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
-import { expect, test } from "./fixtures";
 import {
+  expect,
   notice,
-  playbackStarts,
   shown,
   soundingUrls,
+  startedPaths,
   startsReach,
-  watchMedia,
-} from "./listen_helpers";
+  test,
+  watchSounds,
+} from "./helpers";
 import { mirrorPath } from "./mirror";
 import { useMirror } from "./mirror_fixture";
 
@@ -206,7 +207,7 @@ test("with everything downloaded and the network gone, every surah and every ver
   context,
 }) => {
   test.setTimeout(180_000);
-  await watchMedia(page);
+  await watchSounds(page);
   await downloadAll(page);
   await shared.mirror.stop();
   await context.setOffline(true);
@@ -217,8 +218,8 @@ test("with everything downloaded and the network gone, every surah and every ver
     await row.click();
     heard++;
     await startsReach(page, heard);
-    expect(await playbackStarts(page), what).toHaveLength(heard);
-    expect((await playbackStarts(page)).at(-1), what).toMatch(
+    expect(await startedPaths(page), what).toHaveLength(heard);
+    expect((await startedPaths(page)).at(-1), what).toMatch(
       new RegExp(`${asset.replaceAll(".", "\\.")}$`),
     );
     await expect(notice(page), what).toHaveText("");

@@ -1,8 +1,7 @@
 // The parents' area opens from the home screen only by holding the Besmele for two seconds:
 // a child's taps, double taps and swipes over it never open it.
 import type { CDPSession, Page } from "@playwright/test";
-import { centreOf, visibleRoute } from "./faults_helpers";
-import { expect, test } from "./fixtures";
+import { centreOf, expect, test, visibleRoute } from "./helpers";
 
 const besmele = (page: Page) => page.getByRole("img", { name: "Bismillâhirrahmânirrahîm" });
 const veliHeading = (page: Page) => page.getByRole("heading", { level: 1, name: "Veli Köşesi" });

@@ -1,5 +1,6 @@
-import { render } from "@testing-library/preact";
+import { act, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
+import { PrayerSureDetail } from "../../src/listen/prayer_sure_detail";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { PlatformContext, RouteContext } from "../../src/platform/platform";
 
@@ -27,3 +28,33 @@ export function renderScreen(
   );
   return { ...result, platform, route };
 }
+
+/**
+ * Opens the verse page of the surah `key` over `document`, draws its first frame and waits
+ * for the document to load; answers the view and its verse rows.
+ */
+export async function openVersePage(platform: FakePlatform, key: string, document: unknown) {
+  platform.assets.texts.set(`assets/jsons/${key}.json`, JSON.stringify(document));
+  const view = renderScreen(PrayerSureDetail, {
+    name: "/listen/prayer-sure/detail",
+    arg: key,
+    platform,
+    onStack: true,
+  });
+  platform.scheduler.frame();
+  await settle();
+  const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLElement[];
+  return { ...view, rows };
+}
+
+/** Waits one task: long enough for the promises and zero-delay timers started so far. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Waits one task inside `act`, so that what it changed is drawn before the test goes on. */
+export const settleView = () => act(settle);
+
+/** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
+export const GREEN = "rgba(76, 175, 80, 0.4)";
+export const WHITE = "rgba(255, 255, 255, 0.4)";
+export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
+export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";

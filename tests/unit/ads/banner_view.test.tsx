@@ -3,8 +3,7 @@ import { expect, test } from "vitest";
 import { AdaptiveAdmobBanner } from "../../../src/AdMobBanner";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { PlatformContext } from "../../../src/platform/platform";
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+import { settleView } from "../harness";
 
 function draw() {
   const platform = createFakePlatform({ width: 1000, height: 600 });
@@ -23,7 +22,7 @@ function draw() {
 
 test("takes zero height across the row until the banner has loaded, then a box of its size", async () => {
   const { platform, view } = draw();
-  await settle();
+  await settleView();
   expect(platform.ads.loads).toHaveLength(1);
   expect(view().style.height).toBe("0px");
   expect(view().style.width).toBe("100%");
@@ -38,7 +37,7 @@ test("takes zero height across the row until the banner has loaded, then a box o
 
 test("stays at zero height when the banner fails, and removal releases it", async () => {
   const { platform, result, view } = draw();
-  await settle();
+  await settleView();
   await act(() => platform.ads.finishLoads({ kind: "fail", message: "No fill." }));
   expect(view().style.height).toBe("0px");
   expect(screen.queryByTestId("fake-banner")).toBeNull();
@@ -49,7 +48,7 @@ test("stays at zero height when the banner fails, and removal releases it", asyn
 
 test("removal of a loading view releases its banner and ignores the late outcome", async () => {
   const { platform, result } = draw();
-  await settle();
+  await settleView();
   result.unmount();
   expect(platform.ads.releases).toEqual([platform.ads.created[0]]);
   platform.ads.finishLoads({ kind: "load" });

@@ -2,12 +2,9 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { _LearnElifbaPageState, LearnElifbaPage } from "../../../src/elifba/learn";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
+import { GREEN, renderScreen, WHITE } from "../harness";
 
 afterEach(cleanup);
-
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const WHITE = "rgba(255, 255, 255, 0.4)";
 
 function openLesson(arg: string | undefined) {
   const view = renderScreen(LearnElifbaPage, { name: "/elifba/learn", arg, onStack: true });

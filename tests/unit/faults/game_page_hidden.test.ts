@@ -1,8 +1,7 @@
 import { expect, test } from "vitest";
 import { _GamePageState } from "../../../src/game/game_page";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from "../harness";
 
 function open() {
   const platform = createFakePlatform();

@@ -1,8 +1,7 @@
 import { expect, test } from "vitest";
 import { _PlayerWidgetState } from "../../../src/listen/player_widget";
 import { FakeAudioPlayer } from "../../../src/platform/fakes";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { settle } from "../harness";
 
 /**
  * A player whose resume, like the browser's, answers only once the sound is heard, and

@@ -3,9 +3,7 @@ import { expect, test } from "vitest";
 import { GamePage } from "../../../src/game/game_page";
 import { GetItemName } from "../../../src/helpers/item_names";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../harness";
 
 function open() {
   const platform = createFakePlatform({ width: 915, height: 412 });
@@ -64,23 +62,23 @@ test("picks mark the tiles, the score shows the point, and the speaker replays",
   const wrong = tiles().find((t) => t !== right)!;
 
   fireEvent.click(wrong);
-  expect(wrong.style.background).toBe("rgba(244, 67, 54, 0.2)");
+  expect(wrong.style.background).toBe(TILE_WRONG);
   expect((wrong.querySelector(".tinted-picture") as HTMLElement).style.background).toBe(
     "rgba(244, 67, 54, 1)",
   );
   expect(box("Skor")).toBe("Skor0");
 
   fireEvent.click(right);
-  expect(right.style.background).toBe("rgba(76, 175, 80, 0.2)");
+  expect(right.style.background).toBe(TILE_RIGHT);
   expect(box("Skor")).toMatch(/^Skor[34]$/);
 
   fireEvent.click(screen.getByRole("button", { name: "Tekrar dinle" }));
   expect(player.plays.at(-1)).toBe(question);
 
-  await settle();
+  await settleView();
   await act(() => platform.scheduler.advance(3000));
   expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı29");
-  expect(tiles().every((t) => t.style.background === "rgba(255, 255, 255, 0.4)")).toBe(true);
+  expect(tiles().every((t) => t.style.background === WHITE)).toBe(true);
   expect(player.plays.at(-1)).not.toBe(question);
 });
 

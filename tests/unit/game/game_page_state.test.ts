@@ -10,9 +10,9 @@ import {
   WRONG_SOUND,
 } from "../../../src/game/game_page";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import { settle } from "../harness";
 
 /** Lets promise callbacks (a sound that has started, a store that answered) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function open(arg: string | undefined) {
   const platform = createFakePlatform();

@@ -5,9 +5,7 @@ import { GameLayout, GetLevelTable } from "../../../src/game/layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { type Platform, PlatformContext, RouteContext } from "../../../src/platform/platform";
 import { LocalPreferenceStore } from "../../../src/platform/preferences";
-import { renderScreen } from "../harness";
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+import { renderScreen, settleView } from "../harness";
 
 const LEVEL_NAMES = GetLevelTable()
   .map((row) => row.name)
@@ -30,7 +28,7 @@ function litStars(name: string): number {
 
 async function openList(platform: FakePlatform) {
   const result = renderScreen(GameLayout, { name: "/game", platform });
-  await settle();
+  await settleView();
   return result;
 }
 
@@ -45,7 +43,7 @@ test("a progress indicator shows until the store answers, then the twelve levels
   expect(screen.queryAllByRole("button")).toHaveLength(0);
 
   await act(() => platform.preferences.release());
-  await settle();
+  await settleView();
   expect(screen.queryByRole("progressbar")).toBeNull();
   const names = screen.getAllByRole("button").map((b) => b.textContent);
   expect(names).toEqual(LEVEL_NAMES);
@@ -84,7 +82,7 @@ test("text in the browser's storage that is no score lights no star", async () =
       </RouteContext.Provider>
     </PlatformContext.Provider>,
   );
-  await settle();
+  await settleView();
   expect(litStars("1. Seviye: Elifba Harfleri Oyunu")).toBe(0);
   expect(litStars("3. Seviye: Üstün Oyunu")).toBe(0);
   expect(litStars("4. Seviye: Esre Oyunu")).toBe(0);
@@ -101,25 +99,25 @@ test("a level opens the quiz with its key and the scores reload only when it ret
   expect(platform.navigator.stack.at(-1)).toMatchObject({ name: "/game/play", arg: "cez" });
   platform.preferences.prefs.values.set("game-cez", 100);
   await act(() => platform.navigator.pop(undefined));
-  await settle();
+  await settleView();
   expect(platform.preferences.obtained).toBe(1);
 
   fireEvent.click(levelButton(name));
   await act(() => platform.navigator.pop("true"));
-  await settle();
+  await settleView();
   expect(platform.preferences.obtained).toBe(1);
 
   // The entries stay on show while the fresh request is pending.
   platform.preferences.holdObtain = true;
   fireEvent.click(levelButton(name));
   await act(() => platform.navigator.pop(true));
-  await settle();
+  await settleView();
   expect(platform.preferences.obtained).toBe(2);
   expect(screen.queryByRole("progressbar")).toBeNull();
   expect(screen.getAllByRole("button")).toHaveLength(12);
 
   await act(() => platform.preferences.release());
-  await settle();
+  await settleView();
   expect(litStars(name)).toBe(3);
 });
 

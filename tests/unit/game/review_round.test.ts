@@ -5,9 +5,7 @@ import { GameLayout } from "../../../src/game/layout";
 import { reviewArg } from "../../../src/game/review";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { MISSED_KEY } from "../../../src/platform/progress";
-import { renderScreen } from "../harness";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { renderScreen, settle } from "../harness";
 
 const number = (imagePath: string) => Number(/(\d+)\.png$/.exec(imagePath)![1]);
 

@@ -2,11 +2,8 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { ListenDetailData } from "../../../src/helpers/get_listen_data";
 import { MEAL_SHOWN_KEY, shownMeals } from "../../../src/listen/meal";
-import { PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { openVersePage, settle } from "../harness";
 
 // A hole in a table row: a verse that draws no meal.
 const _ = undefined;
@@ -34,16 +31,8 @@ describe("the verse page's Meal control", () => {
   ];
 
   async function open(document: unknown[] = KEVSER, platform: FakePlatform = createFakePlatform()) {
-    platform.assets.texts.set("assets/jsons/kevser.json", JSON.stringify(document));
-    const view = renderScreen(PrayerSureDetail, {
-      name: "/listen/prayer-sure/detail",
-      arg: "kevser",
-      platform,
-      onStack: true,
-    });
-    platform.scheduler.frame();
-    await settle();
-    const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLElement[];
+    const view = await openVersePage(platform, "kevser", document);
+    const { rows } = view;
     const meals = () => rows().map((row) => row.querySelector(".verse-meal")?.textContent ?? null);
     const button = () => screen.queryByRole("button", { name: "Meal" });
     return { ...view, platform, rows, meals, button, player: platform.audio.lastPlayer };

@@ -6,8 +6,7 @@ import {
   type FakeAudioPlayer,
   type FakePlatform,
 } from "../../../src/platform/fakes";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from "../harness";
 
 const NAS = JSON.stringify([
   { arabic: "a", turkish: "t", voice: "voice/ayah/001001.mp3" },

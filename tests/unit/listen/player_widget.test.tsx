@@ -11,12 +11,12 @@ import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
 import { PlatformContext } from "../../../src/platform/platform";
 import type { Subscription } from "../../../src/platform/subscription";
+import { settle } from "../harness";
 
 const MS = 1000;
 const S = 1_000_000;
 
 /** Lets the answers and events already queued arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A player that writes down when each kind of event is subscribed to and cancelled. */
 class RecordingPlayer extends FakeAudioPlayer {

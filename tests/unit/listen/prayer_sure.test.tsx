@@ -4,10 +4,7 @@ import { GenerateSureList } from "../../../src/helpers/get_listen_data";
 import { _PrayerSureDetailState, PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
 import { getName, PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const GREEN = "rgba(76, 175, 80, 0.4)";
+import { GREEN, renderScreen, settle } from "../harness";
 
 describe("PrayerSureLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {

@@ -5,11 +5,7 @@ import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
-import { renderScreen } from "../harness";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const GREEN = "rgba(76, 175, 80, 0.4)";
-const WHITE = "rgba(255, 255, 255, 0.4)";
+import { GREEN, renderScreen, settle, WHITE } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);

@@ -4,9 +4,8 @@ import { SURE_SPEED_KEY } from "../../../src/listen/listening_prefs";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { LocalPreferenceStore } from "../../../src/platform/preferences";
-import { renderScreen } from "../harness";
+import { renderScreen, settle } from "../harness";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const S = 1_000_000;
 const NAS = "tavorin-sure-resume-q114";
 

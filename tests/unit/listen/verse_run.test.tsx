@@ -1,13 +1,10 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { MEMORISE_REPEATS_KEY, VERSE_SLOW_KEY } from "../../../src/listen/listening_prefs";
-import { PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
 import { nextStep, pauseAfter, verseTitle } from "../../../src/listen/verse_run";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
+import { GREEN, openVersePage, settle } from "../harness";
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const GREEN = "rgba(76, 175, 80, 0.4)";
 const KEVSER = [
   { arabic: "بِسۡمِ", turkish: "Bismillâh", voice: "voice/ayah/001001.mp3" },
   { arabic: "إِنَّآ", turkish: "İnnâ", voice: "voice/ayah/108001.mp3" },
@@ -55,17 +52,9 @@ describe("the rules of a run", () => {
 });
 
 async function open(platform: FakePlatform = createFakePlatform()) {
-  platform.assets.texts.set("assets/jsons/kevser.json", JSON.stringify(KEVSER));
-  const view = renderScreen(PrayerSureDetail, {
-    name: "/listen/prayer-sure/detail",
-    arg: "kevser",
-    platform,
-    onStack: true,
-  });
-  platform.scheduler.frame();
-  await settle();
+  const view = await openVersePage(platform, "kevser", KEVSER);
+  const { rows } = view;
   const player = platform.audio.lastPlayer;
-  const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLElement[];
   const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
   const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
   const pressed = (name: string) => button(name).getAttribute("aria-pressed");

@@ -1,30 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LocalPreferenceStore, type Preferences } from "../../../src/platform/preferences";
-
-/** A Storage over a map; `refuse` makes every write fail as the browser would. */
-class MemoryStorage implements Storage {
-  readonly items = new Map<string, string>();
-  refuse: DOMException | null = null;
-  get length(): number {
-    return this.items.size;
-  }
-  clear(): void {
-    this.items.clear();
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuse) throw this.refuse;
-    this.items.set(key, value);
-  }
-}
+import { MemoryStorage } from "../../../src/platform/progress_store";
 
 function storeOver(storage: Storage | null | (() => Storage | null)) {
   let persistRequests = 0;

@@ -5,8 +5,7 @@ import {
   type WakeLockLike,
   type WakeLockSentinelLike,
 } from "../../../src/platform/wake_lock";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from "../harness";
 
 class Sentinel implements WakeLockSentinelLike {
   released = false;

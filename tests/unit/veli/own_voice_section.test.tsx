@@ -6,7 +6,7 @@ import type { MicrophoneFailure } from "../../../src/platform/own_recordings_mic
 import { writeArchive } from "../../../src/platform/recording_archive";
 import { OwnVoiceSection } from "../../../src/veli/own_voice_section";
 import { MICROPHONE_TEXT, STORAGE_TEXT } from "../../../src/veli/own_voice_text";
-import { renderScreen } from "../harness";
+import { renderScreen, settleView } from "../harness";
 import { withVerseDocuments } from "./catalogue_assets";
 
 const wav = (seconds: number) =>
@@ -28,13 +28,11 @@ function open(platform: FakePlatform = createFakePlatform()) {
   return { ...view, platform, section, button, tiles, message, kept };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function recordFirstItem(ui: ReturnType<typeof open>) {
-  await settle();
+  await settleView();
   fireEvent.click(ui.tiles()[0]!);
   fireEvent.click(ui.button("Kaydet"));
-  await settle();
+  await settleView();
 }
 
 test("an item is recorded with a level meter, heard, kept and marked; Sil gives the packaged sound back", async () => {
@@ -47,7 +45,7 @@ test("an item is recorded with a level meter, heard, kept and marked; Sil gives 
   ).toBe("50");
   expect(ui.button("Sakla").disabled).toBe(true);
   fireEvent.click(ui.button("Dur"));
-  await settle();
+  await settleView();
   expect(take.state).toBe("stopped");
   expect(ui.message()?.textContent).toContain("Kayıt hazır (0,8 sn)");
   fireEvent.click(ui.button("Dinle"));
@@ -55,7 +53,7 @@ test("an item is recorded with a level meter, heard, kept and marked; Sil gives 
   // Nothing is kept before Sakla.
   expect(ui.kept()).toEqual([]);
   fireEvent.click(ui.button("Sakla"));
-  await settle();
+  await settleView();
   expect(ui.kept()).toEqual(["voice/ustun1.mp3"]);
   expect(ui.tiles()[0]!.getAttribute("aria-label")).toMatch(/kendi sesiyle kayıtlı$/);
   expect(ui.tiles()[1]!.getAttribute("aria-label")).not.toMatch(/kayıtlı/);
@@ -64,7 +62,7 @@ test("an item is recorded with a level meter, heard, kept and marked; Sil gives 
   fireEvent.click(ui.button("Dinle"));
   expect(ui.platform.audio.lastPlayer.plays).toEqual(["voice/ustun1.mp3"]);
   fireEvent.click(ui.button("Sil"));
-  await settle();
+  await settleView();
   expect(ui.kept()).toEqual([]);
   expect(ui.tiles()[0]!.getAttribute("aria-label")).not.toMatch(/kayıtlı/);
 });
@@ -73,9 +71,9 @@ test("Vazgeç throws the take away and keeps nothing", async () => {
   const ui = open();
   await recordFirstItem(ui);
   fireEvent.click(ui.button("Dur"));
-  await settle();
+  await settleView();
   fireEvent.click(ui.button("Vazgeç"));
-  await settle();
+  await settleView();
   expect(ui.button("Sakla").disabled).toBe(true);
   expect(ui.kept()).toEqual([]);
 });
@@ -87,7 +85,7 @@ test("a recording ends by itself after 30 s", async () => {
   expect(ui.section().textContent).toContain("Kaydediliyor: 29,0 sn / 30 sn");
   expect(ui.platform.ownVoice.microphone.lastTake.state).toBe("recording");
   act(() => ui.platform.scheduler.advance(1000));
-  await settle();
+  await settleView();
   expect(ui.platform.ownVoice.microphone.lastTake.state).toBe("stopped");
   expect(ui.button("Sakla").disabled).toBe(false);
 });
@@ -118,16 +116,16 @@ test("a full disk keeps the earlier recordings and the take, and says so", async
   const ui = open(platform);
   await recordFirstItem(ui);
   fireEvent.click(ui.button("Dur"));
-  await settle();
+  await settleView();
   platform.ownVoice.store.failWrites = "full";
   fireEvent.click(ui.button("Sakla"));
-  await settle();
+  await settleView();
   expect(within(ui.section()).getByRole("alert").textContent).toBe(STORAGE_TEXT.full);
   expect(ui.kept()).toEqual(["voice/ustun2.mp3"]);
   // Once there is room, the same take can still be kept.
   platform.ownVoice.store.failWrites = null;
   fireEvent.click(ui.button("Sakla"));
-  await settle();
+  await settleView();
   expect(ui.kept().sort()).toEqual(["voice/ustun1.mp3", "voice/ustun2.mp3"]);
 });
 
@@ -136,21 +134,21 @@ test("a silent take is not offered for keeping", async () => {
   ui.platform.ownVoice.tools.silent = true;
   await recordFirstItem(ui);
   fireEvent.click(ui.button("Dur"));
-  await settle();
+  await settleView();
   expect(within(ui.section()).getByRole("alert").textContent).toContain("ses duyulmadı");
   expect(ui.button("Sakla").disabled).toBe(true);
 });
 
 test("a prayer surah shows its verses to record, each recording once", async () => {
   const ui = open();
-  await settle();
+  await settleView();
   fireEvent.change(within(ui.section()).getByRole("combobox"), {
     target: { value: "sure:kevser" },
   });
   await waitFor(() =>
     expect(within(ui.section()).getByRole("list", { name: "Kevser Suresi" })).toBeTruthy(),
   );
-  await settle();
+  await settleView();
   const verses = within(
     within(ui.section()).getByRole("list", { name: "Kevser Suresi" }),
   ).getAllByRole("button");
@@ -158,11 +156,11 @@ test("a prayer surah shows its verses to record, each recording once", async () 
   expect(verses).toHaveLength(4);
   fireEvent.click(verses[1]!);
   fireEvent.click(ui.button("Kaydet"));
-  await settle();
+  await settleView();
   fireEvent.click(ui.button("Dur"));
-  await settle();
+  await settleView();
   fireEvent.click(ui.button("Sakla"));
-  await settle();
+  await settleView();
   expect(ui.kept()).toEqual(["voice/ayah/108001.mp3"]);
 });
 
@@ -172,7 +170,7 @@ test("Tümünü sil asks first; only Evet removes every recording", async () => 
     await platform.ownVoice.recordings.keep(path, wav(0.3).buffer as ArrayBuffer, 300);
   }
   const ui = open(platform);
-  await settle();
+  await settleView();
   const confirm = () => {
     const [dialog] = platform.navigator.dialogs;
     const { container } = render(
@@ -186,13 +184,13 @@ test("Tümünü sil asks first; only Evet removes every recording", async () => 
   expect(ui.kept()).toHaveLength(2);
   fireEvent.click(ui.button("Tümünü sil"));
   fireEvent.click(within(confirm()).getByRole("button", { name: "Evet, tümünü sil" }));
-  await settle();
+  await settleView();
   expect(ui.kept()).toEqual([]);
 });
 
 test("an archive is imported whole; one naming an unknown item changes nothing and says which", async () => {
   const ui = open();
-  await settle();
+  await settleView();
   // The chooser the button opens: the file is handed over as the browser would.
   const chosen: HTMLInputElement[] = [];
   const click = HTMLInputElement.prototype.click;
@@ -210,7 +208,7 @@ test("an archive is imported whole; one naming an unknown item changes nothing a
     Object.defineProperty(input, "files", { value: [file], configurable: true });
     input.dispatchEvent(new Event("change"));
     await waitFor(() => expect(ui.message()).toBeTruthy());
-    await settle();
+    await settleView();
   };
   const good = await writeArchive([
     { key: "voice/ustun2.mp3", bytes: wav(0.4).buffer as ArrayBuffer, durationMs: 400 },

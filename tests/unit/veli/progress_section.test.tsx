@@ -5,13 +5,11 @@ import { PlatformContext } from "../../../src/platform/platform";
 import { MISSED_KEY } from "../../../src/platform/progress";
 import { ProgressSection } from "../../../src/veli/progress_section";
 import { lastPlayedText, practiceText } from "../../../src/veli/progress_text";
-import { renderScreen } from "../harness";
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+import { renderScreen, settleView } from "../harness";
 
 async function open(platform: FakePlatform = createFakePlatform()) {
   renderScreen(ProgressSection, { name: "/veli", platform });
-  await settle();
+  await settleView();
   const section = screen.getByRole("region", { name: "İlerleme" });
   return { platform, section };
 }

@@ -155,6 +155,10 @@ const config = (
           "**/voice/yasin.mp3",
         ],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        // Only the build's own hashed files go without a revision: the packaged pictures,
+        // recordings and verse documents keep their names, so that a deploy which changes one
+        // must change its revision, or a device would keep the old copy for ever.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(js|css|woff2?)$/,
       },
     }),
   ],

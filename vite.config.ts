@@ -14,6 +14,7 @@ import {
   type RecordingSources,
   readRecordingSources,
   recordingSlot,
+  STREAMED_AUDIO_GLOBS,
   sourceOrigins,
 } from "./src/platform/recordings.ts";
 
@@ -147,13 +148,7 @@ const config = (
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,png,mp3,json,woff2,webmanifest}"],
         // Recitations and verse recordings are large: cached when first played instead.
-        globIgnores: [
-          "**/voice/ayah/**",
-          "**/voice/q*.mp3",
-          "**/voice/fatiha.mp3",
-          "**/voice/eliflammim.mp3",
-          "**/voice/yasin.mp3",
-        ],
+        globIgnores: STREAMED_AUDIO_GLOBS,
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       },
     }),

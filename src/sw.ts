@@ -16,14 +16,13 @@ import {
   isSoundAnswer,
   isSoundType,
   readRecordingSources,
+  STREAMED_AUDIO,
   templatePattern,
 } from "./platform/recordings";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
-
-const STREAMED_AUDIO = /\/assets\/voice\/(ayah\/\d{6}|q\d{1,3}|fatiha|eliflammim|yasin)\.mp3$/;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

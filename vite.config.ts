@@ -6,7 +6,6 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type AdNetworkSettings, readAdNetwork } from "./src/platform/ads_network.ts";
 import {
-  analyticsConfigured,
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/platform/content_security.ts";
@@ -17,6 +16,7 @@ import {
   STREAMED_AUDIO_GLOBS,
   sourceOrigins,
 } from "./src/platform/recordings.ts";
+import { analyticsEnabled, readSettings } from "./src/settings.ts";
 
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
@@ -30,7 +30,7 @@ function contentSecurity(
   adNetwork: AdNetworkSettings | null,
 ): Plugin {
   const policy = contentSecurityPolicy({
-    analytics: analyticsConfigured(env),
+    analytics: analyticsEnabled(readSettings(env).analytics),
     recordingOrigins: sourceOrigins(sources),
     adNetwork,
   });

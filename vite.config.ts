@@ -146,6 +146,9 @@ const config = (
         ],
       },
       injectManifest: {
+        // One file for a classic worker: built as "iife", which Vite bundles whole on its own;
+        // the "es" build asks for that with an option that Vite 8 has deprecated.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,png,mp3,json,woff2,webmanifest}"],
         // Recitations and verse recordings are large: cached when first played instead.
         globIgnores: STREAMED_AUDIO_GLOBS,

@@ -153,6 +153,10 @@ const config = (
         // Recitations and verse recordings are large: cached when first played instead.
         globIgnores: STREAMED_AUDIO_GLOBS,
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        // Only the build's own hashed files go without a revision: the packaged pictures,
+        // recordings and verse documents keep their names, so that a deploy which changes one
+        // must change its revision, or a device would keep the old copy for ever.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(js|css|woff2?)$/,
       },
     }),
   ],

@@ -12,15 +12,6 @@ import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
 import { useTap } from "./ui/tap";
 
-/** The fixed configuration the application runs with. */
-export const APP_CONFIG = {
-  title: "Tavorin",
-  primaryColor: 0xff2196f3,
-  themeAnimationMs: 200,
-  locales: ["en-US"],
-  initialRoute: HOME_ROUTE,
-} as const;
-
 /** The outermost view: shows its one child unchanged. */
 export function WebWrapper({ children }: { children: ComponentChildren }) {
   return <>{children}</>;

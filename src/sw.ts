@@ -3,11 +3,7 @@
 // are precached at install; recitations and verse recordings, packaged or from the
 // deployment's source, are cached the first time they play (or when the parents' area
 // downloads them) and then served with ranges, so the player can seek offline.
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "./platform/media_cache";
@@ -19,16 +15,23 @@ import {
   STREAMED_AUDIO,
   templatePattern,
 } from "./platform/recordings";
+import { fillPrecache } from "./precache_fill";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Workbox's precache, filled several files at a time: its own install fetches one file
+// after another, so that on a slow link the round trips, not the bytes, make the wait.
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+self.addEventListener("install", (event) => event.waitUntil(fillPrecache(precache, event)));
+self.addEventListener("activate", (event) => precache.activate(event));
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Every address of the app opens the app itself, also offline.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
 /** The deployment's recitation sources, whose recordings are kept like packaged ones. */
 const SOURCE_ADDRESSES = sourcePatterns();

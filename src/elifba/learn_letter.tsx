@@ -13,7 +13,7 @@ import { LessonTile } from "./lesson_tile";
 export const LETTER_COLUMNS = 10;
 
 /** The letter page's state: the letter touched last, shown in the panels. */
-export class _LearnLetterPageState extends LessonSoundState {
+export class LearnLetterPageState extends LessonSoundState {
   private _selected: LearnData | null = null;
 
   constructor(platform: Platform) {
@@ -64,7 +64,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 export function LearnLetterPage() {
   const platform = usePlatform();
   const screen = useScreen();
-  const state = useScreenState(() => new _LearnLetterPageState(platform));
+  const state = useScreenState(() => new LearnLetterPageState(platform));
   const items = GetLetter();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
   const selected = state.selected;

@@ -41,7 +41,7 @@ function known(span: TimeSpan | null): TimeSpan | null {
 type ShownState = Exclude<PlayerState, "released">;
 
 /** Follows one borrowed player and drives it; never creates or releases it. */
-export class _PlayerWidgetState extends ScreenState {
+export class PlayerWidgetState extends ScreenState {
   playerState: PlayerState;
   duration: TimeSpan | null = null;
   position: TimeSpan | null = null;
@@ -83,17 +83,17 @@ export class _PlayerWidgetState extends ScreenState {
     return this._player;
   }
 
-  get _durationText(): string {
+  get durationText(): string {
     return formatTimeSpan(this.duration);
   }
 
-  get _positionText(): string {
+  get positionText(): string {
     return formatTimeSpan(this.position);
   }
 
   get timeText(): string {
-    if (this.position !== null) return `${this._positionText} / ${this._durationText}`;
-    if (this.duration !== null) return this._durationText;
+    if (this.position !== null) return `${this.positionText} / ${this.durationText}`;
+    if (this.duration !== null) return this.durationText;
     return "";
   }
 
@@ -149,15 +149,15 @@ export class _PlayerWidgetState extends ScreenState {
     );
   }
 
-  _play(): Promise<void> {
+  play(): Promise<void> {
     return this._request("resume", () => this._player.resume(), "playing");
   }
 
-  _pause(): Promise<void> {
+  pause(): Promise<void> {
     return this._request("pause", () => this._player.pause(), "paused");
   }
 
-  _stop(): Promise<void> {
+  stop(): Promise<void> {
     return this._request(
       "stop",
       () => this._player.stop(),
@@ -333,7 +333,7 @@ export function PlayerWidget({
   note,
 }: PlayerWidgetProps) {
   const { log } = usePlatform();
-  const state = useScreenState(() => new _PlayerWidgetState(player, log));
+  const state = useScreenState(() => new PlayerWidgetState(player, log));
   return (
     <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
       <div class="player-row">
@@ -343,7 +343,7 @@ export function PlayerWidget({
             id="play_button"
             label="Oynat"
             enabled={state.canPlay}
-            onPress={() => void state._play()}
+            onPress={() => void state.play()}
           >
             <PlayIcon />
           </PlayerButton>
@@ -351,7 +351,7 @@ export function PlayerWidget({
             id="pause_button"
             label="Duraklat"
             enabled={state.canPause}
-            onPress={() => void state._pause()}
+            onPress={() => void state.pause()}
           >
             <PauseIcon />
           </PlayerButton>
@@ -359,7 +359,7 @@ export function PlayerWidget({
             id="stop_button"
             label="Durdur"
             enabled={state.canStop}
-            onPress={() => void state._stop()}
+            onPress={() => void state.stop()}
           >
             <StopIcon />
           </PlayerButton>

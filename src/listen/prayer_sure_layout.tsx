@@ -17,7 +17,7 @@ export function getName(entry: SureData): string {
 }
 
 /** The grid's cells, from a fresh copy of the catalogue on every redraw. */
-export function GetList(size: ScreenSize, navigator: AppNavigator) {
+export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {
   return GenerateSureList().map((entry) => (
     <TranslucentButton
       key={entry.key}
@@ -43,7 +43,7 @@ export function PrayerSureLayout() {
         </h1>
         <div class="prayer-scroll scroll-y">
           <div class="prayer-grid-box">
-            <div class="prayer-grid">{GetList(size, navigator)}</div>
+            <div class="prayer-grid">{prayerSureButtons(size, navigator)}</div>
           </div>
         </div>
       </div>

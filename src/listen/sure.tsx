@@ -32,7 +32,7 @@ const KEEP_EVERY_US = 5_000_000;
  * recitation stopped or left part-way is taken up there at its next touch; its end forgets
  * the place. The speed chosen in the panel is kept for every recitation.
  */
-export class _SurePageState extends PlayedSelectionState {
+export class SurePageState extends PlayedSelectionState {
   private _mediaShown = false;
   /** The speed of every recitation. */
   rate = 1;
@@ -49,7 +49,7 @@ export class _SurePageState extends PlayedSelectionState {
   constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
     super(platform, "sure");
-    this._setupAudioPlayerListeners();
+    this.setupAudioPlayerListeners();
     this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
     void this._readPreferences();
     this._keepWhenHidden();
@@ -58,7 +58,7 @@ export class _SurePageState extends PlayedSelectionState {
   private async _readPreferences(): Promise<void> {
     let prefs: Preferences;
     try {
-      prefs = await this._platform.preferences.obtain();
+      prefs = await this.platform.preferences.obtain();
     } catch {
       return; // no store: as recorded, and every recitation from its start
     }
@@ -74,7 +74,7 @@ export class _SurePageState extends PlayedSelectionState {
     if (!SURE_RATES.includes(rate as (typeof SURE_RATES)[number])) return;
     this._rateChosen = true;
     this._applyRate(rate);
-    keep(this._platform.preferences, this._platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
+    keep(this.platform.preferences, this.platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
   }
 
   private _applyRate(rate: number): void {
@@ -90,7 +90,7 @@ export class _SurePageState extends PlayedSelectionState {
   }
 
   /** A fresh copy of the catalogue, built on every redraw. */
-  GetList(): ListenData[] {
+  surahs(): ListenData[] {
     return GetListenSureData();
   }
 
@@ -110,7 +110,7 @@ export class _SurePageState extends PlayedSelectionState {
     this._keptAt = this._position ?? 0;
     this.resumedFrom = from;
     this._showMedia(entry.turkishName);
-    this._playSelected(index, entry.audioPath, from ?? 0);
+    this.playSelected(index, entry.audioPath, from ?? 0);
   }
 
   private _followPosition(position: TimeSpan): void {
@@ -141,14 +141,14 @@ export class _SurePageState extends PlayedSelectionState {
   }
 
   private _write(key: string, value: number): void {
-    keep(this._platform.preferences, this._platform.log, key, value);
+    keep(this.platform.preferences, this.platform.log, key, value);
   }
 
   // A reload or a closed tab draws nothing more and closes no screen: the place is kept as
   // the page goes, and again each time it goes after coming back.
   private _keepWhenHidden(): void {
     this.own(
-      this._platform.scheduler.whenPageHidden(() => {
+      this.platform.scheduler.whenPageHidden(() => {
         this._keepPlace();
         if (!this.disposed) this._keepWhenHidden();
       }),
@@ -163,7 +163,7 @@ export class _SurePageState extends PlayedSelectionState {
   protected override onStateReported(state: PlayerState): void {
     if (state === "paused") this._keepPlace();
     if (this._mediaShown && (state === "playing" || state === "paused")) {
-      this._platform.media.setPlaying(state === "playing");
+      this.platform.media.setPlaying(state === "playing");
     }
   }
 
@@ -179,11 +179,11 @@ export class _SurePageState extends PlayedSelectionState {
 
   // The system's controls (lock screen, notification) name the recitation and steer it.
   private _showMedia(title: string): void {
-    const log = this._platform.log;
+    const log = this.platform.log;
     const failed = (operation: string) => (error: unknown) => {
       if (!this.disposed) log(`Player ${operation} failed: ${describe(error)}`);
     };
-    this._platform.media.show(title, {
+    this.platform.media.show(title, {
       play: this.whileOpen(() => void this.player.resume().catch(failed("resume"))),
       pause: this.whileOpen(() => void this.player.pause().catch(failed("pause"))),
       stop: this.whileOpen(() => void this.player.stop().catch(failed("stop"))),
@@ -194,7 +194,7 @@ export class _SurePageState extends PlayedSelectionState {
   private _clearMedia(): void {
     if (!this._mediaShown) return;
     this._mediaShown = false;
-    this._platform.media.clear();
+    this.platform.media.clear();
   }
 
   protected override onDispose(): void {
@@ -248,7 +248,7 @@ function SureRow({
 export function SurePage() {
   const platform = usePlatform();
   const size = useScreen();
-  const state = useScreenState(() => new _SurePageState(platform));
+  const state = useScreenState(() => new SurePageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
@@ -257,7 +257,7 @@ export function SurePage() {
           Sure Dinle
         </h1>
         <div class="listen-list scroll-y">
-          {state.GetList().map((entry, index) => (
+          {state.surahs().map((entry, index) => (
             <SureRow
               key={entry.audioPath}
               entry={entry}

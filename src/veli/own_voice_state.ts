@@ -1,3 +1,4 @@
+import { NUMBERED_LESSON_KEYS } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { OwnRecordingStorageError } from "../platform/own_recordings";
 import { MAX_RECORDING_SECONDS } from "../platform/own_recordings_audio";
@@ -75,7 +76,7 @@ export class OwnVoiceSectionState extends ScreenState {
     private readonly saveFile: SaveFile,
   ) {
     super();
-    this.choice = this.choices.find((c) => c.key === "ustun") ?? this.choices[0]!;
+    this.choice = this.choices.find((c) => c.key === NUMBERED_LESSON_KEYS[0]) ?? this.choices[0]!;
     this.archive = new OwnVoiceArchive(platform.ownVoice, platform.assets);
     const recordings = platform.ownVoice.recordings;
     this.own(recordings.subscribe(() => this.redraw()));

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import {
-  _PlayerWidgetState,
   formatTimeSpan,
   PlayerWidget,
+  PlayerWidgetState,
   seekTarget,
   sliderValue,
 } from "../../../src/listen/player_widget";
@@ -93,13 +93,13 @@ describe("time text and slider rules", () => {
   });
 });
 
-describe("_PlayerWidgetState", () => {
+describe("PlayerWidgetState", () => {
   test("starts from the player's state and asks for duration and position", async () => {
     const player = new FakeAudioPlayer();
     player.state = "paused";
     player.duration = 90 * S;
     player.position = 30 * S;
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     expect(state.playerState).toBe("paused");
     expect(state.duration).toBeNull();
     expect(state.position).toBeNull();
@@ -123,7 +123,7 @@ describe("_PlayerWidgetState", () => {
       asked.push("position");
       return position.promise;
     };
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     expect(asked).toEqual(["duration", "position"]);
@@ -138,7 +138,7 @@ describe("_PlayerWidgetState", () => {
 
   test("an answer to a start question does not overwrite a value an event reported since", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitDuration(200 * S);
     player.emitPosition(3 * S);
     await settle();
@@ -148,7 +148,7 @@ describe("_PlayerWidgetState", () => {
   test("a length that is not a number yet (a stream) counts as unknown", async () => {
     const player = new FakeAudioPlayer();
     player.duration = Number.NaN;
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     await settle();
     expect(state.duration).toBeNull();
     player.emitPosition(2 * S);
@@ -160,7 +160,7 @@ describe("_PlayerWidgetState", () => {
 
   test("subscribes to the four events in order and cancels them in the same order", () => {
     const player = new RecordingPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     expect(player.log).toEqual([
       "subscribe duration",
       "subscribe position",
@@ -182,7 +182,7 @@ describe("_PlayerWidgetState", () => {
 
   test("follows the player's events", () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitDuration(200 * S);
     player.emitPosition(50 * S);
     player.emitState("playing");
@@ -201,7 +201,7 @@ describe("_PlayerWidgetState", () => {
 
   test("a completion reported after the change to completed still leaves the panel stopped at zero", () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitPosition(7 * S);
     player.emitState("completed");
     player.completeListeners.emit();
@@ -219,7 +219,7 @@ describe("_PlayerWidgetState", () => {
     "in state %s the buttons play, pause, stop are enabled: %j",
     (s, enabled) => {
       const player = new FakeAudioPlayer();
-      const state = new _PlayerWidgetState(player, () => {});
+      const state = new PlayerWidgetState(player, () => {});
       player.emitState(s);
       expect([state.canPlay, state.canPause, state.canStop]).toEqual(enabled);
     },
@@ -227,12 +227,12 @@ describe("_PlayerWidgetState", () => {
 
   test("an action changes the state only once the player has accepted it", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitState("paused");
     player.emitPosition(12 * S);
     player.holdRequests = true;
     player.stateListeners.clear(); // the panel's own answer is what is under test
-    const stopping = state._stop();
+    const stopping = state.stop();
     expect(state.playerState).toBe("paused");
     player.held[0].resolve();
     await stopping;
@@ -243,9 +243,9 @@ describe("_PlayerWidgetState", () => {
   test("a refused action leaves the state as it was and is logged", async () => {
     const logs: string[] = [];
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    const state = new PlayerWidgetState(player, (line) => logs.push(line));
     player.holdRequests = true;
-    const resuming = state._play();
+    const resuming = state.play();
     player.held[0].reject(new Error("nothing loaded"));
     await resuming;
     expect(state.playerState).toBe("stopped");
@@ -255,12 +255,12 @@ describe("_PlayerWidgetState", () => {
   test("an answer that arrives after the panel is taken down is dropped", async () => {
     const logs: string[] = [];
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    const state = new PlayerWidgetState(player, (line) => logs.push(line));
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     player.holdRequests = true;
-    const resuming = state._play();
-    const pausing = state._pause();
+    const resuming = state.play();
+    const pausing = state.pause();
     state.dispose();
     player.held[0].resolve();
     player.held[1].reject(new Error("late"));
@@ -273,7 +273,7 @@ describe("_PlayerWidgetState", () => {
 
   test("seeks to the rounded millisecond, and not at all while the duration is unknown", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     state.seek(0.5);
     expect(player.seeks).toEqual([]);
     player.emitDuration(200_400 * MS);

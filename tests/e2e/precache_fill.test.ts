@@ -1,0 +1,239 @@
+// The service worker's first fill of its precache, on a static server of the test's own
+// that answers one lesson's files late (a slow link's round trip) and can be told to spoil
+// one file.
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./helpers";
+
+test.describe.configure({ mode: "serial" });
+
+const root = resolve(import.meta.dirname, "../..");
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+/** The lesson whose pictures and sounds come slowly, so that the fill's lanes all meet there. */
+const SLOW = /\/ustun\d+\.(png|mp3)$/;
+const ROUND_TRIP_MS = 300;
+const PICTURE = "/assets/images/ustun1.png";
+
+type Fault = "status 500" | "status 404" | "body cut short";
+
+let work: string;
+let server: Server;
+let serving = "";
+let origin = "";
+/** One file the server spoils while set, in the given way. */
+let fault: { path: string; kind: Fault; served: boolean } | null = null;
+/** The worker's requests for the slow lesson's files under way now, and the most at once. */
+let filling = 0;
+let mostFilling = 0;
+
+function build(name: string, changePublic?: (dir: string) => void): string {
+  const publicDir = join(work, `public-${name}`);
+  cpSync(join(root, "public"), publicDir, { recursive: true });
+  changePublic?.(publicDir);
+  const outDir = join(work, name);
+  const run = spawnSync(
+    join(root, "node_modules", ".bin", "vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
+    { cwd: root, env: { ...process.env, TAVORIN_PUBLIC_DIR: publicDir } },
+  );
+  expect(run.status, String(run.stderr)).toBe(0);
+  return outDir;
+}
+
+/** The precache list that the build wrote into its service worker. */
+function precacheList(dist: string): string[] {
+  const worker = readFileSync(join(dist, "sw.js"), "utf8");
+  const urls = [...worker.matchAll(/\{"revision":(?:null|"[^"]*"),"url":"([^"]+)"\}/g)].map(
+    (m) => m[1],
+  );
+  return [...new Set(urls)].sort();
+}
+
+let first = "";
+let second = "";
+
+test.beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), "tavorin-precache-"));
+  first = build("first");
+  // The next deploy draws the first lesson picture anew (here: another picture's bytes).
+  second = build("second", (dir) =>
+    cpSync(join(dir, "assets/images/ustun2.png"), join(dir, PICTURE.slice(1))),
+  );
+  server = createServer((request, response) => {
+    const url = new URL(request.url ?? "/", "http://x");
+    const path = decodeURIComponent(url.pathname);
+    // The worker fetches; the page's own pictures are images and its sounds never these.
+    const precaching = SLOW.test(path) && request.headers["sec-fetch-dest"] === "empty";
+    let file = normalize(join(serving, path));
+    if (!file.startsWith(serving) || !extname(file)) file = join(serving, "index.html");
+    if (precaching) {
+      filling++;
+      mostFilling = Math.max(mostFilling, filling);
+    }
+    setTimeout(
+      () => {
+        if (precaching) filling--;
+        let body: Buffer;
+        try {
+          body = readFileSync(file);
+        } catch {
+          response.writeHead(404).end();
+          return;
+        }
+        const headers = {
+          "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+          "cache-control": "no-cache",
+        };
+        if (fault !== null && fault.path === path) {
+          fault.served = true;
+          if (fault.kind === "body cut short") {
+            response.writeHead(200, { ...headers, "content-length": String(body.length) });
+            response.write(body.subarray(0, body.length >> 1), () => response.destroy());
+            return;
+          }
+          response.writeHead(fault.kind === "status 500" ? 500 : 404, headers).end();
+          return;
+        }
+        response.writeHead(200, headers).end(body);
+      },
+      precaching ? ROUND_TRIP_MS : 0,
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((done) => server.close(done));
+  rmSync(work, { recursive: true, force: true });
+});
+
+test.beforeEach(() => {
+  fault = null;
+  mostFilling = 0;
+});
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The addresses the precache holds, relative to the site, without their revisions. */
+const precached = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await caches.keys()).filter((n) => n.includes("precache"));
+    const paths: string[] = [];
+    for (const name of names) {
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname.slice(1));
+      }
+    }
+    return [...new Set(paths)].sort();
+  });
+
+async function firstVisit(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  return page;
+}
+
+test("a first visit fills the precache several files at a time, every file of the list", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  serving = first;
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const page = await firstVisit(context);
+  await expect.poll(() => controlled(page), { timeout: 60_000 }).toBe(true);
+  expect(await precached(page)).toEqual(precacheList(first));
+  // One file after another would never have two under way. Chromium lets an installing
+  // worker have three requests at once; six is the most the fill asks for.
+  expect(mostFilling).toBeGreaterThanOrEqual(3);
+  expect(mostFilling).toBeLessThanOrEqual(6);
+  await context.close();
+});
+
+for (const kind of ["status 500", "status 404", "body cut short"] as const) {
+  test(`a precached file that fails (${kind}) fails the install; the next visit completes it`, async ({
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    serving = first;
+    fault = { path: PICTURE, kind, served: false };
+    const context = await browser.newContext({ serviceWorkers: "allow" });
+    const page = await firstVisit(context);
+    await expect.poll(() => fault?.served, { timeout: 60_000 }).toBe(true);
+    // The failed worker is dropped: no version takes over with a file missing.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return (
+              registration?.installing ?? registration?.waiting ?? registration?.active ?? null
+            );
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(null);
+    expect(await controlled(page)).toBe(false);
+    // The app goes on working online meanwhile.
+    await page.getByRole("button", { name: "Elifba Öğren" }).click();
+    await expect(
+      page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }),
+    ).toBeVisible();
+
+    fault = null;
+    await page.goto(`${origin}/`);
+    await expect.poll(() => controlled(page), { timeout: 60_000 }).toBe(true);
+    expect(await precached(page)).toEqual(precacheList(first));
+    await context.setOffline(true);
+    const bytes = await page.evaluate(
+      async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+      PICTURE,
+    );
+    expect(bytes).toBe(readFileSync(join(first, PICTURE.slice(1))).length);
+    await context.close();
+  });
+}
+
+test("a picture changed by the next deploy replaces the kept one", async ({ browser }) => {
+  test.setTimeout(120_000);
+  serving = first;
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const page = await firstVisit(context);
+  await expect.poll(() => controlled(page), { timeout: 60_000 }).toBe(true);
+  const picture = () =>
+    page
+      .evaluate(
+        async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())],
+        PICTURE,
+      )
+      .then((bytes) => Buffer.from(bytes))
+      .catch(() => Buffer.alloc(0)); // the tab is reloading
+  const drawnAnew = readFileSync(join(second, PICTURE.slice(1)));
+  expect((await picture()).equals(readFileSync(join(first, PICTURE.slice(1))))).toBe(true);
+
+  serving = second;
+  await page.reload();
+  // On the home screen the new version takes over; from then on its picture is served.
+  await expect
+    .poll(async () => (await picture()).equals(drawnAnew), { timeout: 60_000 })
+    .toBe(true);
+  await context.setOffline(true);
+  expect((await picture()).equals(drawnAnew)).toBe(true);
+  await context.close();
+});

@@ -6,7 +6,7 @@ import { HOME_ROUTE, type RouteEntry } from "./platform/navigator";
 import type { Platform } from "./platform/platform";
 import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
-import { ROUTE_TABLE } from "./routes";
+import { DRAWN_WITHOUT_SCREEN_SERVICES, ROUTE_TABLE } from "./routes";
 import { PlatformContext, RouteContext, usePlatform } from "./ui/app_context";
 import { BackgroundPage } from "./ui/background";
 import { NoticeLayer } from "./ui/notice";
@@ -28,7 +28,10 @@ export function preloadScreen(platform: Platform, name: string): Promise<void> {
   if (loadedScreens.has(name)) return Promise.resolve();
   const loader = ROUTE_TABLE[name];
   if (!loader) return Promise.resolve();
-  return Promise.all([loader(), platform.loadScreenServices()]).then(([screen]) => {
+  const services = DRAWN_WITHOUT_SCREEN_SERVICES.has(name)
+    ? undefined
+    : platform.loadScreenServices();
+  return Promise.all([loader(), services]).then(([screen]) => {
     loadedScreens.set(name, screen);
   });
 }

@@ -23,6 +23,16 @@ export const ROUTE_TABLE: Readonly<Record<string, ScreenLoader>> = {
   "/veli": () => import("./veli/veli").then((m) => m.VeliPage),
 };
 
+/**
+ * The screens drawn without the services of the later screens (sound, progress, the own
+ * recordings, the wake lock, the media controls): they open without waiting for that code.
+ */
+export const DRAWN_WITHOUT_SCREEN_SERVICES: ReadonlySet<string> = new Set([
+  "/elifba",
+  "/listen/prayer-sure",
+  "/gizlilik-politikasi",
+]);
+
 export function isRoute(name: string): boolean {
   return name === HOME_ROUTE || Object.hasOwn(ROUTE_TABLE, name);
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { MyApp } from "../../../src/app";
 import { GetFontSize } from "../../../src/helpers/font_size";
 import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/homepage";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { RouteStack } from "../../../src/platform/navigator";
+import { DRAWN_WITHOUT_SCREEN_SERVICES } from "../../../src/routes";
 import { PlatformContext } from "../../../src/ui/app_context";
+import { settleView } from "../harness";
 
 function freshPlatform(): FakePlatform {
   // A navigator that has not opened any screen yet, as at start-up.
@@ -148,4 +150,65 @@ test.each([
   [600, 25, 16.25],
 ])("at width %d the font size for base %d is %d", (width, base, size) => {
   expect(GetFontSize({ width }, base)).toBeCloseTo(size, 10);
+});
+
+describe("the screens' services", () => {
+  beforeEach(resetShared);
+
+  const SCREEN_SERVICES = ["audio", "progress", "recordings", "ownVoice", "media", "wakeLock"];
+
+  /** As in the browser before their code has come: each of them throws, the load waits. */
+  function beforeServicesLoad() {
+    let loaded!: () => void;
+    const platform = {
+      ...freshPlatform(),
+      loadScreenServices: () => new Promise<void>((resolve) => (loaded = resolve)),
+    };
+    for (const name of SCREEN_SERVICES) {
+      Object.defineProperty(platform, name, {
+        get() {
+          throw new Error(`${name} asked for before its code came`);
+        },
+      });
+    }
+    return { platform, loaded: () => loaded() };
+  }
+
+  const section = (route: string) =>
+    document.querySelector<HTMLElement>(`section.screen:not([hidden])[data-route="${route}"]`);
+
+  test.each([...DRAWN_WITHOUT_SCREEN_SERVICES])(
+    "%s is drawn without them and does not wait for their code",
+    async (route) => {
+      const { platform } = beforeServicesLoad();
+      drawApp(platform);
+      await act(() => {
+        void platform.navigator.push(route);
+      });
+      await vi.waitFor(async () => {
+        await settleView();
+        expect(section(route)?.querySelector("[role=progressbar]")).toBeNull();
+        expect(section(route)?.textContent).not.toBe("");
+      });
+    },
+  );
+
+  test("any other screen waits for their code, then draws", async () => {
+    const { platform, loaded } = beforeServicesLoad();
+    drawApp(platform);
+    await act(() => {
+      void platform.navigator.push("/elifba/spelling");
+    });
+    await settleView();
+    expect(section("/elifba/spelling")?.querySelector("[role=progressbar]")).not.toBeNull();
+    for (const name of SCREEN_SERVICES) {
+      Object.defineProperty(platform, name, { value: createFakePlatform()[name as "audio"] });
+    }
+    loaded();
+    await vi.waitFor(async () => {
+      await settleView();
+      expect(section("/elifba/spelling")?.querySelector("[role=progressbar]")).toBeNull();
+      expect(section("/elifba/spelling")?.querySelector("button")).not.toBeNull();
+    });
+  });
 });

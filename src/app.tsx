@@ -37,35 +37,32 @@ export function preloadScreen(platform: Platform, name: string): Promise<void> {
 }
 
 /**
- * Loads the screens' services as soon as the first screen is drawn, then every screen's code
- * one after another while the device is idle.
+ * Loads the code the other screens need while the device is idle: first the screens'
+ * services, which most of them use, then every screen's own, one after another.
  */
 export function prefetchScreens(platform: Platform): void {
-  whenIdle(() => {
-    platform.loadScreenServices().catch((error: unknown) => {
-      platform.log(`Screen services could not be loaded: ${String(error)}`);
-    });
-  }, SERVICES_WAIT_MS);
   const names = Object.keys(ROUTE_TABLE);
   const next = () => {
     const name = names.shift();
     if (!name) return;
     preloadScreen(platform, name).then(later, later);
   };
-  const later = () => whenIdle(next, SCREENS_WAIT_MS);
+  const later = () => whenIdle(next);
+  const services = () =>
+    platform.loadScreenServices().then(later, (error: unknown) => {
+      platform.log(`Screen services could not be loaded: ${String(error)}`);
+      later();
+    });
   // Not while the first screen is still settling: its pictures and first touches come first.
-  setTimeout(later, PREFETCH_AFTER_MS);
+  setTimeout(() => whenIdle(services), PREFETCH_AFTER_MS);
 }
 
-/** At the device's next idle moment, or after `longest` milliseconds at the latest. */
-function whenIdle(step: () => void, longest: number): void {
-  if ("requestIdleCallback" in globalThis) requestIdleCallback(step, { timeout: longest });
+function whenIdle(step: () => void): void {
+  if ("requestIdleCallback" in globalThis) requestIdleCallback(step, { timeout: 5000 });
   else setTimeout(step, 200);
 }
 
 const PREFETCH_AFTER_MS = 3000;
-const SERVICES_WAIT_MS = 1000;
-const SCREENS_WAIT_MS = 5000;
 
 /** How long a screen whose code did not come waits before asking again, in milliseconds. */
 export const SCREEN_RETRY_MS = [1000, 2000, 4000, 8000] as const;

@@ -15,6 +15,7 @@ import {
   templatePattern,
 } from "./platform/recordings";
 import { fillPrecache } from "./precache_fill";
+import { PRECACHE_PACKS } from "./precache_packs";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -26,7 +27,9 @@ const STREAMED_AUDIO = /\/assets\/voice\/(ayah\/\d{6}|q\d{1,3}|fatiha|eliflammim
 // after another, so that on a slow link the round trips, not the bytes, make the wait.
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
-self.addEventListener("install", (event) => event.waitUntil(fillPrecache(precache, event)));
+self.addEventListener("install", (event) =>
+  event.waitUntil(fillPrecache(precache, event, PRECACHE_PACKS)),
+);
 self.addEventListener("activate", (event) => precache.activate(event));
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();

@@ -1,18 +1,13 @@
 // The screens the benchmark opens, with the arguments a child's touches would give them.
-import {
-  GetElifbaData,
-  GetLetter,
-  GetLetterSpelling,
-  LESSON_KEYS,
-} from "../src/helpers/get_elifba_data";
+import { GetElifbaData, LESSON_KEYS, LESSONS, type Lesson } from "../src/helpers/get_elifba_data";
 import { GenerateSureList, sureDetailAsset } from "../src/helpers/get_listen_data";
 import type { ScreenTarget } from "./browser";
 
-/** The screen a lesson row opens (the first two lessons have pages of their own). */
-export function lessonScreen(key: string): ScreenTarget {
-  if (key === "harfler") return { route: "/elifba/letter" };
-  if (key === "harflerin-yazilisleri") return { route: "/elifba/spelling" };
-  return { route: "/elifba/learn", arg: key };
+/** The screen a lesson row opens (the letter lessons have pages of their own). */
+export function lessonScreen(lesson: Lesson): ScreenTarget {
+  return lesson.page === "/elifba/learn"
+    ? { route: lesson.page, arg: lesson.key }
+    : { route: lesson.page };
 }
 
 /** Every screen of the route table once. */
@@ -36,7 +31,7 @@ export function offlineScreens(): ScreenTarget[] {
   const seen = new Set<string>();
   const all = [
     ...everyScreen(),
-    ...LESSON_KEYS.map(lessonScreen),
+    ...LESSONS.map(lessonScreen),
     ...LESSON_KEYS.map((key) => ({ route: "/game/play", arg: key })),
     ...GenerateSureList().map((s) => ({ route: "/listen/prayer-sure/detail", arg: s.key })),
   ];
@@ -50,11 +45,7 @@ export function offlineScreens(): ScreenTarget[] {
 
 /** Addresses of the lesson content: every item's pictures and recording, the quiz sounds, verse documents. */
 export function lessonAssets(): string[] {
-  const items = [
-    ...GetLetter(),
-    ...GetLetterSpelling(),
-    ...LESSON_KEYS.slice(2).flatMap((key) => GetElifbaData(key)),
-  ];
+  const items = LESSON_KEYS.flatMap((key) => GetElifbaData(key));
   const names = new Set<string>();
   for (const item of items) {
     names.add(`/${item.imagePath}`);

@@ -3,23 +3,15 @@ import { useEffect, useState } from "preact/hooks";
 import { HomePage } from "./homepage";
 import type { Analytics } from "./platform/analytics";
 import { HOME_ROUTE, type RouteEntry } from "./platform/navigator";
-import { type Platform, PlatformContext, RouteContext, usePlatform } from "./platform/platform";
+import type { Platform } from "./platform/platform";
 import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
 import { ROUTE_TABLE } from "./routes";
+import { PlatformContext, RouteContext, usePlatform } from "./ui/app_context";
 import { BackgroundPage } from "./ui/background";
 import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
 import { useTap } from "./ui/tap";
-
-/** The fixed configuration the application runs with. */
-export const APP_CONFIG = {
-  title: "Tavorin",
-  primaryColor: 0xff2196f3,
-  themeAnimationMs: 200,
-  locales: ["en-US"],
-  initialRoute: HOME_ROUTE,
-} as const;
 
 /** The outermost view: shows its one child unchanged. */
 export function WebWrapper({ children }: { children: ComponentChildren }) {

@@ -63,7 +63,7 @@ function Space({ height }: { height: number }) {
 }
 
 /** A paragraph in the default style with its own space of 16 below. */
-function _buildParagraph(text: string) {
+function buildParagraph(text: string) {
   return (
     <Fragment key={text}>
       <p style={TEXT}>{text}</p>
@@ -136,17 +136,17 @@ export function GizlilikPolitikasi() {
             <Space height={16} />
             <h2 style={{ ...TEXT, fontSize: 20, fontWeight: 700 }}>Privacy Policy</h2>
             <Space height={16} />
-            {p.intro.map(_buildParagraph)}
+            {p.intro.map(buildParagraph)}
             <SectionHeading>Information Security</SectionHeading>
-            {p.security.map(_buildParagraph)}
+            {p.security.map(buildParagraph)}
             <SectionHeading>Advertisements</SectionHeading>
-            {p.ads.map(_buildParagraph)}
+            {p.ads.map(buildParagraph)}
             <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>
-            {p.cookies.map(_buildParagraph)}
+            {p.cookies.map(buildParagraph)}
             <SectionHeading>Links to Third Party Sites</SectionHeading>
-            {p.links.map(_buildParagraph)}
+            {p.links.map(buildParagraph)}
             <SectionHeading>Contact Us</SectionHeading>
-            {p.contact.map(_buildParagraph)}
+            {p.contact.map(buildParagraph)}
             <Space height={8} />
             <p class="policy-contact" style={{ ...TEXT, fontWeight: 700 }}>
               {settings.privacyContact}

@@ -26,22 +26,10 @@
  * All texts are in Unicode NFC.
  */
 
+import type { NumberedLessonKey } from "../../src/helpers/get_elifba_data";
 import { cezSpeech, letterOfItem, letterSpeech, type Speech } from "./speech";
 
-export const NUMBERED_LESSON_KEYS = [
-  "ustun",
-  "esre",
-  "otre",
-  "cez",
-  "ikiustun",
-  "ikiesre",
-  "ikiotre",
-  "medelif",
-  "medvav",
-  "medye",
-] as const;
-
-export type NumberedLessonKey = (typeof NUMBERED_LESSON_KEYS)[number];
+export type { NumberedLessonKey };
 
 export interface LessonItem {
   /** 1..30, the number in the item's asset names. */
@@ -390,15 +378,9 @@ function toItems(key: NumberedLessonKey, rows: readonly Row[]): readonly LessonI
   });
 }
 
-export const LESSONS: Readonly<Record<NumberedLessonKey, readonly LessonItem[]>> = {
-  ustun: toItems("ustun", ROWS.ustun),
-  esre: toItems("esre", ROWS.esre),
-  otre: toItems("otre", ROWS.otre),
-  cez: toItems("cez", ROWS.cez),
-  ikiustun: toItems("ikiustun", ROWS.ikiustun),
-  ikiesre: toItems("ikiesre", ROWS.ikiesre),
-  ikiotre: toItems("ikiotre", ROWS.ikiotre),
-  medelif: toItems("medelif", ROWS.medelif),
-  medvav: toItems("medvav", ROWS.medvav),
-  medye: toItems("medye", ROWS.medye),
-};
+/** The numbered lessons in the order of their rows here (a test holds it to the app's order). */
+export const NUMBERED_LESSON_KEYS = Object.keys(ROWS) as NumberedLessonKey[];
+
+export const LESSONS = Object.fromEntries(
+  NUMBERED_LESSON_KEYS.map((key) => [key, toItems(key, ROWS[key])]),
+) as Readonly<Record<NumberedLessonKey, readonly LessonItem[]>>;

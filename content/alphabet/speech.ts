@@ -18,6 +18,7 @@
  * ħ and ʕ, with the vowels a / i / u that both letters are read with.
  */
 
+import type { NumberedLessonKey } from "../../src/helpers/get_elifba_data";
 import { type Letter, MARKED_LETTERS } from "./letters";
 
 export type Voice = "tr" | "ar";
@@ -29,8 +30,7 @@ export interface Speech {
 }
 
 /** The lessons whose items 1-28 are one letter each with the lesson's vowel. */
-export type VowelLesson =
-  "ustun" | "esre" | "otre" | "ikiustun" | "ikiesre" | "ikiotre" | "medelif" | "medvav" | "medye";
+export type VowelLesson = Exclude<NumberedLessonKey, "cez">;
 
 /** Phonemes that the Arabic table merges with another sound, or only colours by its vowel. */
 export const MERGED_ARABIC_PHONEMES = ["dH", "Z", "s[", "t[", "a.", "i.", "u."] as const;

@@ -1,4 +1,4 @@
-import type { LearnData } from "../helpers/get_elifba_data";
+import { type LearnData, lessonOf } from "../helpers/get_elifba_data";
 import { GetItemName } from "../helpers/item_names";
 
 /**
@@ -12,27 +12,13 @@ export function itemName(item: LearnData): string {
   return match ? `${match[1]} ${match[2]}` : item.imagePath;
 }
 
-/** The mark each numbered lesson puts on its letters, as a teacher names it. */
-const MARKS: Readonly<Record<string, string>> = {
-  ustun: "üstün",
-  esre: "esre",
-  otre: "ötre",
-  cez: "sukun ve şedde",
-  ikiustun: "iki üstün",
-  ikiesre: "iki esre",
-  ikiotre: "iki ötre",
-  medelif: "med elif",
-  medvav: "med vav",
-  medye: "med ye",
-};
-
 /** Items 1..28 of a numbered lesson are the letters without Lamelif, so 28 is Ye (29). */
 const LAST_MARKED_ITEM = 28;
 
 /** "Sin ötre": the letter of a numbered lesson's item and its mark, or "" for any other item. */
 export function itemLetterAndMark(item: LearnData): string {
   const match = /assets\/images\/([a-z]+)(\d+)\.png$/.exec(item.imagePath);
-  const mark = match ? MARKS[match[1]!] : undefined;
+  const mark = match ? lessonOf(match[1]!)?.mark : undefined;
   const n = match ? Number(match[2]) : 0;
   if (mark === undefined || n < 1 || n > LAST_MARKED_ITEM) return "";
   const letter = GetItemName(`assets/images/elif${n === LAST_MARKED_ITEM ? 29 : n}.png`);

@@ -1,29 +1,30 @@
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { GetFontSize } from "../helpers/font_size";
 import {
   AD_ROW_KEY,
-  type ElifbaLearnListClass,
   GetLessonCatalogue,
+  type LessonListRow,
+  lessonOf,
 } from "../helpers/get_elifba_data";
 import type { AppNavigator } from "../platform/navigator";
-import { usePlatform, useScreen } from "../platform/platform";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 
-/** The two first lessons have pages of their own; the others share the lesson page. */
+/** Opens the lesson's page; the shared lesson page is told which lesson, or any other key. */
 export function openLesson(navigator: AppNavigator, key: string): void {
-  if (key === "harfler") void navigator.push("/elifba/letter");
-  else if (key === "harflerin-yazilisleri") void navigator.push("/elifba/spelling");
-  else void navigator.push("/elifba/learn", key);
+  const page = lessonOf(key)?.page ?? "/elifba/learn";
+  if (page === "/elifba/learn") void navigator.push(page, key);
+  else void navigator.push(page);
 }
 
-function LessonRow({ row, fontSize }: { row: ElifbaLearnListClass; fontSize: number }) {
+function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number }) {
   const { navigator, assets } = usePlatform();
   if (row.key === AD_ROW_KEY) {
     return (
       <div class="lesson-ad-row" style={{ width: "100%" }}>
-        <AdaptiveAdmobBanner />
+        <AdaptiveBanner />
       </div>
     );
   }
@@ -105,7 +106,7 @@ export function LearnElifbaLayout() {
           }}
         >
           {GetLessonCatalogue().map((row) => (
-            <LessonRow key={row.key} row={row} fontSize={fontSize} />
+            <LessonButton key={row.key} row={row} fontSize={fontSize} />
           ))}
         </div>
       </div>

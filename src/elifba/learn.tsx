@@ -2,7 +2,8 @@ import type { JSX } from "preact";
 import { Colors } from "../helpers/colors";
 import { GetElifbaData, LESSON_KEYS, type LearnData } from "../helpers/get_elifba_data";
 import type { RouteEntry } from "../platform/navigator";
-import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
@@ -13,7 +14,7 @@ import { LessonSoundState } from "./lesson_sound";
 export const LESSON_COLUMNS = 6;
 
 /** The lesson page's state: the last touched item and every position touched so far. */
-export class _LearnElifbaPageState extends LessonSoundState {
+export class LearnElifbaPageState extends LessonSoundState {
   private _selected: LearnData | null = null;
   private readonly _touched = new Set<number>();
 
@@ -63,7 +64,7 @@ export class _LearnElifbaPageState extends LessonSoundState {
   }
 }
 
-function getChild(state: _LearnElifbaPageState, url: (name: string) => string) {
+function getChild(state: LearnElifbaPageState, url: (name: string) => string) {
   const item = state.selected;
   return item ? <Picture src={url(item.imagePath)} fit="fill" alt={itemName(item)} /> : null;
 }
@@ -81,7 +82,7 @@ export function LearnElifbaPage() {
   const platform = usePlatform();
   const route = useRoute();
   const screen = useScreen();
-  const state = useScreenState(() => new _LearnElifbaPageState(platform, route.arg, route));
+  const state = useScreenState(() => new LearnElifbaPageState(platform, route.arg, route));
   const url = (name: string) => platform.assets.url(name);
   const items = state.items;
   const rows = Math.ceil(items.length / LESSON_COLUMNS);

@@ -2,7 +2,8 @@ import type { ComponentChildren } from "preact";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetLetter, type LearnData } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { RtlGrid } from "../ui/rtl_grid";
 import { useScreenState } from "../ui/screen_state";
@@ -13,7 +14,7 @@ import { LessonTile } from "./lesson_tile";
 export const LETTER_COLUMNS = 10;
 
 /** The letter page's state: the letter touched last, shown in the panels. */
-export class _LearnLetterPageState extends LessonSoundState {
+export class LearnLetterPageState extends LessonSoundState {
   private _selected: LearnData | null = null;
 
   constructor(platform: Platform) {
@@ -64,7 +65,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 export function LearnLetterPage() {
   const platform = usePlatform();
   const screen = useScreen();
-  const state = useScreenState(() => new _LearnLetterPageState(platform));
+  const state = useScreenState(() => new LearnLetterPageState(platform));
   const items = GetLetter();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
   const selected = state.selected;

@@ -1,5 +1,6 @@
 import { GetLetterSpelling, type LearnData } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { LessonSoundState } from "./lesson_sound";
@@ -8,7 +9,7 @@ import { LessonTile } from "./lesson_tile";
 export const SPELLING_COLUMNS = 4;
 
 /** The letter-forms page's state: only its player; a touch plays and changes nothing else. */
-export class _LearnSpellingPageState extends LessonSoundState {
+export class LearnSpellingPageState extends LessonSoundState {
   constructor(platform: Platform) {
     super(platform);
     this.prepareSounds(GetLetterSpelling());
@@ -22,7 +23,7 @@ export class _LearnSpellingPageState extends LessonSoundState {
 /** The 28 letter forms, four to a row right to left, tiles twice as wide as high; scrolls. */
 export function LearnSpellingPage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _LearnSpellingPageState(platform));
+  const state = useScreenState(() => new LearnSpellingPageState(platform));
   return (
     <BackgroundPage>
       <div class="scroll-y spelling-scroll" style={{ position: "absolute", inset: 0 }}>

@@ -8,11 +8,11 @@ import { ScreenState } from "../ui/screen_state";
  * decoded ahead so that the first touch is heard at once, and release on close.
  */
 export abstract class LessonSoundState extends ScreenState {
-  protected readonly _player: AudioPlayer;
+  protected readonly player: AudioPlayer;
 
   constructor(protected readonly platform: Platform) {
     super();
-    this._player = platform.audio.createPlayer();
+    this.player = platform.audio.createPlayer();
   }
 
   protected prepareSounds(items: readonly LearnData[]): void {
@@ -22,7 +22,7 @@ export abstract class LessonSoundState extends ScreenState {
   /** Plays the item's recording, replacing what this page plays; nothing waits for it. */
   protected playItem(item: LearnData): void {
     // A missing sound leaves the page as the touch made it; the log says why.
-    this._player.play(item.audioPath).catch(
+    this.player.play(item.audioPath).catch(
       this.whileOpen((error: unknown) => {
         this.platform.log(error instanceof Error ? error.message : String(error));
       }),
@@ -30,6 +30,6 @@ export abstract class LessonSoundState extends ScreenState {
   }
 
   protected override onDispose(): void {
-    this._player.release();
+    this.player.release();
   }
 }

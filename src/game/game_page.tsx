@@ -1,12 +1,12 @@
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { distinctNames } from "../elifba/item_name";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetElifbaData } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
-import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
-import type { Subscription } from "../platform/subscription";
+import type { Platform } from "../platform/platform";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { RtlGrid } from "../ui/rtl_grid";
@@ -16,7 +16,7 @@ import { TranslucentButton } from "../ui/translucent_button";
 import { CompletedDialog } from "./completed_dialog";
 import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
 import { BuildReviewRound, parseQuizArg } from "./review";
-import { announceScoreWritten, scoreKey } from "./scores";
+import { RoundEnd } from "./round_end";
 import "./game.css";
 
 export const RIGHT_COLOR: Color = Colors.green;
@@ -34,7 +34,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class _GamePageState extends ScreenState {
+export class GamePageState extends ScreenState {
   currentQuestion: GameData | undefined;
   questionIndex = 0;
   score = 0;
@@ -47,12 +47,8 @@ export class _GamePageState extends ScreenState {
   /** The lesson number (from 1) of each item of the level, by picture. */
   private readonly itemNumbers = new Map<string, number>();
   private playedNoted = false;
-  // The last question has been answered: the round counts as finished even if the
-  // screen closes during the pause that follows.
-  private lastAnswered = false;
-  private endScheduled = false;
-  private roundStored = false;
-  private pageHidden: Subscription | null = null;
+  /** Stores, announces and congratulates once the round is over, after this screen has closed. */
+  private readonly end: RoundEnd;
 
   constructor(
     private readonly platform: Platform,
@@ -67,6 +63,10 @@ export class _GamePageState extends ScreenState {
     const opened = parseQuizArg(routeArg);
     this.levelKey = opened?.levelKey;
     this.review = opened?.review ?? false;
+    // A review leaves the level's score and stars as they were.
+    this.end = new RoundEnd(platform, this.review ? undefined : this.levelKey, () =>
+      showCompletedDialog(platform),
+    );
     if (this.levelKey !== undefined) {
       const items = GetElifbaData(this.levelKey);
       for (const [i, item] of items.entries()) this.itemNumbers.set(item.imagePath, i + 1);
@@ -117,7 +117,7 @@ export class _GamePageState extends ScreenState {
       this.playQuestion(question);
       return;
     }
-    this.scheduleEnd();
+    this.end.finished(this.score);
     this.platform.navigator.pop(true);
   }
 
@@ -134,12 +134,8 @@ export class _GamePageState extends ScreenState {
       this.answerOpen = false;
       this.score += question.point;
       if (this.review) this.noteProgress((p, level) => p.noteReviewedRight(level, this.asked));
-      if (!this.review && this.questions && this.questionIndex === this.questions.length - 1) {
-        this.lastAnswered = true;
-        // A reload or a closed tab during the last pause draws no frame for the store to
-        // follow: the finished round is stored as the page goes. Not owned, so that it
-        // outlives the screen until the store is done.
-        this.pageHidden = this.platform.scheduler.whenPageHidden(() => void this.storeRoundScore());
+      if (this.questions && this.questionIndex === this.questions.length - 1) {
+        this.end.lastQuestionAnswered(this.score);
       }
       this.redraw();
       // The pause runs from the right pick's sound; a sound that fails, or is not there in a
@@ -218,67 +214,26 @@ export class _GamePageState extends ScreenState {
     this.soundPlayer.play(path).catch(() => undefined);
   }
 
-  /**
-   * Storing and the dialog come after the next frame, on the app's scheduler rather than
-   * this screen's, because by then the screen has closed.
-   */
-  private scheduleEnd(): void {
-    if (this.endScheduled) return;
-    this.endScheduled = true;
-    this.platform.scheduler.afterNextFrame(() => {
-      // A review leaves the level's score and stars as they were.
-      if (!this.review) void this.storeRoundScore();
-      this._showCompletedDialog();
-    });
-  }
-
-  /** Stores the finished round's score once, whichever comes first: its frame or the page going. */
-  private storeRoundScore(): Promise<void> {
-    if (this.roundStored) return Promise.resolve();
-    this.roundStored = true;
-    this.pageHidden?.cancel();
-    this.pageHidden = null;
-    return this.saveScore();
-  }
-
-  async saveScore(): Promise<void> {
-    const levelKey = this.levelKey;
-    if (levelKey === undefined) return;
-    const score = this.score;
-    try {
-      const prefs = await this.platform.preferences.obtain();
-      await prefs.setInt(scoreKey(levelKey), score);
-      this.platform.log(`Skor kaydedildi: ${score}`);
-      announceScoreWritten(levelKey);
-    } catch (error) {
-      this.platform.log(`Skor kaydedilirken hata oluştu: ${errorText(error)}`);
-    }
-  }
-
-  _showCompletedDialog(): void {
-    const screen = this.platform.screen;
-    this.platform.navigator.showDialog({
-      barrierDismissible: false,
-      render: (close) => <CompletedDialog screen={screen} close={close} />,
-    });
-  }
-
   protected override onDispose(): void {
     this.soundPlayer.release();
-    // Closed during the last pause: the round is finished and its score is kept, but
-    // nothing more is shown for a screen the child has left.
-    if (this.lastAnswered && !this.endScheduled) {
-      this.endScheduled = true;
-      this.platform.scheduler.afterNextFrame(() => void this.storeRoundScore());
-    }
+    this.end.screenClosed();
   }
+}
+
+/** Shown over the level list once a round is over; only its button closes it. */
+function showCompletedDialog(platform: Platform): void {
+  const screen = platform.screen;
+  platform.navigator.showDialog({
+    barrierDismissible: false,
+    render: (close) => <CompletedDialog screen={screen} close={close} />,
+  });
 }
 
 function getImage(src: string, color: Color | null) {
   return <Picture src={src} tint={color ?? undefined} fit="contain" />;
 }
 
-function OptionTile(props: { state: _GamePageState; index: number; name: string; src: string }) {
+function OptionTile(props: { state: GamePageState; index: number; name: string; src: string }) {
   const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
   return (
@@ -312,7 +267,7 @@ const BOX_STYLE = {
   overflow: "hidden",
 } as const;
 
-function CreateBody({ state, question }: { state: _GamePageState; question: GameData }) {
+function CreateBody({ state, question }: { state: GamePageState; question: GameData }) {
   const { assets } = usePlatform();
   const screen = useScreen();
   const names = distinctNames(question.options);
@@ -339,7 +294,7 @@ function CreateBody({ state, question }: { state: _GamePageState; question: Game
         <div style={{ height: 8, flex: "none" }} />
         <div style={{ width: "100%", flex: "none" }}>
           {/* As wide as this column, 75 of the 100 shares of the width. */}
-          <AdaptiveAdmobBanner widthShare={0.75} />
+          <AdaptiveBanner widthShare={0.75} />
         </div>
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -383,7 +338,7 @@ export function GamePage() {
   const platform = usePlatform();
   const route = useRoute();
   const state = useScreenState(
-    () => new _GamePageState(platform, route.arg, secureRandomIndex, route),
+    () => new GamePageState(platform, route.arg, secureRandomIndex, route),
   );
   const question = state.currentQuestion;
   return (

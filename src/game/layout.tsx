@@ -1,10 +1,11 @@
 import { Fragment } from "preact";
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { AD_ROW_KEY } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import { AD_ROW_KEY, LESSONS } from "../helpers/get_elifba_data";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
@@ -14,7 +15,7 @@ import { reviewArg } from "./review";
 import { onScoreWritten, STAR_THRESHOLDS, storedScore } from "./scores";
 
 /** A row of the level list: its title and level key ("reklam" hosts the banner). */
-export class ElifbaLearnListClass {
+export class LevelListRow {
   constructor(
     readonly name: string,
     readonly key: string,
@@ -22,38 +23,24 @@ export class ElifbaLearnListClass {
 }
 
 /** The twelve levels in lesson order, with the banner row last. */
-export function GetLevelTable(): ElifbaLearnListClass[] {
+export function GetLevelTable(): LevelListRow[] {
   return [
-    new ElifbaLearnListClass("1. Seviye: Elifba Harfleri Oyunu", "harfler"),
-    new ElifbaLearnListClass(
-      "2. Seviye: Harfin Baş - Orta - Son Hali Oyunu",
-      "harflerin-yazilisleri",
-    ),
-    new ElifbaLearnListClass("3. Seviye: Üstün Oyunu", "ustun"),
-    new ElifbaLearnListClass("4. Seviye: Esre Oyunu", "esre"),
-    new ElifbaLearnListClass("5. Seviye: Ötre Oyunu", "otre"),
-    new ElifbaLearnListClass("6. Seviye: Sukun ve Şedde Oyunu", "cez"),
-    new ElifbaLearnListClass("7. Seviye: İki Üstün Oyunu", "ikiustun"),
-    new ElifbaLearnListClass("8. Seviye: İki Esre Oyunu", "ikiesre"),
-    new ElifbaLearnListClass("9. Seviye: İki Ötre Oyunu", "ikiotre"),
-    new ElifbaLearnListClass("10. Seviye: Harfi Med Elif Oyunu", "medelif"),
-    new ElifbaLearnListClass("11. Seviye: Harfi Med Vav Oyunu", "medvav"),
-    new ElifbaLearnListClass("12. Seviye: Harfi Med Ye Oyunu", "medye"),
-    new ElifbaLearnListClass("", AD_ROW_KEY),
+    ...LESSONS.map((lesson) => new LevelListRow(lesson.levelTitle, lesson.key)),
+    new LevelListRow("", AD_ROW_KEY),
   ];
 }
 
 export const STAR_ICON = "assets/icons/star.png";
 
-export class _GetListState extends ScreenState {
+export class LevelListState extends ScreenState {
   /** The pending request for the store; replaced on every refresh. */
-  _prefs: Promise<Preferences>;
+  private pending: Promise<Preferences>;
   /** The store from the latest request that has answered; undefined until one has. */
   store: Preferences | undefined;
 
   constructor(private readonly platform: Platform) {
     super();
-    this._prefs = this.request();
+    this.pending = this.request();
     // A finished round's score lands just after the list has reloaded the store.
     this.own(onScoreWritten(() => this.redraw()));
     // Wrong picks of a round left half way offer its review as soon as the list is back.
@@ -65,7 +52,7 @@ export class _GetListState extends ScreenState {
     pending.then(
       this.whileOpen((store) => {
         // An older request answering late must not stand in for the newer one.
-        if (pending !== this._prefs) return;
+        if (pending !== this.pending) return;
         this.store = store;
         this.redraw();
       }),
@@ -75,8 +62,8 @@ export class _GetListState extends ScreenState {
   }
 
   /** Reads every level's score again; the entries on show stay until the store answers. */
-  _refreshData(): void {
-    this._prefs = this.request();
+  refreshData(): void {
+    this.pending = this.request();
     this.redraw();
   }
 
@@ -92,13 +79,13 @@ export class _GetListState extends ScreenState {
   /** Opens the level and reloads the scores only after a finished round. */
   async openLevel(levelKey: string): Promise<void> {
     const result = await this.platform.navigator.push("/game/play", levelKey);
-    if (result === true && !this.disposed) this._refreshData();
+    if (result === true && !this.disposed) this.refreshData();
   }
 
   /** Opens the level's review round; the stored scores are read again after it, unchanged. */
   async openReview(levelKey: string): Promise<void> {
     const result = await this.platform.navigator.push("/game/play", reviewArg(levelKey));
-    if (result === true && !this.disposed) this._refreshData();
+    if (result === true && !this.disposed) this.refreshData();
   }
 }
 
@@ -111,7 +98,7 @@ function Star({ lit }: { lit: boolean }) {
   );
 }
 
-export function _buildStar(lit: boolean) {
+export function buildStar(lit: boolean) {
   return <Star lit={lit} />;
 }
 
@@ -120,7 +107,7 @@ function shortName(name: string): string {
   return name.slice(name.indexOf(":") + 1).trim();
 }
 
-function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetListState }) {
+function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }) {
   const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);
@@ -148,7 +135,7 @@ function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetList
         style={{ display: "flex", alignSelf: "flex-end", paddingBottom: 6, gap: 2, flex: "none" }}
       >
         {STAR_THRESHOLDS.map((threshold) => (
-          <Fragment key={threshold}>{_buildStar(score >= threshold)}</Fragment>
+          <Fragment key={threshold}>{buildStar(score >= threshold)}</Fragment>
         ))}
       </span>
     </TranslucentButton>
@@ -177,16 +164,16 @@ function LevelEntry({ row, state }: { row: ElifbaLearnListClass; state: _GetList
 }
 
 /** The level list under the title: a progress indicator until the store has answered. */
-export function GetList() {
+export function LevelList() {
   const platform = usePlatform();
-  const state = useScreenState(() => new _GetListState(platform));
+  const state = useScreenState(() => new LevelListState(platform));
   if (!state.store) return <ProgressIndicator />;
   return (
     <div class="scroll-y" style={{ position: "absolute", inset: 0, padding: 8 }}>
       {GetLevelTable().map((row) =>
         row.key === AD_ROW_KEY ? (
           <div key={row.key} style={{ width: "100%" }}>
-            <AdaptiveAdmobBanner />
+            <AdaptiveBanner />
           </div>
         ) : (
           <LevelEntry key={row.key} row={row} state={state} />
@@ -214,7 +201,7 @@ export function GameLayout() {
           Oyun Oyna
         </h1>
         <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
-          <GetList />
+          <LevelList />
         </div>
       </div>
     </BackgroundPage>

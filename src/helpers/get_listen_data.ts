@@ -19,78 +19,300 @@ export class SureData {
   ) {}
 }
 
+/** A surah the app offers: on the listening list, and some also on the prayer-surah list. */
+interface Surah {
+  readonly turkishName: string;
+  readonly arabicName: string;
+  readonly englishName: string;
+  /** Its recitation on the listening list. */
+  readonly audioPath: string;
+  /** Its place (from 1) on the prayer-surah list and its verse document's key. */
+  readonly prayer?: { readonly place: number; readonly key: string };
+}
+
+/** Every surah once, in the listening list's order; both lists are read from here. */
+const SURAHS = [
+  {
+    turkishName: "Fatiha Suresi",
+    arabicName: "الفاتحة",
+    englishName: "The Opener",
+    audioPath: "voice/fatiha.mp3",
+  },
+  {
+    turkishName: "Bakara Suresi",
+    arabicName: "البقرة",
+    englishName: "The Heifer",
+    audioPath: "voice/eliflammim.mp3",
+  },
+  {
+    turkishName: "Nas Suresi",
+    arabicName: "الناس",
+    englishName: "Mankind",
+    audioPath: "voice/q114.mp3",
+    prayer: { place: 1, key: "nas" },
+  },
+  {
+    turkishName: "Felak Suresi",
+    arabicName: "الفلق",
+    englishName: "The Daybreak",
+    audioPath: "voice/q113.mp3",
+    prayer: { place: 2, key: "felak" },
+  },
+  {
+    turkishName: "İhlas Suresi",
+    arabicName: "الإخلاص",
+    englishName: "The Sincerity",
+    audioPath: "voice/q112.mp3",
+    prayer: { place: 3, key: "ihlas" },
+  },
+  {
+    turkishName: "Tebbet Suresi",
+    arabicName: "المسد",
+    englishName: "The Palm Fiber",
+    audioPath: "voice/q111.mp3",
+    prayer: { place: 4, key: "tebbet" },
+  },
+  {
+    turkishName: "Nasr Suresi",
+    arabicName: "النصر",
+    englishName: "The Help",
+    audioPath: "voice/q110.mp3",
+    prayer: { place: 5, key: "nasr" },
+  },
+  {
+    turkishName: "Kafirun Suresi",
+    arabicName: "الكافرون",
+    englishName: "The Disbelievers",
+    audioPath: "voice/q109.mp3",
+    prayer: { place: 6, key: "kafirun" },
+  },
+  {
+    turkishName: "Kevser Suresi",
+    arabicName: "الكوثر",
+    englishName: "The River of Abundance",
+    audioPath: "voice/q108.mp3",
+    prayer: { place: 7, key: "kevser" },
+  },
+  {
+    turkishName: "Ma'un Suresi",
+    arabicName: "الماعون",
+    englishName: "The Assistance",
+    audioPath: "voice/q107.mp3",
+    prayer: { place: 8, key: "maun" },
+  },
+  {
+    turkishName: "Kureyş Suresi",
+    arabicName: "قريش",
+    englishName: "Quraish",
+    audioPath: "voice/q106.mp3",
+    prayer: { place: 9, key: "kureys" },
+  },
+  {
+    turkishName: "Fil Suresi",
+    arabicName: "الفيل",
+    englishName: "The Elephant",
+    audioPath: "voice/q105.mp3",
+    prayer: { place: 10, key: "fil" },
+  },
+  {
+    turkishName: "Asr Suresi",
+    arabicName: "العصر",
+    englishName: "The Time",
+    audioPath: "voice/q103.mp3",
+    prayer: { place: 12, key: "asr" },
+  },
+  {
+    turkishName: "Tin Suresi",
+    arabicName: "التين",
+    englishName: "The Fig",
+    audioPath: "voice/q95.mp3",
+    prayer: { place: 20, key: "tin" },
+  },
+  {
+    turkishName: "İnşirah Suresi",
+    arabicName: "الشرح",
+    englishName: "The Opening Forth",
+    audioPath: "voice/q94.mp3",
+    prayer: { place: 19, key: "insirah" },
+  },
+  {
+    turkishName: "Duha Suresi",
+    arabicName: "الضحى",
+    englishName: "The Forenoon",
+    audioPath: "voice/q93.mp3",
+  },
+  {
+    turkishName: "Hümeze Suresi",
+    arabicName: "الهمزة",
+    englishName: "The Slanderer",
+    audioPath: "voice/q104.mp3",
+    prayer: { place: 11, key: "humezeh" },
+  },
+  {
+    turkishName: "Tekasür Suresi",
+    arabicName: "التكاثر",
+    englishName: "The Piling Up",
+    audioPath: "voice/q102.mp3",
+    prayer: { place: 13, key: "tekasur" },
+  },
+  {
+    turkishName: "Karia Suresi",
+    arabicName: "القارعة",
+    englishName: "The Striking Hour",
+    audioPath: "voice/q101.mp3",
+    prayer: { place: 14, key: "karia" },
+  },
+  {
+    turkishName: "Adiyat Suresi",
+    arabicName: "العاديات",
+    englishName: "The Runners",
+    audioPath: "voice/q100.mp3",
+    prayer: { place: 15, key: "adiyat" },
+  },
+  {
+    turkishName: "Zilzal Suresi",
+    arabicName: "الزلزلة",
+    englishName: "The Earthquake",
+    audioPath: "voice/q99.mp3",
+    prayer: { place: 16, key: "zilzal" },
+  },
+  {
+    turkishName: "Beyyine Suresi",
+    arabicName: "البينة",
+    englishName: "The Proof",
+    audioPath: "voice/q98.mp3",
+    prayer: { place: 22, key: "beyyine" },
+  },
+  {
+    turkishName: "Kadr Suresi",
+    arabicName: "القدر",
+    englishName: "The Night of Decree",
+    audioPath: "voice/q97.mp3",
+    prayer: { place: 17, key: "kadr" },
+  },
+  {
+    turkishName: "Alak Suresi",
+    arabicName: "العلق",
+    englishName: "The Clot",
+    audioPath: "voice/q96.mp3",
+    prayer: { place: 18, key: "alak" },
+  },
+  {
+    turkishName: "Leyl Suresi",
+    arabicName: "الليل",
+    englishName: "The Night",
+    audioPath: "voice/q92.mp3",
+  },
+  {
+    turkishName: "Şems Suresi",
+    arabicName: "الشمس",
+    englishName: "The Sun",
+    audioPath: "voice/q91.mp3",
+    prayer: { place: 21, key: "sems" },
+  },
+  {
+    turkishName: "Beled Suresi",
+    arabicName: "البلد",
+    englishName: "The City",
+    audioPath: "voice/q90.mp3",
+  },
+  {
+    turkishName: "Fecr Suresi",
+    arabicName: "الفجر",
+    englishName: "The Dawn",
+    audioPath: "voice/q89.mp3",
+  },
+  {
+    turkishName: "Gaşiye Suresi",
+    arabicName: "الغاشية",
+    englishName: "The Overwhelming",
+    audioPath: "voice/q88.mp3",
+  },
+  {
+    turkishName: "Ala Suresi",
+    arabicName: " الأعلى ",
+    englishName: "The Most High",
+    audioPath: "voice/q87.mp3",
+  },
+  {
+    turkishName: "Tarık Suresi",
+    arabicName: " الطارق ",
+    englishName: "The Nightcomer",
+    audioPath: "voice/q86.mp3",
+  },
+  {
+    turkishName: "Buruc Suresi",
+    arabicName: " البروج ",
+    englishName: "The Stars",
+    audioPath: "voice/q85.mp3",
+  },
+  {
+    turkishName: "İnşikak Suresi",
+    arabicName: " الانشقاق ",
+    englishName: "The Splitting Asunder",
+    audioPath: "voice/q84.mp3",
+  },
+  {
+    turkishName: "Mutaffifin Suresi",
+    arabicName: " المطففين ",
+    englishName: "Those Who Deal in Fraud",
+    audioPath: "voice/q83.mp3",
+  },
+  {
+    turkishName: "İnfitar Suresi",
+    arabicName: " الانفطار ",
+    englishName: "The Cleaving",
+    audioPath: "voice/q82.mp3",
+  },
+  {
+    turkishName: "Tekvir Suresi",
+    arabicName: " التكوير ",
+    englishName: "The Overthrowing",
+    audioPath: "voice/q81.mp3",
+  },
+  {
+    turkishName: "Abese Suresi",
+    arabicName: " عبس ",
+    englishName: "He Frowned",
+    audioPath: "voice/q80.mp3",
+  },
+  {
+    turkishName: "Naziat Suresi",
+    arabicName: " النازعات ",
+    englishName: "Those Who Pull Out",
+    audioPath: "voice/q79.mp3",
+  },
+  {
+    turkishName: "Nebe Suresi",
+    arabicName: " النبأ ",
+    englishName: "The Great News",
+    audioPath: "voice/q78.mp3",
+  },
+  {
+    turkishName: "Yasin Suresi",
+    arabicName: " يس ",
+    englishName: "The Heart of The Quran",
+    audioPath: "voice/yasin.mp3",
+  },
+] as const satisfies readonly Surah[];
+
 /** The forty surahs of the listening list, in display order. */
 export function GetListenSureData(): ListenData[] {
-  return [
-    new ListenData("Fatiha Suresi", "الفاتحة", "The Opener", "voice/fatiha.mp3"),
-    new ListenData("Bakara Suresi", "البقرة", "The Heifer", "voice/eliflammim.mp3"),
-    new ListenData("Nas Suresi", "الناس", "Mankind", "voice/q114.mp3"),
-    new ListenData("Felak Suresi", "الفلق", "The Daybreak", "voice/q113.mp3"),
-    new ListenData("İhlas Suresi", "الإخلاص", "The Sincerity", "voice/q112.mp3"),
-    new ListenData("Tebbet Suresi", "المسد", "The Palm Fiber", "voice/q111.mp3"),
-    new ListenData("Nasr Suresi", "النصر", "The Help", "voice/q110.mp3"),
-    new ListenData("Kafirun Suresi", "الكافرون", "The Disbelievers", "voice/q109.mp3"),
-    new ListenData("Kevser Suresi", "الكوثر", "The River of Abundance", "voice/q108.mp3"),
-    new ListenData("Ma'un Suresi", "الماعون", "The Assistance", "voice/q107.mp3"),
-    new ListenData("Kureyş Suresi", "قريش", "Quraish", "voice/q106.mp3"),
-    new ListenData("Fil Suresi", "الفيل", "The Elephant", "voice/q105.mp3"),
-    new ListenData("Asr Suresi", "العصر", "The Time", "voice/q103.mp3"),
-    new ListenData("Tin Suresi", "التين", "The Fig", "voice/q95.mp3"),
-    new ListenData("İnşirah Suresi", "الشرح", "The Opening Forth", "voice/q94.mp3"),
-    new ListenData("Duha Suresi", "الضحى", "The Forenoon", "voice/q93.mp3"),
-    new ListenData("Hümeze Suresi", "الهمزة", "The Slanderer", "voice/q104.mp3"),
-    new ListenData("Tekasür Suresi", "التكاثر", "The Piling Up", "voice/q102.mp3"),
-    new ListenData("Karia Suresi", "القارعة", "The Striking Hour", "voice/q101.mp3"),
-    new ListenData("Adiyat Suresi", "العاديات", "The Runners", "voice/q100.mp3"),
-    new ListenData("Zilzal Suresi", "الزلزلة", "The Earthquake", "voice/q99.mp3"),
-    new ListenData("Beyyine Suresi", "البينة", "The Proof", "voice/q98.mp3"),
-    new ListenData("Kadr Suresi", "القدر", "The Night of Decree", "voice/q97.mp3"),
-    new ListenData("Alak Suresi", "العلق", "The Clot", "voice/q96.mp3"),
-    new ListenData("Leyl Suresi", "الليل", "The Night", "voice/q92.mp3"),
-    new ListenData("Şems Suresi", "الشمس", "The Sun", "voice/q91.mp3"),
-    new ListenData("Beled Suresi", "البلد", "The City", "voice/q90.mp3"),
-    new ListenData("Fecr Suresi", "الفجر", "The Dawn", "voice/q89.mp3"),
-    new ListenData("Gaşiye Suresi", "الغاشية", "The Overwhelming", "voice/q88.mp3"),
-    new ListenData("Ala Suresi", " الأعلى ", "The Most High", "voice/q87.mp3"),
-    new ListenData("Tarık Suresi", " الطارق ", "The Nightcomer", "voice/q86.mp3"),
-    new ListenData("Buruc Suresi", " البروج ", "The Stars", "voice/q85.mp3"),
-    new ListenData("İnşikak Suresi", " الانشقاق ", "The Splitting Asunder", "voice/q84.mp3"),
-    new ListenData("Mutaffifin Suresi", " المطففين ", "Those Who Deal in Fraud", "voice/q83.mp3"),
-    new ListenData("İnfitar Suresi", " الانفطار ", "The Cleaving", "voice/q82.mp3"),
-    new ListenData("Tekvir Suresi", " التكوير ", "The Overthrowing", "voice/q81.mp3"),
-    new ListenData("Abese Suresi", " عبس ", "He Frowned", "voice/q80.mp3"),
-    new ListenData("Naziat Suresi", " النازعات ", "Those Who Pull Out", "voice/q79.mp3"),
-    new ListenData("Nebe Suresi", " النبأ ", "The Great News", "voice/q78.mp3"),
-    new ListenData("Yasin Suresi", " يس ", "The Heart of The Quran", "voice/yasin.mp3"),
-  ];
+  return SURAHS.map((s) => new ListenData(s.turkishName, s.arabicName, s.englishName, s.audioPath));
 }
 
 /** The twenty-two prayer surahs, in display order. */
 export function GenerateSureList(): SureData[] {
-  return [
-    new SureData("Nas Suresi", "الناس", "nas"),
-    new SureData("Felak Suresi", "الفلق", "felak"),
-    new SureData("İhlas Suresi", "الإخلاص", "ihlas"),
-    new SureData("Tebbet Suresi", "المسد", "tebbet"),
-    new SureData("Nasr Suresi", "النصر", "nasr"),
-    new SureData("Kafirun Suresi", "الكافرون", "kafirun"),
-    new SureData("Kevser Suresi", "الكوثر", "kevser"),
-    new SureData("Ma'un Suresi", "الماعون", "maun"),
-    new SureData("Kureyş Suresi", "قريش", "kureys"),
-    new SureData("Fil Suresi", "الفيل", "fil"),
-    new SureData("Hümeze Suresi", "الهمزة", "humezeh"),
-    new SureData("Asr Suresi", "العصر", "asr"),
-    new SureData("Tekasür Suresi", "التكاثر", "tekasur"),
-    new SureData("Karia Suresi", "القارعة", "karia"),
-    new SureData("Adiyat Suresi", "العاديات", "adiyat"),
-    new SureData("Zilzal Suresi", "الزلزلة", "zilzal"),
-    new SureData("Kadr Suresi", "القدر", "kadr"),
-    new SureData("Alak Suresi", "العلق", "alak"),
-    new SureData("İnşirah Suresi", "الشرح", "insirah"),
-    new SureData("Tin Suresi", "التين", "tin"),
-    new SureData("Şems Suresi", "الشمس", "sems"),
-    new SureData("Beyyine Suresi", "البينة", "beyyine"),
-  ];
+  const prayers: { place: number; sure: SureData }[] = [];
+  for (const s of SURAHS as readonly Surah[]) {
+    if (s.prayer) {
+      prayers.push({
+        place: s.prayer.place,
+        sure: new SureData(s.turkishName, s.arabicName, s.prayer.key),
+      });
+    }
+  }
+  return prayers.sort((a, b) => a.place - b.place).map((p) => p.sure);
 }
 
 /** The prayer surah with exactly this key; fails when none matches. */

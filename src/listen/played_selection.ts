@@ -18,21 +18,21 @@ export abstract class PlayedSelectionState extends ScreenState {
   private _loading: number | null = null;
 
   constructor(
-    protected readonly _platform: Platform,
+    protected readonly platform: Platform,
     private readonly _kind: RecordingKind,
   ) {
     super();
-    this.player = _platform.audio.createPlayer();
+    this.player = platform.audio.createPlayer();
   }
 
   // These end with the player when it is released.
-  protected _setupAudioPlayerListeners(): void {
+  protected setupAudioPlayerListeners(): void {
     this.player.onPlayerComplete(this.whileOpen(() => this.onCompleted()));
     this.player.onPlayerStateChanged(
       this.whileOpen((state: PlayerState) => {
         // A player may report the sound it sets aside for the new one as stopped; the new
         // row's fate is judged when its play answers.
-        if (state === "stopped" && this._loading === null) this._clearSelection();
+        if (state === "stopped" && this._loading === null) this.clearSelection();
         else this.onStateReported(state);
       }),
     );
@@ -42,7 +42,7 @@ export abstract class PlayedSelectionState extends ScreenState {
    * Highlights row `index` at once, then plays `path` in place of any other sound: from its
    * start, or from `fromMs` milliseconds into it.
    */
-  protected _playSelected(index: number, path: string, fromMs = 0): void {
+  protected playSelected(index: number, path: string, fromMs = 0): void {
     this.selectedIndex = index;
     this.redraw();
     const request = ++this._lastRequest;
@@ -53,24 +53,24 @@ export abstract class PlayedSelectionState extends ScreenState {
         if (this.disposed || request !== this._lastRequest) return;
         this._loading = null;
         // Stopped while it loaded: nothing plays, so nothing stays highlighted.
-        if (this.player.state === "stopped") this._clearSelection();
+        if (this.player.state === "stopped") this.clearSelection();
       },
       (error: unknown) => {
         if (this.disposed) return;
-        this._platform.log(
+        this.platform.log(
           `Unable to play ${path}: ${error instanceof Error ? error.message : String(error)}`,
         );
         if (request !== this._lastRequest) return;
         this._loading = null;
         this.onPlayFailed();
         // Nothing plays, so nothing stays green; the notice says why and what can be done.
-        if (this.selectedIndex === index) this._clearSelection();
-        this._platform.notices.show(UnavailableNotice(unavailableReason(error), this._kind));
+        if (this.selectedIndex === index) this.clearSelection();
+        this.platform.notices.show(UnavailableNotice(unavailableReason(error), this._kind));
       },
     );
   }
 
-  protected _clearSelection(): void {
+  protected clearSelection(): void {
     this.selectedIndex = -1;
     this.onSelectionCleared();
     this.redraw();
@@ -83,7 +83,7 @@ export abstract class PlayedSelectionState extends ScreenState {
 
   /** The highlighted row's sound played to its end: by default the highlight goes. */
   protected onCompleted(): void {
-    this._clearSelection();
+    this.clearSelection();
   }
 
   protected onStateReported(_state: PlayerState): void {}

@@ -2,8 +2,8 @@ import type { ComponentChildren } from "preact";
 import { type Color, cssColor } from "../helpers/colors";
 import type { AudioPlayer, PlayerState, TimeSpan } from "../platform/audio";
 import type { Log } from "../platform/log";
-import { usePlatform } from "../platform/platform";
 import type { Subscription } from "../platform/subscription";
+import { usePlatform } from "../ui/app_context";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { useTap } from "../ui/tap";
 import "./listen.css";
@@ -12,7 +12,7 @@ import "./listen.css";
 export function formatTimeSpan(span: TimeSpan | null): string {
   if (span === null) return "";
   const sign = span < 0 ? "-" : "";
-  const seconds = Math.floor(Math.abs(span) / 1_000_000);
+  const seconds = Math.floor(Math.abs(span) / 1000);
   const h = Math.floor(seconds / 3600);
   const m = Math.floor(seconds / 60) % 60;
   const s = seconds % 60;
@@ -22,14 +22,14 @@ export function formatTimeSpan(span: TimeSpan | null): string {
 /** The played fraction, 0 unless both are known and the position lies strictly inside. */
 export function sliderValue(position: TimeSpan | null, duration: TimeSpan | null): number {
   if (position === null || duration === null) return 0;
-  const p = Math.trunc(position / 1000);
-  const d = Math.trunc(duration / 1000);
+  const p = Math.trunc(position);
+  const d = Math.trunc(duration);
   return p > 0 && p < d ? p / d : 0;
 }
 
 /** Where a slider value seeks to, in milliseconds; halves round away from zero. */
 export function seekTarget(value: number, duration: TimeSpan): number {
-  const x = value * Math.trunc(duration / 1000);
+  const x = value * Math.trunc(duration);
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
@@ -41,7 +41,7 @@ function known(span: TimeSpan | null): TimeSpan | null {
 type ShownState = Exclude<PlayerState, "released">;
 
 /** Follows one borrowed player and drives it; never creates or releases it. */
-export class _PlayerWidgetState extends ScreenState {
+export class PlayerWidgetState extends ScreenState {
   playerState: PlayerState;
   duration: TimeSpan | null = null;
   position: TimeSpan | null = null;
@@ -83,17 +83,17 @@ export class _PlayerWidgetState extends ScreenState {
     return this._player;
   }
 
-  get _durationText(): string {
+  get durationText(): string {
     return formatTimeSpan(this.duration);
   }
 
-  get _positionText(): string {
+  get positionText(): string {
     return formatTimeSpan(this.position);
   }
 
   get timeText(): string {
-    if (this.position !== null) return `${this._positionText} / ${this._durationText}`;
-    if (this.duration !== null) return this._durationText;
+    if (this.position !== null) return `${this.positionText} / ${this.durationText}`;
+    if (this.duration !== null) return this.durationText;
     return "";
   }
 
@@ -149,15 +149,15 @@ export class _PlayerWidgetState extends ScreenState {
     );
   }
 
-  _play(): Promise<void> {
+  play(): Promise<void> {
     return this._request("resume", () => this._player.resume(), "playing");
   }
 
-  _pause(): Promise<void> {
+  pause(): Promise<void> {
     return this._request("pause", () => this._player.pause(), "paused");
   }
 
-  _stop(): Promise<void> {
+  stop(): Promise<void> {
     return this._request(
       "stop",
       () => this._player.stop(),
@@ -333,7 +333,7 @@ export function PlayerWidget({
   note,
 }: PlayerWidgetProps) {
   const { log } = usePlatform();
-  const state = useScreenState(() => new _PlayerWidgetState(player, log));
+  const state = useScreenState(() => new PlayerWidgetState(player, log));
   return (
     <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
       <div class="player-row">
@@ -343,7 +343,7 @@ export function PlayerWidget({
             id="play_button"
             label="Oynat"
             enabled={state.canPlay}
-            onPress={() => void state._play()}
+            onPress={() => void state.play()}
           >
             <PlayIcon />
           </PlayerButton>
@@ -351,7 +351,7 @@ export function PlayerWidget({
             id="pause_button"
             label="Duraklat"
             enabled={state.canPause}
-            onPress={() => void state._pause()}
+            onPress={() => void state.pause()}
           >
             <PauseIcon />
           </PlayerButton>
@@ -359,7 +359,7 @@ export function PlayerWidget({
             id="stop_button"
             label="Durdur"
             enabled={state.canStop}
-            onPress={() => void state._stop()}
+            onPress={() => void state.stop()}
           >
             <StopIcon />
           </PlayerButton>

@@ -11,10 +11,11 @@ import {
 } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
-import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import type { ScreenSize } from "../platform/screen";
 import type { Subscription } from "../platform/subscription";
+import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
@@ -41,7 +42,7 @@ import "./listen.css";
  * One prayer surah's verses, played one at a time on touch; or, in a run, one after another
  * ("Sırayla dinle") or each a few times with a pause to say it again ("Ezber").
  */
-export class _PrayerSureDetailState extends PlayedSelectionState {
+export class PrayerSureDetailState extends PlayedSelectionState {
   isLoading = true;
   verses: ListenDetailData[] | null = null;
   sure: SureData | null = null;
@@ -77,10 +78,10 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     private readonly _route: RouteEntry,
   ) {
     super(platform, "ayet");
-    this._setupAudioPlayerListeners();
+    this.setupAudioPlayerListeners();
     void this._readChoices();
     // Loading waits for the first frame, so the progress indicator shows at once.
-    this.own(platform.scheduler.afterNextFrame(() => void this._loadData()));
+    this.own(platform.scheduler.afterNextFrame(() => void this.loadData()));
     // A run plays only while its page is in view: another screen over it ends it.
     this.own(
       platform.navigator.subscribe(() => {
@@ -98,7 +99,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
   private async _readChoices(): Promise<void> {
     let prefs: Preferences;
     try {
-      prefs = await this._platform.preferences.obtain();
+      prefs = await this.platform.preferences.obtain();
     } catch {
       return; // no store: every choice as it starts until touched
     }
@@ -119,7 +120,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     this._slowChosen = true;
     this._applySlow(!this.slow);
     this.redraw();
-    keep(this._platform.preferences, this._platform.log, VERSE_SLOW_KEY, this.slow ? 1 : 0);
+    keep(this.platform.preferences, this.platform.log, VERSE_SLOW_KEY, this.slow ? 1 : 0);
   }
 
   private _applySlow(slow: boolean): void {
@@ -132,7 +133,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     this._repeatsChosen = true;
     this.repeats = repeats;
     this.redraw();
-    keep(this._platform.preferences, this._platform.log, MEMORISE_REPEATS_KEY, repeats);
+    keep(this.platform.preferences, this.platform.log, MEMORISE_REPEATS_KEY, repeats);
   }
 
   /** "Meal": shows or hides the meal under every verse, and keeps the choice. */
@@ -141,28 +142,28 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     this.mealShown = !this.mealShown;
     this.redraw();
     const value = this.mealShown ? 1 : 0;
-    this._platform.preferences
+    this.platform.preferences
       .obtain()
       .then((prefs) => prefs.setInt(MEAL_SHOWN_KEY, value))
       .catch((error: unknown) => {
-        this._platform.log(
+        this.platform.log(
           `Meal tercihi kaydedilemedi: ${error instanceof Error ? error.message : String(error)}`,
         );
       });
   }
 
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     const key = this._route.arg;
     if (key === undefined) {
       // Opened without a surah: the list takes this screen's place, so that back from it
       // never meets a spinner.
-      this._platform.navigator.replace(PRAYER_SURE_ROUTE, undefined, this._route);
+      this.platform.navigator.replace(PRAYER_SURE_ROUTE, undefined, this._route);
       return;
     }
     let verses: ListenDetailData[];
     let sure: SureData;
     try {
-      verses = await GetSureDetail(key, this._platform.assets);
+      verses = await GetSureDetail(key, this.platform.assets);
       sure = GetSure(key);
     } catch (error) {
       if (this.disposed) return;
@@ -192,7 +193,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
       this._playVerse(index);
       return;
     }
-    this._playSelected(index, verse.voice);
+    this.playSelected(index, verse.voice);
   }
 
   /** "Sırayla dinle": starts or ends playing the verses one after another. */
@@ -224,7 +225,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     this.mode = mode;
     this.repetition = 1;
     this._played.clear();
-    this._awake ??= this._platform.wakeLock.hold();
+    this._awake ??= this.platform.wakeLock.hold();
     if (carryOn) {
       this._showVerse(from);
       this.redraw();
@@ -238,7 +239,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     if (this.mode === null) return;
     this._endRun();
     this.player.stop().catch(() => undefined);
-    this._clearSelection();
+    this.clearSelection();
   }
 
   private _playVerse(index: number): void {
@@ -246,7 +247,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     if (!verse) return;
     this._cancelPause();
     this._showVerse(index);
-    this._playSelected(index, verse.voice);
+    this.playSelected(index, verse.voice);
   }
 
   protected override onCompleted(): void {
@@ -280,7 +281,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
   private _startPause(step: RunStep): void {
     this.pausing = true;
     this.redraw();
-    this._pause = this._platform.scheduler.timer(this._pauseMs, () => {
+    this._pause = this.platform.scheduler.timer(this._pauseMs, () => {
       this._pause = null;
       this.pausing = false;
       const mode = this.mode;
@@ -305,12 +306,12 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     const key = this._route.arg;
     const whole = this._played.size === (this.verses?.length ?? -1);
     this._endRun();
-    this._clearSelection();
+    this.clearSelection();
     if (mode === null || key === undefined || !whole) return;
-    const progress = this._platform.progress;
+    const progress = this.platform.progress;
     const noted = mode === "follow" ? progress.noteFollowed(key) : progress.noteMemorised(key);
     noted.catch((error: unknown) => {
-      this._platform.log(
+      this.platform.log(
         `Ayet çalışması kaydedilemedi: ${error instanceof Error ? error.message : String(error)}`,
       );
     });
@@ -325,7 +326,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     this._cancelPause();
     this._awake?.cancel();
     this._awake = null;
-    this._platform.media.clear();
+    this.platform.media.clear();
   }
 
   private _cancelPause(): void {
@@ -338,7 +339,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
   private _showVerse(index: number): void {
     const verse = this.verses?.[index];
     if (!verse || !this.sure) return;
-    this._platform.media.show(verseTitle(this.sure.turkishName, verse.voice), {
+    this.platform.media.show(verseTitle(this.sure.turkishName, verse.voice), {
       play: this.whileOpen(() => this._mediaPlay()),
       pause: this.whileOpen(() => this._mediaPause()),
       stop: this.whileOpen(() => this.stopRun()),
@@ -351,7 +352,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
       this._heldPause = { index: this.selectedIndex, repetition: this.repetition };
       this._cancelPause();
       this.pausing = true;
-      this._platform.media.setPlaying(false);
+      this.platform.media.setPlaying(false);
       this.redraw();
       return;
     }
@@ -363,7 +364,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
     const held = this._heldPause;
     if (held !== null) {
       this._heldPause = null;
-      this._platform.media.setPlaying(true);
+      this.platform.media.setPlaying(true);
       this._startPause(held);
       return;
     }
@@ -372,7 +373,7 @@ export class _PrayerSureDetailState extends PlayedSelectionState {
 
   protected override onStateReported(state: PlayerState): void {
     if (this.mode !== null && (state === "playing" || state === "paused")) {
-      this._platform.media.setPlaying(state === "playing");
+      this.platform.media.setPlaying(state === "playing");
     }
   }
 
@@ -440,7 +441,7 @@ function keepInView(list: HTMLElement, row: HTMLElement): void {
 }
 
 /** What the bar says in "Ezber": which play of the verse this is, or that it is the child's turn. */
-function memoriseStatus(state: _PrayerSureDetailState): string | null {
+function memoriseStatus(state: PrayerSureDetailState): string | null {
   if (state.mode !== "memorise") return null;
   return state.pausing ? "Sıra sende" : `${state.repetition} / ${state.repeats}`;
 }
@@ -450,7 +451,7 @@ export function PrayerSureDetail() {
   const platform = usePlatform();
   const route = useRoute();
   const size = useScreen();
-  const state = useScreenState(() => new _PrayerSureDetailState(platform, route));
+  const state = useScreenState(() => new PrayerSureDetailState(platform, route));
   const list = useRef<HTMLDivElement>(null);
   // In a run the verse that plays is kept in view; a touched one is in view already.
   useLayoutEffect(() => {

@@ -2,8 +2,8 @@ import "@fontsource/amiri/arabic-400.css";
 import { GetFontSize } from "../helpers/font_size";
 import { GenerateSureList, type SureData } from "../helpers/get_listen_data";
 import type { AppNavigator } from "../platform/navigator";
-import { usePlatform, useScreen } from "../platform/platform";
 import type { ScreenSize } from "../platform/screen";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { TranslucentButton } from "../ui/translucent_button";
 import "./listen.css";
@@ -17,7 +17,7 @@ export function getName(entry: SureData): string {
 }
 
 /** The grid's cells, from a fresh copy of the catalogue on every redraw. */
-export function GetList(size: ScreenSize, navigator: AppNavigator) {
+export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {
   return GenerateSureList().map((entry) => (
     <TranslucentButton
       key={entry.key}
@@ -43,7 +43,7 @@ export function PrayerSureLayout() {
         </h1>
         <div class="prayer-scroll scroll-y">
           <div class="prayer-grid-box">
-            <div class="prayer-grid">{GetList(size, navigator)}</div>
+            <div class="prayer-grid">{prayerSureButtons(size, navigator)}</div>
           </div>
         </div>
       </div>

@@ -3,9 +3,10 @@ import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
-import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import type { ScreenSize } from "../platform/screen";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
@@ -25,14 +26,14 @@ import "./listen.css";
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
 /** While a recitation plays, its place is kept again after this much more of it. */
-const KEEP_EVERY_US = 5_000_000;
+const KEEP_EVERY_MS = 5000;
 
 /**
  * The surah listening screen: which row is highlighted, and the one player it owns. A
  * recitation stopped or left part-way is taken up there at its next touch; its end forgets
  * the place. The speed chosen in the panel is kept for every recitation.
  */
-export class _SurePageState extends PlayedSelectionState {
+export class SurePageState extends PlayedSelectionState {
   private _mediaShown = false;
   /** The speed of every recitation. */
   rate = 1;
@@ -49,7 +50,7 @@ export class _SurePageState extends PlayedSelectionState {
   constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
     super(platform, "sure");
-    this._setupAudioPlayerListeners();
+    this.setupAudioPlayerListeners();
     this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
     void this._readPreferences();
     this._keepWhenHidden();
@@ -58,7 +59,7 @@ export class _SurePageState extends PlayedSelectionState {
   private async _readPreferences(): Promise<void> {
     let prefs: Preferences;
     try {
-      prefs = await this._platform.preferences.obtain();
+      prefs = await this.platform.preferences.obtain();
     } catch {
       return; // no store: as recorded, and every recitation from its start
     }
@@ -74,7 +75,7 @@ export class _SurePageState extends PlayedSelectionState {
     if (!SURE_RATES.includes(rate as (typeof SURE_RATES)[number])) return;
     this._rateChosen = true;
     this._applyRate(rate);
-    keep(this._platform.preferences, this._platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
+    keep(this.platform.preferences, this.platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
   }
 
   private _applyRate(rate: number): void {
@@ -86,11 +87,11 @@ export class _SurePageState extends PlayedSelectionState {
   /** The note the panel shows while a recitation taken up part-way is loaded. */
   get resumeText(): string | undefined {
     if (this.resumedFrom === null || this.selectedIndex < 0) return undefined;
-    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom * 1000)}`;
+    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom)}`;
   }
 
   /** A fresh copy of the catalogue, built on every redraw. */
-  GetList(): ListenData[] {
+  surahs(): ListenData[] {
     return GetListenSureData();
   }
 
@@ -105,12 +106,12 @@ export class _SurePageState extends PlayedSelectionState {
     this._keepPlace();
     const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;
     this._loaded = entry.audioPath;
-    this._position = from === null ? null : from * 1000;
+    this._position = from;
     // Its start, or the place it begins at, is already as good as kept.
     this._keptAt = this._position ?? 0;
     this.resumedFrom = from;
     this._showMedia(entry.turkishName);
-    this._playSelected(index, entry.audioPath, from ?? 0);
+    this.playSelected(index, entry.audioPath, from ?? 0);
   }
 
   private _followPosition(position: TimeSpan): void {
@@ -119,7 +120,7 @@ export class _SurePageState extends PlayedSelectionState {
     if (this._loaded === null || (state !== "playing" && state !== "paused")) return;
     if (this.loading) return;
     this._position = position;
-    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_US) {
+    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_MS) {
       this._keepPlace();
     }
   }
@@ -130,7 +131,7 @@ export class _SurePageState extends PlayedSelectionState {
     const position = this._position;
     if (path === null || position === null || position <= 0) return;
     this._keptAt = position;
-    this._write(resumeKey(path), Math.floor(position / 1000));
+    this._write(resumeKey(path), Math.floor(position));
   }
 
   private _forgetPlace(): void {
@@ -141,14 +142,14 @@ export class _SurePageState extends PlayedSelectionState {
   }
 
   private _write(key: string, value: number): void {
-    keep(this._platform.preferences, this._platform.log, key, value);
+    keep(this.platform.preferences, this.platform.log, key, value);
   }
 
   // A reload or a closed tab draws nothing more and closes no screen: the place is kept as
   // the page goes, and again each time it goes after coming back.
   private _keepWhenHidden(): void {
     this.own(
-      this._platform.scheduler.whenPageHidden(() => {
+      this.platform.scheduler.whenPageHidden(() => {
         this._keepPlace();
         if (!this.disposed) this._keepWhenHidden();
       }),
@@ -163,7 +164,7 @@ export class _SurePageState extends PlayedSelectionState {
   protected override onStateReported(state: PlayerState): void {
     if (state === "paused") this._keepPlace();
     if (this._mediaShown && (state === "playing" || state === "paused")) {
-      this._platform.media.setPlaying(state === "playing");
+      this.platform.media.setPlaying(state === "playing");
     }
   }
 
@@ -179,11 +180,11 @@ export class _SurePageState extends PlayedSelectionState {
 
   // The system's controls (lock screen, notification) name the recitation and steer it.
   private _showMedia(title: string): void {
-    const log = this._platform.log;
+    const log = this.platform.log;
     const failed = (operation: string) => (error: unknown) => {
       if (!this.disposed) log(`Player ${operation} failed: ${describe(error)}`);
     };
-    this._platform.media.show(title, {
+    this.platform.media.show(title, {
       play: this.whileOpen(() => void this.player.resume().catch(failed("resume"))),
       pause: this.whileOpen(() => void this.player.pause().catch(failed("pause"))),
       stop: this.whileOpen(() => void this.player.stop().catch(failed("stop"))),
@@ -194,7 +195,7 @@ export class _SurePageState extends PlayedSelectionState {
   private _clearMedia(): void {
     if (!this._mediaShown) return;
     this._mediaShown = false;
-    this._platform.media.clear();
+    this.platform.media.clear();
   }
 
   protected override onDispose(): void {
@@ -248,7 +249,7 @@ function SureRow({
 export function SurePage() {
   const platform = usePlatform();
   const size = useScreen();
-  const state = useScreenState(() => new _SurePageState(platform));
+  const state = useScreenState(() => new SurePageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
@@ -257,7 +258,7 @@ export function SurePage() {
           Sure Dinle
         </h1>
         <div class="listen-list scroll-y">
-          {state.GetList().map((entry, index) => (
+          {state.surahs().map((entry, index) => (
             <SureRow
               key={entry.audioPath}
               entry={entry}

@@ -1,11 +1,13 @@
-import { type Platform, usePlatform } from "../platform/platform";
+import { isLetterLesson } from "../helpers/get_elifba_data";
+import type { Platform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
 import type { OwnVoiceItem } from "./own_voice_service";
 import { OwnVoiceSectionState, type SaveFile } from "./own_voice_state";
 import { formatSeconds } from "./own_voice_text";
+import { VeliButton } from "./veli_button";
 import "./own_voice.css";
 
 /** Offers the bytes as a download, as the browser saves a file. */
@@ -54,26 +56,6 @@ function chooseFile(chosen: (file: File) => void): boolean {
   document.body.append(input);
   input.click();
   return true;
-}
-
-function Button(props: {
-  label: string;
-  text?: string;
-  onClick: () => void;
-  disabled?: boolean;
-  class?: string;
-}) {
-  return (
-    <TranslucentButton
-      class={props.class ? `veli-button ${props.class}` : "veli-button"}
-      radius={20}
-      label={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-    >
-      {props.text ?? props.label}
-    </TranslucentButton>
-  );
 }
 
 function itemLabel(item: OwnVoiceItem, recorded: boolean): string {
@@ -181,25 +163,29 @@ function Recorder({ state, platform }: { state: OwnVoiceSectionState; platform: 
                   : " "}
       </p>
       <div class="veli-actions">
-        <Button
+        <VeliButton
           label="Kaydet"
           disabled={phase !== "idle" && phase !== "take"}
           onClick={() => void state.record()}
         />
-        <Button label="Dur" disabled={phase !== "recording"} onClick={() => void state.stop()} />
-        <Button
+        <VeliButton
+          label="Dur"
+          disabled={phase !== "recording"}
+          onClick={() => void state.stop()}
+        />
+        <VeliButton
           label="Dinle"
           disabled={phase !== "idle" && phase !== "take"}
           onClick={() => state.listen()}
         />
-        <Button label="Sakla" disabled={phase !== "take"} onClick={() => void state.keep()} />
-        <Button
+        <VeliButton label="Sakla" disabled={phase !== "take"} onClick={() => void state.keep()} />
+        <VeliButton
           label="Vazgeç"
           disabled={phase !== "take" && phase !== "recording"}
           onClick={() => state.discard()}
         />
         {recorded && (
-          <Button label="Sil" disabled={state.busy} onClick={() => void state.remove(item)} />
+          <VeliButton label="Sil" disabled={state.busy} onClick={() => void state.remove(item)} />
         )}
       </div>
     </fieldset>
@@ -240,7 +226,7 @@ export function OwnVoiceSection() {
   };
   const message = state.message;
   // Letters read right to left, as on their lesson pages.
-  const rtl = state.choice.key === "harfler" || state.choice.key === "harflerin-yazilisleri";
+  const rtl = isLetterLesson(state.choice.key);
   return (
     <section class="veli-section" aria-label="Kendi sesim">
       <h2 class="veli-section-title">Kendi sesim</h2>
@@ -275,19 +261,19 @@ export function OwnVoiceSection() {
         </label>
         <span class="veli-text own-count">Kayıtlı öğe: {state.recordedCount}</span>
         <div class="veli-actions">
-          <Button
+          <VeliButton
             label="Dışa aktar"
             disabled={state.recordedCount === 0 || state.sharing !== null}
             onClick={() => void state.exportAll()}
           />
-          <Button
+          <VeliButton
             label="İçe aktar"
             disabled={state.sharing !== null || state.busy}
             onClick={() => {
               if (!chooseFile((file) => void state.importFile(file))) state.chooserRefused();
             }}
           />
-          <Button
+          <VeliButton
             label="Tümünü sil"
             disabled={state.recordedCount === 0 || state.busy}
             onClick={confirmRemoveAll}

@@ -2,7 +2,7 @@
 // each by the name of the recording it stands in for, and the archive that carries them.
 
 import { distinctNames } from "../elifba/item_name";
-import { AD_ROW_KEY, GetElifbaData, GetLessonCatalogue } from "../helpers/get_elifba_data";
+import { GetElifbaData, LESSONS } from "../helpers/get_elifba_data";
 import { GenerateSureList, GetSureDetail } from "../helpers/get_listen_data";
 import type { AssetBundle } from "../platform/assets";
 import type { OwnVoice } from "../platform/own_recordings";
@@ -31,16 +31,14 @@ export interface OwnVoiceItem {
 
 /** The twelve lessons, then the prayer surahs, in the order the app shows them. */
 export function ownVoiceChoices(): OwnVoiceChoice[] {
-  const lessons = GetLessonCatalogue()
-    .filter((row) => row.key !== AD_ROW_KEY)
-    .map(
-      (row): OwnVoiceChoice => ({
-        id: `ders:${row.key}`,
-        kind: "lesson",
-        key: row.key,
-        title: row.name,
-      }),
-    );
+  const lessons = LESSONS.map(
+    (lesson): OwnVoiceChoice => ({
+      id: `ders:${lesson.key}`,
+      kind: "lesson",
+      key: lesson.key,
+      title: lesson.title,
+    }),
+  );
   const prayers = GenerateSureList().map(
     (sure): OwnVoiceChoice => ({
       id: `sure:${sure.key}`,

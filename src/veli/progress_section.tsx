@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
-import { _buildStar } from "../game/layout";
+import { buildStar } from "../game/layout";
 import { STAR_THRESHOLDS } from "../game/scores";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
@@ -23,7 +23,7 @@ function Levels({ state }: { state: ProgressSectionState }) {
             aria-label={`${STAR_THRESHOLDS.filter((t) => score >= t).length} yıldız`}
           >
             {STAR_THRESHOLDS.map((threshold) => (
-              <span key={threshold}>{_buildStar(score >= threshold)}</span>
+              <span key={threshold}>{buildStar(score >= threshold)}</span>
             ))}
           </span>
           <span class="progress-level-when">
@@ -43,7 +43,10 @@ function Confusions({ state }: { state: ProgressSectionState }) {
   return (
     <ol class="veli-rows" aria-label="Karıştırılan harfler">
       {rows.map(({ level, items, names, times }) => (
-        <li key={`${level.key}-${items[0].imagePath}-${items[1].imagePath}`} class="progress-pair">
+        <li
+          key={`${level.key}-${items[0].imagePath}-${items[1].imagePath}`}
+          class="veli-row progress-pair"
+        >
           <span class="progress-pair-pictures">
             {items.map((item) => (
               <span key={item.imagePath} class="progress-pair-picture">

@@ -1,5 +1,5 @@
 import { distinctNames } from "../elifba/item_name";
-import { type ElifbaLearnListClass, GetLevelTable } from "../game/layout";
+import { GetLevelTable, type LevelListRow } from "../game/layout";
 import { mostConfusedPairs } from "../game/review";
 import { scoreKey, storedScore } from "../game/scores";
 import { AD_ROW_KEY, GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
@@ -10,7 +10,7 @@ import type { PrayerPractice } from "../platform/progress";
 import { ScreenState } from "../ui/screen_state";
 
 export interface LevelProgress {
-  readonly row: ElifbaLearnListClass;
+  readonly row: LevelListRow;
   readonly score: number;
   /** Milliseconds since the epoch; undefined when never played. */
   readonly lastPlayed: number | undefined;
@@ -19,7 +19,7 @@ export interface LevelProgress {
 }
 
 export interface ConfusionRow {
-  readonly level: ElifbaLearnListClass;
+  readonly level: LevelListRow;
   readonly items: readonly [LearnData, LearnData];
   /** The two items' names, told apart where they read alike. */
   readonly names: readonly [string, string];

@@ -1,7 +1,6 @@
 import type { RecordingStatus, SourceAccess, StorageInfo } from "../platform/downloads";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { useScreenState } from "../ui/screen_state";
-import { TranslucentButton } from "../ui/translucent_button";
 import { type RecordingRow, RecordingsSectionState } from "./recordings_state";
 import {
   failureText,
@@ -11,28 +10,10 @@ import {
   progressText,
   statusText,
 } from "./recordings_text";
+import { VeliButton } from "./veli_button";
 
 /** At most this many failed files are named; the rest are counted. */
 const FAILURES_SHOWN = 12;
-
-function ActionButton(props: {
-  label: string;
-  text?: string;
-  onClick: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <TranslucentButton
-      class="veli-button"
-      radius={20}
-      label={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-    >
-      {props.text ?? props.label}
-    </TranslucentButton>
-  );
-}
 
 function statusClass(status: RecordingStatus): string {
   return `veli-status veli-status-${status.kind}`;
@@ -57,7 +38,7 @@ function RecordingList({
             <span class={statusClass(status)}>{statusText(status)}</span>
             <span class="veli-row-actions">
               {status.kind !== "downloaded" && (
-                <ActionButton
+                <VeliButton
                   label={`İndir: ${entry.turkishName}`}
                   text="İndir"
                   disabled={!canDownload}
@@ -65,7 +46,7 @@ function RecordingList({
                 />
               )}
               {(status.kind === "downloaded" || status.kind === "partial") && (
-                <ActionButton
+                <VeliButton
                   label={`Kaldır: ${entry.turkishName}`}
                   text="Kaldır"
                   disabled={!canRemove}
@@ -184,15 +165,15 @@ export function RecordingsSection() {
           {why && <p class="veli-text">{why}</p>}
           <div class="veli-actions">
             {running ? (
-              <ActionButton label="Durdur" onClick={() => state.stop()} />
+              <VeliButton label="Durdur" onClick={() => state.stop()} />
             ) : (
-              <ActionButton
+              <VeliButton
                 label="Tümünü indir"
                 disabled={!state.canDownload}
                 onClick={() => state.downloadAll()}
               />
             )}
-            <ActionButton
+            <VeliButton
               label="Kaldır"
               disabled={!state.canRemove}
               onClick={() => state.removeAll()}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { _LearnElifbaPageState, LearnElifbaPage } from "../../../src/elifba/learn";
+import { LearnElifbaPage, LearnElifbaPageState } from "../../../src/elifba/learn";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { GREEN, renderScreen, WHITE } from "../harness";
 
@@ -98,7 +98,7 @@ test("a page without a lesson under a later screen takes its list's place there,
 
 test("closing releases the player, and a play answer that comes later changes nothing", async () => {
   const platform = createFakePlatform();
-  const state = new _LearnElifbaPageState(platform, "ustun");
+  const state = new LearnElifbaPageState(platform, "ustun");
   let redraws = 0;
   state.setRedrawListener(() => redraws++);
   const player = platform.audio.lastPlayer;

@@ -1,23 +1,23 @@
 import { expect, test } from "vitest";
-import { _GamePageState } from "../../../src/game/game_page";
+import { GamePageState } from "../../../src/game/game_page";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 
 function open() {
   const platform = createFakePlatform();
   platform.navigator.push("/game/play", "ustun");
-  const state = new _GamePageState(platform, "ustun");
+  const state = new GamePageState(platform, "ustun");
   platform.scheduler.frame();
   return { platform, state };
 }
 
-function pickRight(state: _GamePageState) {
+function pickRight(state: GamePageState) {
   const q = state.currentQuestion!;
   state.pick(q.options.indexOf(q.correctAnswer));
 }
 
 /** Answers all but the last question, then picks the last one rightly. */
-async function toLastPause(platform: FakePlatform, state: _GamePageState) {
+async function toLastPause(platform: FakePlatform, state: GamePageState) {
   for (let n = 0; n < 29; n++) {
     pickRight(state);
     await settle();

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { _LearnElifbaPageState } from "../../../src/elifba/learn";
+import { LearnElifbaPageState } from "../../../src/elifba/learn";
 import { createFakePlatform } from "../../../src/platform/fakes";
 
 test.each([
@@ -10,7 +10,7 @@ test.each([
 ])("a lesson page opened with %s shows the lesson list, not a page of blank tiles", (_, key) => {
   const platform = createFakePlatform();
   platform.navigator.push("/elifba/learn", key);
-  const state = new _LearnElifbaPageState(platform, key);
+  const state = new LearnElifbaPageState(platform, key);
   expect(state.items).toEqual([]);
   expect(platform.audio.prepared).toEqual([]);
   platform.scheduler.frame();
@@ -21,7 +21,7 @@ test.each([
 
 test("a lesson page of a numbered lesson shows its items", () => {
   const platform = createFakePlatform();
-  const state = new _LearnElifbaPageState(platform, "ustun");
+  const state = new LearnElifbaPageState(platform, "ustun");
   platform.scheduler.frame();
   expect(state.items).toHaveLength(30);
   expect(platform.navigator.stack.map((r) => r.name)).toEqual(["/"]);

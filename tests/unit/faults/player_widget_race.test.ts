@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { _PlayerWidgetState } from "../../../src/listen/player_widget";
+import { PlayerWidgetState } from "../../../src/listen/player_widget";
 import { FakeAudioPlayer } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 
@@ -42,10 +42,10 @@ test.each(["pause", "stop"] as const)(
   async (second) => {
     const player = new SlowStartPlayer();
     player.emitState("paused");
-    const panel = new _PlayerWidgetState(player, () => undefined);
+    const panel = new PlayerWidgetState(player, () => undefined);
     await settle();
-    void panel._play();
-    void (second === "pause" ? panel._pause() : panel._stop());
+    void panel.play();
+    void (second === "pause" ? panel.pause() : panel.stop());
     await settle();
     await settle();
     expect(player.state).toBe(second === "pause" ? "paused" : "stopped");
@@ -58,8 +58,8 @@ test.each(["pause", "stop"] as const)(
 test("a play that is heard after all shows as playing", async () => {
   const player = new SlowStartPlayer();
   player.emitState("paused");
-  const panel = new _PlayerWidgetState(player, () => undefined);
-  const playing = panel._play();
+  const panel = new PlayerWidgetState(player, () => undefined);
+  const playing = panel.play();
   player.heard();
   await playing;
   expect(panel.playerState).toBe("playing");

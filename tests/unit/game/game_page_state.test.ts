@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
-  _GamePageState,
   CORRECT_SOUND,
+  GamePageState,
   PAUSE_MS,
   QUESTION_SOUND_MISSING,
   RIGHT_COLOR,
@@ -9,6 +9,7 @@ import {
   WRONG_COLOR,
   WRONG_SOUND,
 } from "../../../src/game/game_page";
+import { onScoreWritten } from "../../../src/game/scores";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 
@@ -17,22 +18,22 @@ import { settle } from "../harness";
 function open(arg: string | undefined) {
   const platform = createFakePlatform();
   const opened = platform.navigator.push("/game/play", arg);
-  const state = new _GamePageState(platform, arg);
+  const state = new GamePageState(platform, arg);
   const player = platform.audio.lastPlayer;
   return { platform, state, player, opened };
 }
 
-function rightIndex(state: _GamePageState): number {
+function rightIndex(state: GamePageState): number {
   const q = state.currentQuestion!;
   return q.options.indexOf(q.correctAnswer);
 }
 
-function wrongIndex(state: _GamePageState): number {
+function wrongIndex(state: GamePageState): number {
   return (rightIndex(state) + 1) % 4;
 }
 
 /** A right pick, its sound starting and the whole pause. */
-async function answer(platform: FakePlatform, state: _GamePageState) {
+async function answer(platform: FakePlatform, state: GamePageState) {
   state.pick(rightIndex(state));
   await settle();
   platform.scheduler.advance(3000);
@@ -276,6 +277,36 @@ describe("the end of a round", () => {
     expect(player.plays).toHaveLength(plays);
     expect(player.calls.at(-1)).toBe("release");
   });
+
+  test.each([
+    ["before any pick", 0, false],
+    ["during an earlier pause", 5, true],
+    ["after a wrong pick on the last question", 29, false],
+  ])(
+    "a round closed %s neither stores nor announces afterwards, whatever the page does",
+    async (_, answered, pausing) => {
+      const { platform, state } = open("ustun");
+      const announced: string[] = [];
+      const listening = onScoreWritten((key) => announced.push(key));
+      platform.scheduler.frame();
+      for (let n = 0; n < answered; n++) await answer(platform, state);
+      state.pick(pausing ? rightIndex(state) : wrongIndex(state));
+      await settle();
+      platform.navigator.back();
+      state.dispose();
+      for (let n = 0; n < 3; n++) {
+        platform.scheduler.hidePage();
+        platform.scheduler.advance(PAUSE_MS);
+        platform.scheduler.frame();
+        await settle();
+      }
+      listening.cancel();
+      expect(platform.preferences.prefs.writes).toEqual([]);
+      expect(announced).toEqual([]);
+      expect(platform.logs.filter((line) => line.startsWith("Skor"))).toEqual([]);
+      expect(platform.navigator.dialogs).toHaveLength(0);
+    },
+  );
 
   test("a score that cannot be stored is logged and the dialog still shows", async () => {
     const { platform, state } = open("ustun");

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { _GamePageState } from "../../../src/game/game_page";
 import { GameLayout, GetLevelTable } from "../../../src/game/layout";
+import { RoundEnd } from "../../../src/game/round_end";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { type Platform, PlatformContext, RouteContext } from "../../../src/platform/platform";
-import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import type { Platform } from "../../../src/platform/platform";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
+import { PlatformContext, RouteContext } from "../../../src/ui/app_context";
 import { renderScreen, settleView } from "../harness";
 
 const LEVEL_NAMES = GetLevelTable()
@@ -126,9 +127,9 @@ test("a score stored after the list has reloaded shows at once", async () => {
   await openList(platform);
   expect(litStars("3. Seviye: Üstün Oyunu")).toBe(0);
   // The round's end: its screen has closed and the list reloaded before the score is written.
-  const round = new _GamePageState(platform, "ustun");
-  round.score = 100;
-  round.dispose();
-  await act(() => round.saveScore());
+  const end = new RoundEnd(platform, "ustun", () => undefined);
+  end.finished(100);
+  act(() => platform.scheduler.frame());
+  await settleView();
   expect(litStars("3. Seviye: Üstün Oyunu")).toBe(3);
 });

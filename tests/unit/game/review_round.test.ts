@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { _GamePageState } from "../../../src/game/game_page";
+import { GamePageState } from "../../../src/game/game_page";
 import { GameLayout } from "../../../src/game/layout";
 import { reviewArg } from "../../../src/game/review";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
@@ -11,13 +11,13 @@ const number = (imagePath: string) => Number(/(\d+)\.png$/.exec(imagePath)![1]);
 
 function open(arg: string, platform: FakePlatform = createFakePlatform()) {
   const opened = platform.navigator.push("/game/play", arg);
-  const state = new _GamePageState(platform, arg);
+  const state = new GamePageState(platform, arg);
   platform.scheduler.frame();
   return { platform, state, opened };
 }
 
 /** Plays the round to its end: on the items in `wrongOn`, a wrong tile first. */
-async function play(platform: FakePlatform, state: _GamePageState, wrongOn: number[] = []) {
+async function play(platform: FakePlatform, state: GamePageState, wrongOn: number[] = []) {
   while (state.currentQuestion && !state.disposed) {
     const q = state.currentQuestion;
     const right = q.options.indexOf(q.correctAnswer);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { _PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
-import { _SurePageState } from "../../../src/listen/sure";
+import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
+import { SurePageState } from "../../../src/listen/sure";
 import {
   createFakePlatform,
   type FakeAudioPlayer,
@@ -19,12 +19,12 @@ const screens: [
   string,
   (platform: FakePlatform) => Promise<{ selectedIndex: number; select(i: number): void }>,
 ][] = [
-  ["surah list", async (platform) => new _SurePageState(platform)],
+  ["surah list", async (platform) => new SurePageState(platform)],
   [
     "verse page",
     async (platform) => {
       platform.assets.texts.set("assets/jsons/nas.json", NAS);
-      const state = new _PrayerSureDetailState(platform, {
+      const state = new PrayerSureDetailState(platform, {
         id: 1,
         name: "/listen/prayer-sure/detail",
         arg: "nas",

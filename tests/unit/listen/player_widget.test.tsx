@@ -1,20 +1,20 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import {
-  _PlayerWidgetState,
   formatTimeSpan,
   PlayerWidget,
+  PlayerWidgetState,
   seekTarget,
   sliderValue,
 } from "../../../src/listen/player_widget";
 import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
-import { PlatformContext } from "../../../src/platform/platform";
 import type { Subscription } from "../../../src/platform/subscription";
+import { PlatformContext } from "../../../src/ui/app_context";
 import { settle } from "../harness";
 
-const MS = 1000;
-const S = 1_000_000;
+/** A second, in the player's milliseconds. */
+const S = 1000;
 
 /** Lets the answers and events already queued arrive. */
 
@@ -59,7 +59,7 @@ describe("time text and slider rules", () => {
     [83.9 * S, "0:01:23"],
     [(3 * 60 + 5.999) * S, "0:03:05"],
     [(3600 + 2 * 60 + 3) * S, "1:02:03"],
-    [59_999_999, "0:00:59"],
+    [59_999.999, "0:00:59"],
     [(11 * 3600 + 59 * 60 + 59) * S, "11:59:59"],
   ])("formatTimeSpan(%s) is %j", (span, text) => {
     expect(formatTimeSpan(span)).toBe(text);
@@ -70,36 +70,36 @@ describe("time text and slider rules", () => {
     [5 * S, null, 0],
     [null, 10 * S, 0],
     [0, 10 * S, 0],
-    [999, 10 * S, 0], // under a whole millisecond counts as 0
+    [0.999, 10 * S, 0], // under a whole millisecond counts as 0
     [2.5 * S, 10 * S, 0.25],
     [10 * S, 10 * S, 0],
     [12 * S, 10 * S, 0],
-    [9_999_999, 10 * S, 0.9999],
-    [10_000_500, 10_000_900, 0], // both truncate to the same millisecond
+    [9_999.999, 10 * S, 0.9999],
+    [10_000.5, 10_000.9, 0], // both truncate to the same millisecond
   ])("sliderValue(%s, %s) is %s", (position, duration, value) => {
     expect(sliderValue(position, duration)).toBeCloseTo(value, 10);
   });
 
   test.each([
-    [0.5, 200_400 * MS, 100_200],
-    [0.5, 3 * MS, 2], // 1.5 ms rounds away from zero
-    [0.5, 5_999, 3], // the duration is cut to 5 ms first: 2.5 → 3
-    [0.25, 10 * MS, 3], // 2.5 → 3
-    [0.2, 10 * MS, 2],
-    [1, 185_999_999, 185_999],
+    [0.5, 200_400, 100_200],
+    [0.5, 3, 2], // 1.5 ms rounds away from zero
+    [0.5, 5.999, 3], // the duration is cut to 5 ms first: 2.5 → 3
+    [0.25, 10, 3], // 2.5 → 3
+    [0.2, 10, 2],
+    [1, 185_999.999, 185_999],
     [0, 10 * S, 0],
-  ])("seekTarget(%s, %s µs) is %s ms", (value, duration, ms) => {
+  ])("seekTarget(%s, %s ms) is %s ms", (value, duration, ms) => {
     expect(seekTarget(value, duration)).toBe(ms);
   });
 });
 
-describe("_PlayerWidgetState", () => {
+describe("PlayerWidgetState", () => {
   test("starts from the player's state and asks for duration and position", async () => {
     const player = new FakeAudioPlayer();
     player.state = "paused";
     player.duration = 90 * S;
     player.position = 30 * S;
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     expect(state.playerState).toBe("paused");
     expect(state.duration).toBeNull();
     expect(state.position).toBeNull();
@@ -123,7 +123,7 @@ describe("_PlayerWidgetState", () => {
       asked.push("position");
       return position.promise;
     };
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     expect(asked).toEqual(["duration", "position"]);
@@ -138,7 +138,7 @@ describe("_PlayerWidgetState", () => {
 
   test("an answer to a start question does not overwrite a value an event reported since", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitDuration(200 * S);
     player.emitPosition(3 * S);
     await settle();
@@ -148,7 +148,7 @@ describe("_PlayerWidgetState", () => {
   test("a length that is not a number yet (a stream) counts as unknown", async () => {
     const player = new FakeAudioPlayer();
     player.duration = Number.NaN;
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     await settle();
     expect(state.duration).toBeNull();
     player.emitPosition(2 * S);
@@ -160,7 +160,7 @@ describe("_PlayerWidgetState", () => {
 
   test("subscribes to the four events in order and cancels them in the same order", () => {
     const player = new RecordingPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     expect(player.log).toEqual([
       "subscribe duration",
       "subscribe position",
@@ -182,7 +182,7 @@ describe("_PlayerWidgetState", () => {
 
   test("follows the player's events", () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitDuration(200 * S);
     player.emitPosition(50 * S);
     player.emitState("playing");
@@ -201,7 +201,7 @@ describe("_PlayerWidgetState", () => {
 
   test("a completion reported after the change to completed still leaves the panel stopped at zero", () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitPosition(7 * S);
     player.emitState("completed");
     player.completeListeners.emit();
@@ -219,7 +219,7 @@ describe("_PlayerWidgetState", () => {
     "in state %s the buttons play, pause, stop are enabled: %j",
     (s, enabled) => {
       const player = new FakeAudioPlayer();
-      const state = new _PlayerWidgetState(player, () => {});
+      const state = new PlayerWidgetState(player, () => {});
       player.emitState(s);
       expect([state.canPlay, state.canPause, state.canStop]).toEqual(enabled);
     },
@@ -227,12 +227,12 @@ describe("_PlayerWidgetState", () => {
 
   test("an action changes the state only once the player has accepted it", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     player.emitState("paused");
     player.emitPosition(12 * S);
     player.holdRequests = true;
     player.stateListeners.clear(); // the panel's own answer is what is under test
-    const stopping = state._stop();
+    const stopping = state.stop();
     expect(state.playerState).toBe("paused");
     player.held[0].resolve();
     await stopping;
@@ -243,9 +243,9 @@ describe("_PlayerWidgetState", () => {
   test("a refused action leaves the state as it was and is logged", async () => {
     const logs: string[] = [];
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    const state = new PlayerWidgetState(player, (line) => logs.push(line));
     player.holdRequests = true;
-    const resuming = state._play();
+    const resuming = state.play();
     player.held[0].reject(new Error("nothing loaded"));
     await resuming;
     expect(state.playerState).toBe("stopped");
@@ -255,12 +255,12 @@ describe("_PlayerWidgetState", () => {
   test("an answer that arrives after the panel is taken down is dropped", async () => {
     const logs: string[] = [];
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, (line) => logs.push(line));
+    const state = new PlayerWidgetState(player, (line) => logs.push(line));
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     player.holdRequests = true;
-    const resuming = state._play();
-    const pausing = state._pause();
+    const resuming = state.play();
+    const pausing = state.pause();
     state.dispose();
     player.held[0].resolve();
     player.held[1].reject(new Error("late"));
@@ -273,10 +273,10 @@ describe("_PlayerWidgetState", () => {
 
   test("seeks to the rounded millisecond, and not at all while the duration is unknown", async () => {
     const player = new FakeAudioPlayer();
-    const state = new _PlayerWidgetState(player, () => {});
+    const state = new PlayerWidgetState(player, () => {});
     state.seek(0.5);
     expect(player.seeks).toEqual([]);
-    player.emitDuration(200_400 * MS);
+    player.emitDuration(200_400);
     state.seek(0.5);
     expect(player.seeks).toEqual([100_200]);
     // The panel keeps no value of its own: the slider waits for the player's report.
@@ -320,7 +320,7 @@ describe("PlayerWidget", () => {
 
   test("draws what the player reports and drives it from its buttons", async () => {
     const { button, slider, time, player } = draw();
-    player.emitDuration(200_400 * MS);
+    player.emitDuration(200_400);
     await settle();
     expect(time.textContent).toBe("0:03:20");
     fireEvent.click(button("Oynat"));
@@ -328,7 +328,7 @@ describe("PlayerWidget", () => {
     expect(player.calls).toContain("resume");
     expect(button("Oynat").disabled).toBe(true);
     expect(button("Duraklat").disabled).toBe(false);
-    player.emitPosition(50_100 * MS);
+    player.emitPosition(50_100);
     await settle();
     expect(Number(slider.value)).toBeCloseTo(50_100 / 200_400, 10);
     expect(time.textContent).toBe("0:00:50 / 0:03:20");

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { GenerateSureList } from "../../../src/helpers/get_listen_data";
-import { _PrayerSureDetailState, PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
+import { PrayerSureDetail, PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
 import { getName, PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { GREEN, renderScreen, settle } from "../harness";
@@ -194,7 +194,7 @@ describe("PrayerSureDetail", () => {
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
     const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
-    const state = new _PrayerSureDetailState(platform, route);
+    const state = new PrayerSureDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     platform.scheduler.frame();
@@ -206,7 +206,7 @@ describe("PrayerSureDetail", () => {
 
   test("a screen closed before its first frame never loads", async () => {
     const platform = createFakePlatform();
-    const state = new _PrayerSureDetailState(platform, {
+    const state = new PrayerSureDetailState(platform, {
       id: 1,
       name: "/listen/prayer-sure/detail",
       arg: undefined,

@@ -6,7 +6,6 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type AdNetworkSettings, readAdNetwork } from "./src/platform/ads_network.ts";
 import {
-  analyticsConfigured,
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/platform/content_security.ts";
@@ -14,8 +13,10 @@ import {
   type RecordingSources,
   readRecordingSources,
   recordingSlot,
+  STREAMED_AUDIO_GLOBS,
   sourceOrigins,
 } from "./src/platform/recordings.ts";
+import { analyticsEnabled, readSettings } from "./src/settings.ts";
 
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
@@ -29,7 +30,7 @@ function contentSecurity(
   adNetwork: AdNetworkSettings | null,
 ): Plugin {
   const policy = contentSecurityPolicy({
-    analytics: analyticsConfigured(env),
+    analytics: analyticsEnabled(readSettings(env).analytics),
     recordingOrigins: sourceOrigins(sources),
     adNetwork,
   });
@@ -145,15 +146,12 @@ const config = (
         ],
       },
       injectManifest: {
+        // One file for a classic worker: built as "iife", which Vite bundles whole on its own;
+        // the "es" build asks for that with an option that Vite 8 has deprecated.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,png,mp3,json,woff2,webmanifest}"],
         // Recitations and verse recordings are large: cached when first played instead.
-        globIgnores: [
-          "**/voice/ayah/**",
-          "**/voice/q*.mp3",
-          "**/voice/fatiha.mp3",
-          "**/voice/eliflammim.mp3",
-          "**/voice/yasin.mp3",
-        ],
+        globIgnores: STREAMED_AUDIO_GLOBS,
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         // Only the build's own hashed files go without a revision: the packaged pictures,
         // recordings and verse documents keep their names, so that a deploy which changes one

@@ -1,12 +1,12 @@
 // Tests that need a real browser's media and audio APIs, run in Debian's Chromium.
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { CHROMIUM_MISSING, findChromium } from "./tests/find_chromium.mjs";
+import { chromiumMissing, findChromium } from "./tests/find_chromium.mjs";
 
 const executablePath = findChromium();
 if (!executablePath) {
   // Fail the run with the one line a newcomer needs; these tests are never skipped.
-  console.error(CHROMIUM_MISSING);
+  console.error(chromiumMissing());
   process.exit(1);
 }
 

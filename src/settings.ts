@@ -1,8 +1,9 @@
 // Deployment settings, fixed at build time from VITE_ variables. Every value has a working
 // default, so a plain build runs with the house banners and on-device screen views only.
 // None of these is a secret: they all end up in the page that every visitor downloads.
-import { choosesAdNetwork } from "./platform/ads_network";
-import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./platform/recordings";
+// Plain TypeScript: the build config reads its settings with `readSettings` too.
+import { choosesAdNetwork } from "./platform/ads_network.ts";
+import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./platform/recordings.ts";
 
 /**
  * Whose banners the views show: the app's own, none, or the web ad network's ("gpt"). The
@@ -87,4 +88,5 @@ export function analyticsEnabled(options: AnalyticsOptions): boolean {
   return options.apiKey !== "" && options.appId !== "" && options.projectId !== "";
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// The build config, which imports this module for its reader, has no `import.meta.env`.
+export const settings: Settings = readSettings(import.meta.env ?? {});

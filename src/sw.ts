@@ -12,6 +12,7 @@ import {
   isSoundAnswer,
   isSoundType,
   readRecordingSources,
+  STREAMED_AUDIO,
   templatePattern,
 } from "./platform/recordings";
 import { fillPrecache } from "./precache_fill";
@@ -19,8 +20,6 @@ import { fillPrecache } from "./precache_fill";
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
-
-const STREAMED_AUDIO = /\/assets\/voice\/(ayah\/\d{6}|q\d{1,3}|fatiha|eliflammim|yasin)\.mp3$/;
 
 // Workbox's precache, filled several files at a time: its own install fetches one file
 // after another, so that on a slow link the round trips, not the bytes, make the wait.

@@ -1,2 +1,3 @@
-export const CHROMIUM_MISSING: string;
-export function findChromium(): string | null;
+type Env = Readonly<Record<string, string | undefined>>;
+export function findChromium(env?: Env): string | null;
+export function chromiumMissing(env?: Env): string;

@@ -10,6 +10,7 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
+import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import { CONFUSABLE_PAIRS, itemNumber, pairName } from "./confusable";
 import { LESSONS, NUMBERED_LESSON_KEYS, type NumberedLessonKey } from "./lessons";
 import { crossCorrelation, decodeAll, stretchLikeness } from "./likeness";
@@ -27,6 +28,7 @@ const files = NUMBERED_LESSON_KEYS.flatMap((key) =>
 const wave = new Map<string, Float64Array>();
 
 beforeAll(async () => {
+  requireFfmpeg();
   const decoded = await decodeAll(files.map((f) => join(VOICE, f)));
   files.forEach((f, i) => {
     wave.set(f, decoded[i]!);

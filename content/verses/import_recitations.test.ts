@@ -12,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import { IsMp3 } from "../check/file_kinds";
 import {
   FormatImportReport,
@@ -50,10 +51,6 @@ function tone(id: string, seconds: number) {
     ...["-i", `sine=frequency=${300 + Number(id.slice(3)) * 40}:duration=${seconds}`],
     ...["-ac", "1", "-ar", "22050", "-b:a", "32k", join(source, `${id}.mp3`)],
   ]);
-  if (run.error)
-    throw new Error(
-      `this test needs ffmpeg and ffprobe (apt-get install ffmpeg): ${run.error.message}`,
-    );
   if (run.status !== 0) throw new Error(`ffmpeg could not make a tone: ${run.stderr}`);
 }
 
@@ -76,6 +73,7 @@ function codec(file: string): string {
 }
 
 beforeAll(() => {
+  requireFfmpeg();
   work = mkdtempSync(join(tmpdir(), "recitations-"));
   source = join(work, "source");
   mkdirSync(source);
@@ -201,6 +199,18 @@ describe("the command", () => {
     const result = run(source, "--out", join(work, "out-cli"));
     expect(result.status).toBe(0);
     expect(result.stdout).toContain("Recitations: 2 of 40 built");
+  });
+
+  test("fails on a folder with nothing usable in it, and says so", () => {
+    const empty = join(work, "nothing-usable");
+    mkdirSync(empty);
+    // Not verses the app plays: no verse name, not an MP3, and a verse no document names.
+    writeFileSync(join(empty, "notes.txt"), "recorded in one sitting");
+    writeFileSync(join(empty, "114001.mp3"), "not audio");
+    writeFileSync(join(empty, "050001.mp3"), readFileSync(join(source, "112001.mp3")));
+    const result = run(empty, "--out", join(work, "out-nothing"));
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`Nothing usable in ${empty}: no MP3 named SSSVVV.mp3`);
   });
 
   test("asks for the folder when none is given", () => {

@@ -4,8 +4,8 @@
 //
 // Copies the verse recordings that the verse documents name into OUTDIR/voice/ayah/ and joins
 // each surah's verses into OUTDIR/<audioPath of the listening list> (OUTDIR is public/assets
-// unless given). What DIR lacks is reported, and the rest is built; only an unreadable DIR or a
-// failing ffmpeg make the exit code non-zero.
+// unless given). What DIR lacks is reported, and the rest is built; only an unreadable DIR, a
+// DIR with nothing usable in it or a failing ffmpeg make the exit code non-zero.
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -203,6 +203,12 @@ function main(argv: string[]): number {
     return 1;
   }
   console.log(FormatImportReport(report, outDir));
+  if (report.copiedVerses.length === 0 && report.built.length === 0 && report.failed.length === 0) {
+    console.error(
+      `Nothing usable in ${sourceDir}: no MP3 named SSSVVV.mp3 (001001.mp3 is the Besmele) for a verse that the app plays.`,
+    );
+    return 1;
+  }
   return report.failed.length > 0 ? 1 : 0;
 }
 

@@ -1,8 +1,7 @@
 // The page's Content Security Policy, written into index.html at build time. Everything
 // the app loads is its own (code, styles, fonts, pictures, sounds, documents); no inline
 // script and no eval run. Views set style attributes, so inline styles stay allowed.
-// Read by vite.config.ts, where the app's settings module cannot run (it reads the build's
-// variables through import.meta.env, which the config does not have).
+// Read by vite.config.ts.
 
 /** Where the optional analytics service loads its script and sends its counts. */
 export const ANALYTICS_SOURCES = {
@@ -67,19 +66,6 @@ const BASE: Record<string, readonly string[]> = {
   "base-uri": ["'self'"],
   "form-action": ["'none'"],
 };
-
-/**
- * Whether a build's variables turn the analytics service on: the same three options that
- * the settings module asks for (a unit test holds the two together).
- */
-export function analyticsConfigured(env: Readonly<Record<string, string | undefined>>): boolean {
-  const set = (name: string) => (env[name] ?? "").trim() !== "";
-  return (
-    set("VITE_ANALYTICS_API_KEY") &&
-    set("VITE_ANALYTICS_APP_ID") &&
-    set("VITE_ANALYTICS_PROJECT_ID")
-  );
-}
 
 /**
  * The policy text; the analytics service's hosts only when it is part of the build, the

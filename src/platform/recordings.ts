@@ -97,6 +97,35 @@ export function sourceOrigins(sources: RecordingSources): string[] {
   return [...new Set(origins)];
 }
 
+/**
+ * The recitations and verse recordings under the asset folder's voice/: too large to
+ * precache, and imported rather than committed, they are streamed and kept when first
+ * played. Written as .gitignore writes them: `*` for any part of a name, a trailing `/` for
+ * a whole folder.
+ */
+export const STREAMED_AUDIO_FILES = [
+  "ayah/",
+  "q*.mp3",
+  "fatiha.mp3",
+  "eliflammim.mp3",
+  "yasin.mp3",
+] as const;
+
+/** The same files as the build's globs, for the precache to leave out. */
+export const STREAMED_AUDIO_GLOBS = STREAMED_AUDIO_FILES.map((file) =>
+  file.endsWith("/") ? `**/voice/${file}**` : `**/voice/${file}`,
+);
+
+/** Whether an address's path is one of the same files, on the app's own server. */
+export const STREAMED_AUDIO = new RegExp(
+  `/assets/voice/(?:${STREAMED_AUDIO_FILES.map((file) =>
+    file
+      .replace(/[.+?^${}()|[\]\\]/g, "\\$&")
+      .replace(/\*/g, "[^/]*")
+      .replace(/\/$/, "/.+"),
+  ).join("|")})$`,
+);
+
 /** What a recording's name stands for. */
 export type RecordingSlot =
   | { readonly kind: "surah"; readonly surah: number }

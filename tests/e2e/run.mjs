@@ -13,7 +13,8 @@ import { spawn, spawnSync } from "node:child_process";
 import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
-import { CHROMIUM_MISSING, findChromium } from "../find_chromium.mjs";
+import { chromiumMissing, findChromium } from "../find_chromium.mjs";
+import { requireFfmpeg } from "../find_ffmpeg.mjs";
 
 // Ports handed out in this run: the mirrors' are free until their tests start them.
 const taken = new Set();
@@ -129,7 +130,14 @@ async function serve(outDir) {
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error(CHROMIUM_MISSING);
+  console.error(chromiumMissing());
+  process.exit(1);
+}
+// The stand-in recordings of the main build are made with ffmpeg.
+try {
+  requireFfmpeg();
+} catch (error) {
+  console.error(error.message);
   process.exit(1);
 }
 

@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import {
-  analyticsConfigured,
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "../../../src/platform/content_security";
@@ -49,30 +48,34 @@ describe("the policy", () => {
   });
 });
 
+// The build config opens the policy with this same reading of the variables.
 test.each([
-  ["no variables", {}],
-  ["the key only", { VITE_ANALYTICS_API_KEY: "k" }],
-  ["key and app", { VITE_ANALYTICS_API_KEY: "k", VITE_ANALYTICS_APP_ID: "a" }],
+  ["no variables", false, {}],
+  ["the key only", false, { VITE_ANALYTICS_API_KEY: "k" }],
+  ["key and app", false, { VITE_ANALYTICS_API_KEY: "k", VITE_ANALYTICS_APP_ID: "a" }],
   [
     "key, app and project",
+    true,
     { VITE_ANALYTICS_API_KEY: "k", VITE_ANALYTICS_APP_ID: "a", VITE_ANALYTICS_PROJECT_ID: "p" },
   ],
   [
     "blanks for the project",
+    false,
     { VITE_ANALYTICS_API_KEY: "k", VITE_ANALYTICS_APP_ID: "a", VITE_ANALYTICS_PROJECT_ID: "  " },
   ],
   [
     "the project and measurement without a key",
+    false,
     {
       VITE_ANALYTICS_APP_ID: "a",
       VITE_ANALYTICS_PROJECT_ID: "p",
       VITE_ANALYTICS_MEASUREMENT_ID: "G-1",
     },
   ],
-] as [string, Record<string, string>][])(
-  "the build opens the policy to the service exactly when the app turns it on: %s",
-  (_, env) => {
-    expect(analyticsConfigured(env)).toBe(analyticsEnabled(readSettings(env).analytics));
+] as [string, boolean, Record<string, string>][])(
+  "with %s the analytics service, and the policy's hosts for it, are on: %s",
+  (_, on, env) => {
+    expect(analyticsEnabled(readSettings(env).analytics)).toBe(on);
   },
 );
 

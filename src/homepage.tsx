@@ -2,7 +2,7 @@ import { Component } from "preact";
 import { Colors } from "./helpers/colors";
 import { GetFontSize } from "./helpers/font_size";
 import type { Platform } from "./platform/platform";
-import { PlatformContext, usePlatform, useScreen } from "./platform/platform";
+import { PlatformContext, usePlatform, useScreen } from "./ui/app_context";
 import { CoverBackground } from "./ui/background";
 import { AlertDialog } from "./ui/dialog";
 import { useHold } from "./ui/hold_gesture";

@@ -1,11 +1,11 @@
 import { render } from "preact";
 import { MyApp, prefetchScreens, WebWrapper } from "./app";
-import { createBrowserPlatform } from "./platform/browser_platform";
-import { PlatformContext } from "./platform/platform";
+import { createBrowserPlatform } from "./platform/platform_browser";
 import { createServices } from "./platform/services";
 import { startOfflineSupport } from "./platform/updates";
 import { isRoute } from "./routes";
 import { StageView } from "./stage_view";
+import { PlatformContext } from "./ui/app_context";
 import "./ui/ui.css";
 
 /**

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { type BrowserStage, stageTransform } from "./platform/stage";
+import { type BrowserStage, stageTransform } from "./platform/screen_browser";
 
 /** The box the application is drawn in: the viewport, turned a quarter when it is portrait. */
 export function StageView({

@@ -1,4 +1,3 @@
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { GetFontSize } from "../helpers/font_size";
 import {
   AD_ROW_KEY,
@@ -7,7 +6,8 @@ import {
   lessonOf,
 } from "../helpers/get_elifba_data";
 import type { AppNavigator } from "../platform/navigator";
-import { usePlatform, useScreen } from "../platform/platform";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
@@ -24,7 +24,7 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
   if (row.key === AD_ROW_KEY) {
     return (
       <div class="lesson-ad-row" style={{ width: "100%" }}>
-        <AdaptiveAdmobBanner />
+        <AdaptiveBanner />
       </div>
     );
   }

@@ -1,5 +1,6 @@
 import { GetLetterSpelling, type LearnData } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { LessonSoundState } from "./lesson_sound";

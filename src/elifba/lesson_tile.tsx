@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import type { LearnData } from "../helpers/get_elifba_data";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { itemName } from "./item_name";

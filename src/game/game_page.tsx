@@ -1,11 +1,12 @@
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { distinctNames } from "../elifba/item_name";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetElifbaData } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
-import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { RtlGrid } from "../ui/rtl_grid";
@@ -293,7 +294,7 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
         <div style={{ height: 8, flex: "none" }} />
         <div style={{ width: "100%", flex: "none" }}>
           {/* As wide as this column, 75 of the 100 shares of the width. */}
-          <AdaptiveAdmobBanner widthShare={0.75} />
+          <AdaptiveBanner widthShare={0.75} />
         </div>
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>

@@ -1,10 +1,11 @@
 import { Fragment } from "preact";
-import { AdaptiveAdmobBanner } from "../AdMobBanner";
 import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { AD_ROW_KEY, LESSONS } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
+import { AdaptiveBanner } from "../ui/adaptive_banner";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
@@ -172,7 +173,7 @@ export function LevelList() {
       {GetLevelTable().map((row) =>
         row.key === AD_ROW_KEY ? (
           <div key={row.key} style={{ width: "100%" }}>
-            <AdaptiveAdmobBanner />
+            <AdaptiveBanner />
           </div>
         ) : (
           <LevelEntry key={row.key} row={row} state={state} />

@@ -2,8 +2,8 @@ import type { ComponentChildren } from "preact";
 import { type Color, cssColor } from "../helpers/colors";
 import type { AudioPlayer, PlayerState, TimeSpan } from "../platform/audio";
 import type { Log } from "../platform/log";
-import { usePlatform } from "../platform/platform";
 import type { Subscription } from "../platform/subscription";
+import { usePlatform } from "../ui/app_context";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { useTap } from "../ui/tap";
 import "./listen.css";
@@ -12,7 +12,7 @@ import "./listen.css";
 export function formatTimeSpan(span: TimeSpan | null): string {
   if (span === null) return "";
   const sign = span < 0 ? "-" : "";
-  const seconds = Math.floor(Math.abs(span) / 1_000_000);
+  const seconds = Math.floor(Math.abs(span) / 1000);
   const h = Math.floor(seconds / 3600);
   const m = Math.floor(seconds / 60) % 60;
   const s = seconds % 60;
@@ -22,14 +22,14 @@ export function formatTimeSpan(span: TimeSpan | null): string {
 /** The played fraction, 0 unless both are known and the position lies strictly inside. */
 export function sliderValue(position: TimeSpan | null, duration: TimeSpan | null): number {
   if (position === null || duration === null) return 0;
-  const p = Math.trunc(position / 1000);
-  const d = Math.trunc(duration / 1000);
+  const p = Math.trunc(position);
+  const d = Math.trunc(duration);
   return p > 0 && p < d ? p / d : 0;
 }
 
 /** Where a slider value seeks to, in milliseconds; halves round away from zero. */
 export function seekTarget(value: number, duration: TimeSpan): number {
-  const x = value * Math.trunc(duration / 1000);
+  const x = value * Math.trunc(duration);
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

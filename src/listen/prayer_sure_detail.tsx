@@ -11,10 +11,11 @@ import {
 } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
-import { type Platform, usePlatform, useRoute, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import type { ScreenSize } from "../platform/screen";
 import type { Subscription } from "../platform/subscription";
+import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";

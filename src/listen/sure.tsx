@@ -3,9 +3,10 @@ import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
-import { type Platform, usePlatform, useScreen } from "../platform/platform";
+import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import type { ScreenSize } from "../platform/screen";
+import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
@@ -25,7 +26,7 @@ import "./listen.css";
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
 /** While a recitation plays, its place is kept again after this much more of it. */
-const KEEP_EVERY_US = 5_000_000;
+const KEEP_EVERY_MS = 5000;
 
 /**
  * The surah listening screen: which row is highlighted, and the one player it owns. A
@@ -86,7 +87,7 @@ export class SurePageState extends PlayedSelectionState {
   /** The note the panel shows while a recitation taken up part-way is loaded. */
   get resumeText(): string | undefined {
     if (this.resumedFrom === null || this.selectedIndex < 0) return undefined;
-    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom * 1000)}`;
+    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom)}`;
   }
 
   /** A fresh copy of the catalogue, built on every redraw. */
@@ -105,7 +106,7 @@ export class SurePageState extends PlayedSelectionState {
     this._keepPlace();
     const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;
     this._loaded = entry.audioPath;
-    this._position = from === null ? null : from * 1000;
+    this._position = from;
     // Its start, or the place it begins at, is already as good as kept.
     this._keptAt = this._position ?? 0;
     this.resumedFrom = from;
@@ -119,7 +120,7 @@ export class SurePageState extends PlayedSelectionState {
     if (this._loaded === null || (state !== "playing" && state !== "paused")) return;
     if (this.loading) return;
     this._position = position;
-    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_US) {
+    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_MS) {
       this._keepPlace();
     }
   }
@@ -130,7 +131,7 @@ export class SurePageState extends PlayedSelectionState {
     const position = this._position;
     if (path === null || position === null || position <= 0) return;
     this._keptAt = position;
-    this._write(resumeKey(path), Math.floor(position / 1000));
+    this._write(resumeKey(path), Math.floor(position));
   }
 
   private _forgetPlace(): void {

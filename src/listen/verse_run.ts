@@ -33,11 +33,11 @@ export const MIN_PAUSE_MS = 1000;
  * The pause after a play of a verse: as long as the verse took to play at the speed it was
  * played at, so that the child has the same time to say it.
  */
-export function pauseAfter(durationUs: number | null, rate: number): number {
-  if (durationUs === null || !Number.isFinite(durationUs) || durationUs <= 0) {
+export function pauseAfter(durationMs: number | null, rate: number): number {
+  if (durationMs === null || !Number.isFinite(durationMs) || durationMs <= 0) {
     return UNKNOWN_PAUSE_MS;
   }
-  return Math.max(MIN_PAUSE_MS, Math.ceil(durationUs / 1000 / rate));
+  return Math.max(MIN_PAUSE_MS, Math.ceil(durationMs / rate));
 }
 
 /**

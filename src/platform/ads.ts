@@ -1,6 +1,4 @@
-import type { ComponentType } from "preact";
-
-export type Orientation = "portrait" | "landscape";
+import type { Orientation } from "./screen";
 
 /** A banner size in whole logical pixels, with the orientation it was computed for. */
 export interface AdSize {
@@ -45,6 +43,9 @@ export interface AdService {
   load(banner: Banner): void;
   /** Forgets the banner; releasing it again does nothing. */
   release(banner: Banner): void;
-  /** Shows a loaded banner in the space given to it. */
-  readonly BannerView: ComponentType<{ banner: Banner }>;
+  /**
+   * Puts a loaded banner into `box`, the element a view gives it at the banner's size, and
+   * returns what takes it out again. A banner not loaded, or released, puts nothing there.
+   */
+  show(banner: Banner, box: HTMLElement): () => void;
 }

@@ -1,5 +1,5 @@
-import { h } from "preact";
-import type { AdRequest, AdService, AdSize, Banner, BannerListener, Orientation } from "./ads";
+import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
+import type { Orientation } from "./screen";
 
 /**
  * An ad service whose code is fetched when the first banner asks for a size, so that the
@@ -45,8 +45,9 @@ export class DeferredAdService implements AdService {
     this.service?.release(banner);
   }
 
-  readonly BannerView = ({ banner }: { banner: Banner }) =>
-    this.service ? h(this.service.BannerView, { banner }) : null;
+  show(banner: Banner, box: HTMLElement): () => void {
+    return this.service ? this.service.show(banner, box) : () => undefined;
+  }
 
   private loaded(): Promise<AdService> {
     if (!this.loading) {

@@ -1,4 +1,5 @@
-import type { AdRequest, AdService, AdSize, Banner, BannerListener, Orientation } from "./ads";
+import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
+import type { Orientation } from "./screen";
 
 /**
  * For deployments without banners: no size is ever given, so a banner view never creates a
@@ -36,5 +37,7 @@ export class NoAdService implements AdService {
     this.released.add(banner);
   }
 
-  readonly BannerView = () => null;
+  show(): () => void {
+    return () => undefined;
+  }
 }

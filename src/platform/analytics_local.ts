@@ -46,16 +46,6 @@ export class LocalAnalytics implements Analytics {
     return Promise.resolve();
   }
 
-  /** The kept views, oldest first. */
-  views(): StoredScreenView[] {
-    try {
-      const store = this.storage();
-      return store ? this.read(store) : [];
-    } catch {
-      return [];
-    }
-  }
-
   private read(store: Storage): StoredScreenView[] {
     let data: unknown;
     try {

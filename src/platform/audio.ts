@@ -2,7 +2,7 @@ import type { Subscription } from "./subscription";
 
 export type PlayerState = "stopped" | "playing" | "paused" | "completed" | "released";
 
-/** A time span in microseconds. */
+/** A time span in milliseconds, as every time of the player is. */
 export type TimeSpan = number;
 
 /**

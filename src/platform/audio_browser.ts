@@ -322,7 +322,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   /** The speed of every sound this player plays (`setRate`). */
   private rate = 1;
   /** Where the sound of the play that raised the generation to `generation` begins. */
-  private startAt: { generation: number; us: number } | null = null;
+  private startAt: { generation: number; ms: number } | null = null;
   private readonly durationListeners = new Listeners<[TimeSpan]>();
   private readonly positionListeners = new Listeners<[TimeSpan]>();
   private readonly completeListeners = new Listeners<[]>();
@@ -422,8 +422,8 @@ class BrowserAudioPlayer implements AudioPlayer {
     if (!engine) return Promise.reject(new Error("Nothing to resume: no sound is loaded"));
     const generation = ++this.generation;
     this.service.wake();
-    const duration = engine.durationUs();
-    if (duration !== null && engine.positionUs() >= duration) engine.seek(0);
+    const duration = engine.durationMs();
+    if (duration !== null && engine.positionMs() >= duration) engine.seek(0);
     return this.start(generation, engine, false);
   }
 
@@ -465,7 +465,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     }
     // The play raises the generation by one: its sound begins there whenever it gets an
     // engine, also after waiting for a decode; a later play's sound does not.
-    this.startAt = { generation: this.generation + 1, us: Math.round(positionMs * 1000) };
+    this.startAt = { generation: this.generation + 1, ms: positionMs };
     return this.play(path);
   }
 
@@ -482,8 +482,8 @@ class BrowserAudioPlayer implements AudioPlayer {
     const engine = this.engine;
     if (!engine) return Promise.reject(new Error("Nothing to seek: no sound is loaded"));
     if (!Number.isFinite(positionMs)) return Promise.reject(new RangeError("not a position"));
-    const duration = engine.durationUs();
-    const target = Math.max(0, Math.round(positionMs * 1000));
+    const duration = engine.durationMs();
+    const target = Math.max(0, positionMs);
     engine.seek(duration === null ? target : Math.min(target, duration));
     this.emitPosition();
     return Promise.resolve();
@@ -491,12 +491,12 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   getDuration(): Promise<TimeSpan | null> {
     if (this.current === "released") return refused();
-    return Promise.resolve(this.engine?.durationUs() ?? null);
+    return Promise.resolve(this.engine?.durationMs() ?? null);
   }
 
   getPosition(): Promise<TimeSpan | null> {
     if (this.current === "released") return refused();
-    return Promise.resolve(this.engine ? this.engine.positionUs() : null);
+    return Promise.resolve(this.engine ? this.engine.positionMs() : null);
   }
 
   onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
@@ -534,8 +534,8 @@ class BrowserAudioPlayer implements AudioPlayer {
     engine.setRate(this.rate);
     const from = this.startAt;
     this.startAt = null;
-    if (from !== null && from.generation === generation) engine.seek(from.us);
-    const duration = engine.durationUs();
+    if (from !== null && from.generation === generation) engine.seek(from.ms);
+    const duration = engine.durationMs();
     if (duration !== null) this.deliver(() => this.durationListeners.emit(duration));
     return this.start(generation, engine, true);
   }
@@ -652,7 +652,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   private emitPosition(): void {
     const engine = this.engine;
     if (!engine) return;
-    const position = engine.positionUs();
+    const position = engine.positionMs();
     this.deliver(() => this.positionListeners.emit(position));
   }
 

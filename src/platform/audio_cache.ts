@@ -81,12 +81,9 @@ export class DecodedSounds<T extends Weighable> {
     this.failed.delete(path);
   }
 
+  /** Read by the tests only: a slip in this count shows otherwise only as sounds leaving early. */
   get totalSamples(): number {
     return this.samples;
-  }
-
-  get size(): number {
-    return this.ready.size;
   }
 
   private keep(path: string, sound: T): void {

@@ -6,8 +6,8 @@
 export interface EngineEvents {
   /** The sound played to its end by itself. */
   ended(): void;
-  /** The length became known or changed, in microseconds. */
-  duration(durationUs: number): void;
+  /** The length became known or changed, in milliseconds. */
+  duration(durationMs: number): void;
   /** The sound cannot go on (the stream broke after it had begun). */
   failed(error: Error): void;
   /** Output has just begun. */
@@ -15,9 +15,9 @@ export interface EngineEvents {
 }
 
 export interface Engine {
-  /** The length in microseconds, or null while it is not known. */
-  durationUs(): number | null;
-  positionUs(): number;
+  /** The length in milliseconds, or null while it is not known. */
+  durationMs(): number | null;
+  positionMs(): number;
   /**
    * Starts output from the current position: true when it has begun already, else a promise
    * of true once it has begun, or of false when halted or disposed first; rejects when the
@@ -26,13 +26,14 @@ export interface Engine {
   start(): true | Promise<boolean>;
   /** Stops output and keeps the position. */
   halt(): void;
-  seek(positionUs: number): void;
+  seek(positionMs: number): void;
   /** The speed of output from now on, 1 as recorded; the pitch is kept where the engine can. */
   setRate(rate: number): void;
   dispose(): void;
 }
 
-const US = 1_000_000;
+/** Milliseconds in a second: the browser counts media time in seconds, the player in ms. */
+const MS = 1000;
 
 /** Resolves a pending start once; later answers are ignored. */
 class PendingStart {
@@ -72,15 +73,19 @@ export class BufferEngine implements Engine {
     private readonly events: EngineEvents,
   ) {}
 
-  durationUs(): number {
-    return Math.round(this.buffer.duration * US);
+  durationMs(): number {
+    return Math.round(this.buffer.duration * MS);
   }
 
-  positionUs(): number {
+  positionMs(): number {
+    return Math.round(this.positionSeconds() * MS);
+  }
+
+  private positionSeconds(): number {
     const seconds = this.source
       ? Math.min(this.context.currentTime - this.startedAt, this.buffer.duration)
       : this.offset;
-    return Math.round(Math.max(0, seconds) * US);
+    return Math.max(0, seconds);
   }
 
   start(): true | Promise<boolean> {
@@ -115,10 +120,10 @@ export class BufferEngine implements Engine {
     this.pending = null;
   }
 
-  seek(positionUs: number): void {
+  seek(positionMs: number): void {
     const sounding = this.source !== null;
     this.stopSource();
-    this.offset = Math.min(Math.max(0, positionUs / US), this.buffer.duration);
+    this.offset = Math.min(Math.max(0, positionMs / MS), this.buffer.duration);
     if (sounding) this.startSource();
   }
 
@@ -149,7 +154,7 @@ export class BufferEngine implements Engine {
   private stopSource(): void {
     const source = this.source;
     if (!source) return;
-    this.offset = this.positionUs() / US;
+    this.offset = this.positionSeconds();
     this.source = null;
     source.onended = null;
     try {
@@ -210,7 +215,7 @@ export class MediaEngine implements Engine {
     });
     on("ended", () => this.events.ended());
     on("durationchange", () => {
-      const duration = this.durationUs();
+      const duration = this.durationMs();
       if (duration !== null) this.events.duration(duration);
     });
     on("error", () => this.fail(this.loadError(mediaErrorText(element))));
@@ -218,13 +223,13 @@ export class MediaEngine implements Engine {
     element.src = url;
   }
 
-  durationUs(): number | null {
+  durationMs(): number | null {
     const seconds = this.element.duration;
-    return Number.isFinite(seconds) ? Math.round(seconds * US) : null;
+    return Number.isFinite(seconds) ? Math.round(seconds * MS) : null;
   }
 
-  positionUs(): number {
-    return Math.round(this.element.currentTime * US);
+  positionMs(): number {
+    return Math.round(this.element.currentTime * MS);
   }
 
   start(): Promise<boolean> {
@@ -280,8 +285,8 @@ export class MediaEngine implements Engine {
    * Before any data has come this sets where playback will begin: the element keeps it as
    * its start position and begins there once the file's length is known.
    */
-  seek(positionUs: number): void {
-    this.element.currentTime = Math.max(0, positionUs / US);
+  seek(positionMs: number): void {
+    this.element.currentTime = Math.max(0, positionMs / MS);
   }
 
   setRate(rate: number): void {

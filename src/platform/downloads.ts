@@ -4,8 +4,6 @@
 // the browser gives (fetch, Cache Storage, the storage manager, connectivity, the clock) is
 // passed in, so tests drive it with fakes.
 
-import { catalogueFiles, loadRecordingCatalogue } from "../helpers/recording_catalogue";
-import type { AssetBundle } from "./assets";
 import type { Log } from "./log";
 import { MEDIA_CACHE } from "./media_cache";
 import type { PreferenceStore } from "./preferences";
@@ -692,50 +690,4 @@ export function recordingStatus(
   const where = files.map((path) => recordings.locate(path).where);
   if (where.length === 0 || where.includes("none")) return { kind: "none" };
   return where.every((w) => w === "packaged") ? { kind: "packaged" } : { kind: "source" };
-}
-
-/** The browser's own pieces, for the page. */
-export function createBrowserDownloads(pieces: {
-  preferences: PreferenceStore;
-  recordings: RecordingResolver;
-  assets: AssetBundle;
-  log: Log;
-}): DownloadService {
-  const win = window;
-  let files: Promise<readonly string[]> | null = null;
-  const allRecordings = () => {
-    files ??= loadRecordingCatalogue(pieces.assets).then(catalogueFiles);
-    // A document that did not come is asked for again next time.
-    files.catch(() => {
-      files = null;
-    });
-    return files;
-  };
-  return new RecordingDownloads({
-    fetch: (url, init) => fetch(url, init),
-    // Missing on a page that is not secure.
-    caches: typeof caches === "undefined" ? null : caches,
-    storage: win.navigator.storage ?? null,
-    connectivity: {
-      isOnline: () => win.navigator.onLine !== false,
-      onChange: (listener) => {
-        const online = () => listener(true);
-        const offline = () => listener(false);
-        win.addEventListener("online", online);
-        win.addEventListener("offline", offline);
-        return {
-          cancel: () => {
-            win.removeEventListener("online", online);
-            win.removeEventListener("offline", offline);
-          },
-        };
-      },
-    },
-    now: () => Date.now(),
-    preferences: pieces.preferences,
-    recordings: pieces.recordings,
-    allRecordings,
-    baseUrl: win.location.href,
-    log: pieces.log,
-  });
 }

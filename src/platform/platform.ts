@@ -1,5 +1,9 @@
-import { createContext } from "preact";
-import { useContext, useEffect, useState } from "preact/hooks";
+// The device layer: plain TypeScript over browser APIs, nothing of the views. Its files are
+// named one way: `x.ts` holds a service's interface and whatever of it needs no browser;
+// `x_browser.ts` its browser implementation, or `x_<provider>.ts` where a deployment picks
+// one of several (ads_house, ads_gpt, analytics_firebase, own_recordings_idb); other files
+// of one service carry its name first (audio_cache, audio_engines). Every fake is in
+// `fakes.ts`. `services.ts` and `screen_services.ts` pick the browser's providers.
 import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
 import type { AssetBundle } from "./assets";
@@ -7,14 +11,14 @@ import type { AudioService } from "./audio";
 import type { DownloadService } from "./downloads";
 import type { Log } from "./log";
 import type { MediaControls } from "./media_session";
-import type { AppNavigator, RouteEntry } from "./navigator";
+import type { AppNavigator } from "./navigator";
 import type { Notices } from "./notices";
 import type { OwnVoice } from "./own_recordings";
 import type { PreferenceStore } from "./preferences";
 import type { ProgressService } from "./progress";
 import type { RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
-import type { ScreenMetrics, ScreenSize } from "./screen";
+import type { ScreenMetrics } from "./screen";
 import type { SystemUi } from "./system_ui";
 import type { ScreenWakeLock } from "./wake_lock";
 
@@ -61,32 +65,3 @@ export type ScreenServices = Pick<
   Platform,
   "audio" | "progress" | "recordings" | "ownVoice" | "media" | "wakeLock"
 >;
-
-export const PlatformContext = createContext<Platform | null>(null);
-
-export function usePlatform(): Platform {
-  const platform = useContext(PlatformContext);
-  if (!platform) throw new Error("usePlatform outside a PlatformContext");
-  return platform;
-}
-
-/** The route that opened the screen being drawn. */
-export const RouteContext = createContext<RouteEntry | null>(null);
-
-export function useRoute(): RouteEntry {
-  const route = useContext(RouteContext);
-  if (!route) throw new Error("useRoute outside a screen");
-  return route;
-}
-
-/** The stage's current size; the calling view redraws when it changes. */
-export function useScreen(): ScreenSize {
-  const { screen } = usePlatform();
-  const [size, setSize] = useState(screen.current);
-  useEffect(() => {
-    setSize(screen.current);
-    const subscription = screen.subscribe(setSize);
-    return () => subscription.cancel();
-  }, [screen]);
-  return size;
-}

@@ -1,5 +1,6 @@
-import type { Orientation } from "./ads";
 import type { Subscription } from "./subscription";
+
+export type Orientation = "portrait" | "landscape";
 
 /** The logical size of the stage the application is drawn on. */
 export interface ScreenSize {

@@ -5,15 +5,15 @@ import { settings } from "../settings";
 import { BrowserAudioService } from "./audio_browser";
 import type { Log } from "./log";
 import { BrowserMediaControls } from "./media_session_browser";
+import { BrowserMicrophone, BrowserVoiceTools } from "./microphone_browser";
 import { DeviceRecordings } from "./own_recordings";
 import { IndexedDbOwnRecordingStore } from "./own_recordings_idb";
-import { BrowserMicrophone, BrowserVoiceTools } from "./own_recordings_microphone";
 import { PACKAGED_RECORDINGS } from "./packaged_recordings";
 import type { ScreenServices } from "./platform";
 import { ProgressService } from "./progress";
-import { LocalProgressStore } from "./progress_store";
+import { LocalProgressStore } from "./progress_store_browser";
 import { RecordingResolver } from "./recordings";
-import { BrowserWakeLock } from "./wake_lock";
+import { BrowserWakeLock } from "./wake_lock_browser";
 
 export function createScreenServices(log: Log): ScreenServices {
   const base = import.meta.env.BASE_URL;

@@ -20,6 +20,7 @@ export class ScreenViewObserver implements NavigationObserver {
     if (uncovered) this.report(uncovered);
   }
 
+  // The list that takes the place of a prayer surah page opened without a surah is a view.
   didReplace(route: RouteEntry): void {
     this.report(route);
   }

@@ -6,8 +6,8 @@ import { HouseAdService } from "./ads_house";
 import { NoAdService } from "./ads_none";
 import { createAnalytics } from "./analytics_local";
 import type { AssetBundle } from "./assets";
-import type { BrowserServices } from "./browser_platform";
 import type { Log } from "./log";
+import type { BrowserServices } from "./platform_browser";
 import type { ScreenMetrics } from "./screen";
 
 /**

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "./app_context";
 
 export const BACKGROUND_IMAGE = "assets/images/background.png";
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { usePlatform } from "../platform/platform";
 import type { Scheduler } from "../platform/scheduler";
 import type { Subscription } from "../platform/subscription";
+import { usePlatform } from "./app_context";
 
 /** How long a finger (or a pen, or the mouse) stays down for a hold, in milliseconds. */
 export const HOLD_MS = 2000;

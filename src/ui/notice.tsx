@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "./app_context";
 import { useTap } from "./tap";
 
 /** The app's one short notice, over every screen; a touch on it puts it away. */

@@ -1,5 +1,5 @@
 import { useContext, useRef } from "preact/hooks";
-import { PlatformContext, RouteContext } from "../platform/platform";
+import { PlatformContext, RouteContext } from "./app_context";
 
 /** How far a finger may wander between landing and lifting for a tap, in pixels. */
 export const TAP_SLOP_PX = 16;

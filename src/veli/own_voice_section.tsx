@@ -1,5 +1,6 @@
 import { isLetterLesson } from "../helpers/get_elifba_data";
-import { type Platform, usePlatform } from "../platform/platform";
+import type { Platform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";

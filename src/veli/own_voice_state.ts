@@ -1,12 +1,8 @@
 import { NUMBERED_LESSON_KEYS } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
+import { type FinishedTake, MicrophoneError, type Take } from "../platform/microphone";
 import type { OwnRecordingStorageError } from "../platform/own_recordings";
 import { MAX_RECORDING_SECONDS } from "../platform/own_recordings_audio";
-import {
-  type FinishedTake,
-  MicrophoneError,
-  type Take,
-} from "../platform/own_recordings_microphone";
 import type { Platform } from "../platform/platform";
 import { ARCHIVE_FILE_NAME, ArchiveError } from "../platform/recording_archive";
 import type { Subscription } from "../platform/subscription";

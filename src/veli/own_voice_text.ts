@@ -1,6 +1,7 @@
 // The words of the "Kendi sesim" section, in Turkish: what went wrong, and why.
+
+import type { MicrophoneFailure } from "../platform/microphone";
 import type { StorageFailure } from "../platform/own_recordings";
-import type { MicrophoneFailure } from "../platform/own_recordings_microphone";
 import type { ArchiveProblem } from "../platform/recording_archive";
 
 export const MICROPHONE_TEXT: Readonly<Record<MicrophoneFailure, string>> = {

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { buildStar } from "../game/layout";
 import { STAR_THRESHOLDS } from "../game/scores";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";

@@ -1,5 +1,5 @@
 import type { RecordingStatus, SourceAccess, StorageInfo } from "../platform/downloads";
-import { usePlatform } from "../platform/platform";
+import { usePlatform } from "../ui/app_context";
 import { useScreenState } from "../ui/screen_state";
 import { type RecordingRow, RecordingsSectionState } from "./recordings_state";
 import {

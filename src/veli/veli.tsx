@@ -1,5 +1,5 @@
 import { GetFontSize } from "../helpers/font_size";
-import { useScreen } from "../platform/platform";
+import { useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { OwnVoiceSection } from "./own_voice_section";
 import { ProgressSection } from "./progress_section";

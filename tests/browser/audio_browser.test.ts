@@ -93,8 +93,8 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     ]);
     const duration = await player.getDuration();
     // MP3 frames pad the 0.3 s tone a little.
-    expect(duration).toBeGreaterThan(250_000);
-    expect(duration).toBeLessThan(400_000);
+    expect(duration).toBeGreaterThan(250);
+    expect(duration).toBeLessThan(400);
     expect(events.durations.at(-1)).toBe(duration);
   });
 
@@ -112,8 +112,8 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     await player.pause();
     expect(player.state).toBe("paused");
     const held = (await player.getPosition()) ?? -1;
-    expect(held).toBeGreaterThan(300_000);
-    expect(held).toBeLessThan(1_200_000);
+    expect(held).toBeGreaterThan(300);
+    expect(held).toBeLessThan(1200);
     await sleep(300);
     expect(await player.getPosition()).toBe(held);
 
@@ -122,14 +122,14 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     await sleep(200);
     const resumed = (await player.getPosition()) ?? -1;
     expect(resumed).toBeGreaterThan(held);
-    expect(resumed).toBeLessThan(held + 700_000);
+    expect(resumed).toBeLessThan(held + 700);
 
     await player.seek(2000);
     const sought = (await player.getPosition()) ?? -1;
-    expect(sought).toBeGreaterThanOrEqual(1_990_000);
-    expect(sought).toBeLessThan(2_200_000);
+    expect(sought).toBeGreaterThanOrEqual(1990);
+    expect(sought).toBeLessThan(2200);
     await until(
-      () => events.positions.some((p) => p.position >= 2_000_000),
+      () => events.positions.some((p) => p.position >= 2000),
       "a position after the seek",
     );
 
@@ -139,7 +139,7 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     await sleep(0);
     expect(events.positions.at(-1)?.position).toBe(0);
     const duration = (await player.getDuration()) ?? 0;
-    expect(Math.abs(duration - 3_000_000)).toBeLessThan(100_000);
+    expect(Math.abs(duration - 3000)).toBeLessThan(100);
     expect(events.durations.length).toBeGreaterThan(0);
     expect(events.log).not.toContain("complete");
   });
@@ -151,7 +151,7 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     await until(() => player.state === "completed", "the end");
     await player.resume();
     expect(player.state).toBe("playing");
-    expect((await player.getPosition()) ?? -1).toBeLessThan(200_000);
+    expect((await player.getPosition()) ?? -1).toBeLessThan(200);
     await until(() => events.log.filter((e) => e === "complete").length === 2, "a second end");
   });
 
@@ -178,7 +178,7 @@ describe.each(engines)("the $kind engine", ({ kind, play }) => {
     await sleep(700);
     expect(events.log).not.toContain("complete");
     expect(player.state).toBe("playing");
-    expect((await player.getDuration()) ?? 0).toBeGreaterThan(2_500_000);
+    expect((await player.getDuration()) ?? 0).toBeGreaterThan(2500);
     await player.seek(2900);
     await until(() => events.log.includes("complete"), "completion");
     await sleep(400);
@@ -245,7 +245,7 @@ test("a play overtaken before it began ends quietly and leaves the newer sound a
   await until(() => events.log.includes("complete"), "completion");
   await sleep(300);
   expect(events.log.filter((e) => e === "complete")).toHaveLength(1);
-  expect((await player.getDuration()) ?? 0).toBeLessThan(500_000);
+  expect((await player.getDuration()) ?? 0).toBeLessThan(500);
 });
 
 test("a burst of plays of every kind settles on the last one", async () => {
@@ -260,7 +260,7 @@ test("a burst of plays of every kind settles on the last one", async () => {
   // Every overtaken play, a missing one included, ended quietly.
   expect(outcomes.filter((o) => o.status === "rejected")).toEqual([]);
   expect(player.state).toBe("playing");
-  expect((await player.getDuration()) ?? 0).toBeGreaterThan(2_500_000);
+  expect((await player.getDuration()) ?? 0).toBeGreaterThan(2500);
   expect(starts.at(-1)?.path).toBe(LONG);
   await sleep(500);
   expect(player.state).toBe("playing");

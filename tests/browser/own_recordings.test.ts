@@ -6,10 +6,11 @@ import {
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
 } from "../../src/platform/audio_browser";
-import { DeviceRecordings, MemoryOwnRecordingStore } from "../../src/platform/own_recordings";
+import { MemoryOwnRecordingStore } from "../../src/platform/fakes";
+import { BrowserVoiceTools } from "../../src/platform/microphone_browser";
+import { DeviceRecordings } from "../../src/platform/own_recordings";
 import { encodeWav } from "../../src/platform/own_recordings_audio";
 import { IndexedDbOwnRecordingStore } from "../../src/platform/own_recordings_idb";
-import { BrowserVoiceTools } from "../../src/platform/own_recordings_microphone";
 import { NO_SOURCES, RecordingResolver } from "../../src/platform/recordings";
 
 const SHORT = "voice/tone-short.mp3";
@@ -64,7 +65,7 @@ async function rig() {
   const fetched = () =>
     fetches.mock.calls.filter(([url]) => String(url).includes("tone-short")).length;
   const durations: number[] = [];
-  player.onDurationChanged((d) => durations.push(Math.round(d / 1000)));
+  player.onDurationChanged((d) => durations.push(Math.round(d)));
   return { own, service, player, fetched, durations };
 }
 

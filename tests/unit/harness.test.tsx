@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { usePlatform, useRoute } from "../../src/platform/platform";
+import { usePlatform, useRoute } from "../../src/ui/app_context";
 import { renderScreen } from "./harness";
 
 function ShowsRoute() {

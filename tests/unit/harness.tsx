@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { PrayerSureDetail } from "../../src/listen/prayer_sure_detail";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
-import { PlatformContext, RouteContext } from "../../src/platform/platform";
+import { PlatformContext, RouteContext } from "../../src/ui/app_context";
 
 /**
  * Draws one screen with fake platform services, as the route `name` with `arg` opens it.

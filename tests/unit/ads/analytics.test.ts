@@ -21,17 +21,21 @@ const SET_UP: AnalyticsOptions = {
 
 afterEach(() => localStorage.clear());
 
+/** The screen views kept on the device, as they are stored. */
+function keptViews(): { name: string; at: number }[] {
+  return JSON.parse(localStorage.getItem(SCREEN_VIEW_KEY) ?? "[]");
+}
+
 describe("screen views kept on the device", () => {
   test("are stored in order with their time, and only the latest 200", async () => {
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     let now = 1000;
     const analytics = new LocalAnalytics(undefined, () => now++);
     for (let i = 0; i < 205; i++) await analytics.screenView(`/v${i}`);
-    const views = analytics.views();
+    const views = keptViews();
     expect(views).toHaveLength(200);
     expect(views[0]).toEqual({ name: "/v5", at: 1005 });
     expect(views.at(-1)).toEqual({ name: "/v204", at: 1204 });
-    expect(JSON.parse(localStorage.getItem(SCREEN_VIEW_KEY)!)).toEqual(views);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
@@ -43,7 +47,7 @@ describe("screen views kept on the device", () => {
     localStorage.setItem(SCREEN_VIEW_KEY, stored);
     const analytics = new LocalAnalytics(undefined, () => 7);
     await analytics.screenView("/elifba");
-    const names = analytics.views().map((v) => v.name);
+    const names = keptViews().map((v) => v.name);
     expect(names.at(-1)).toBe("/elifba");
     expect(names.filter((n) => n !== "/old")).toEqual(["/elifba"]);
   });
@@ -69,7 +73,6 @@ describe("screen views kept on the device", () => {
   ])("a browser whose storage %s still resolves every view", async (_case, storage) => {
     const analytics = new LocalAnalytics(storage);
     await expect(analytics.screenView("/")).resolves.toBeUndefined();
-    expect(analytics.views()).toEqual([]);
   });
 });
 
@@ -115,7 +118,7 @@ describe("choosing the provider", () => {
       await analytics.initialize();
       await analytics.screenView("/");
       expect(loads).toEqual([]);
-      expect(new LocalAnalytics().views().map((v) => v.name)).toEqual(["/"]);
+      expect(keptViews().map((v) => v.name)).toEqual(["/"]);
     },
   );
 
@@ -130,14 +133,14 @@ describe("choosing the provider", () => {
     expect(made[0]!.views).toEqual(["/game"]);
     made[0]!.reject = "network down";
     await expect(analytics.screenView("/game/play")).rejects.toThrow("network down");
-    expect(new LocalAnalytics().views()).toEqual([]);
+    expect(keptViews()).toEqual([]);
   });
 
   test("a service that cannot start fails its start, and the views then stay on the device", async () => {
     const analytics = createAnalytics(SET_UP, () => Promise.reject(new Error("chunk failed")));
     await expect(analytics.initialize()).rejects.toThrow("chunk failed");
     await analytics.screenView("/elifba");
-    expect(new LocalAnalytics().views().map((v) => v.name)).toEqual(["/elifba"]);
+    expect(keptViews().map((v) => v.name)).toEqual(["/elifba"]);
   });
 });
 
@@ -145,5 +148,5 @@ test("a build made without the service's variables cannot start it, even when ha
   const analytics = createAnalytics(SET_UP);
   await expect(analytics.initialize()).rejects.toThrow(/not part of this build/);
   await analytics.screenView("/");
-  expect(new LocalAnalytics().views().map((v) => v.name)).toEqual(["/"]);
+  expect(keptViews().map((v) => v.name)).toEqual(["/"]);
 });

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { _AdaptiveAdmobBannerState } from "../../../src/AdMobBanner";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import { AdaptiveBannerState } from "../../../src/ui/adaptive_banner";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function startView(platform: FakePlatform = createFakePlatform()) {
-  const state = new _AdaptiveAdmobBannerState(platform);
+  const state = new AdaptiveBannerState(platform);
   let redraws = 0;
   state.setRedrawListener(() => redraws++);
   state.start();
@@ -21,7 +21,7 @@ test("no size: one log line, no banner, and the next change of the screen starts
   await flush();
   expect(platform.logs).toEqual(["1280", UNABLE]);
   expect(platform.ads.created).toEqual([]);
-  expect([state.loaded, state.loading, state.bannerOnShow]).toEqual([false, false, null]);
+  expect(state.bannerOnShow).toBeNull();
   expect(redraws()).toBe(1);
 
   platform.ads.sizeHeight = 50;
@@ -32,7 +32,7 @@ test("no size: one log line, no banner, and the next change of the screen starts
     { orientation: "landscape", width: 1000 },
   ]);
   expect(platform.ads.created).toHaveLength(1);
-  expect(state.loaded).toBe(true);
+  expect(state.bannerOnShow).toBe(platform.ads.created[0]);
 });
 
 test("a banner that loads is created with the ad unit, a default request and the size, then shown", async () => {
@@ -44,10 +44,7 @@ test("a banner that loads is created with the ad unit, a default request and the
   expect(banner.request.keywords ?? []).toEqual([]);
   expect(banner.size).toEqual({ width: 1280, height: 50, orientation: "landscape" });
   expect(platform.ads.loads).toEqual([banner]);
-  expect(state.loaded).toBe(true);
-  expect(state.loading).toBe(false);
   expect(state.bannerOnShow).toBe(banner);
-  expect(state.heldBanner).toBe(banner);
   expect(platform.ads.releases).toEqual([]);
   expect(platform.logs).toEqual(["1280"]);
   expect(redraws()).toBe(1);
@@ -61,8 +58,7 @@ test("a banner that fails is logged with the message, released once, and nothing
   const banner = platform.ads.created[0]!;
   expect(platform.logs).toEqual(["1280", "Adaptive banner ad failed to load: No fill."]);
   expect(platform.ads.releases).toEqual([banner]);
-  expect([state.loaded, state.loading, state.bannerOnShow]).toEqual([false, false, null]);
-  expect(state.heldBanner).toBe(banner);
+  expect(state.bannerOnShow).toBeNull();
   expect(redraws()).toBe(1);
 
   // Removing the view releases the failed banner again, which the service ignores.
@@ -94,31 +90,29 @@ describe("triggers while a cycle runs are dropped", () => {
     const { state } = startView(platform);
     platform.screen.resize(1000, 700);
     platform.screen.resize(900, 600);
-    void state._loadAd();
+    void state.loadAd();
     expect(platform.ads.sizeRequests).toHaveLength(1);
-    expect(state.loading).toBe(true);
     platform.ads.answerSize();
     await flush();
     expect(platform.ads.sizeRequests).toHaveLength(1);
     expect(platform.ads.created).toHaveLength(1);
     expect(platform.ads.created[0]!.size.width).toBe(1280);
     expect(platform.logs).toEqual(["1280"]);
-    expect(state.loaded).toBe(true);
+    expect(state.bannerOnShow).toBe(platform.ads.created[0]);
   });
 
   test("while the banner loads: no second request, and the next change starts a new cycle", async () => {
     const platform = createFakePlatform();
     platform.ads.outcome = { kind: "hold" };
-    const { state } = startView(platform);
+    startView(platform);
     await flush();
-    expect(state.loading).toBe(true);
+    expect(platform.ads.loads).toHaveLength(1);
     platform.screen.resize(1000, 700);
     platform.screen.resize(900, 600);
     await flush();
     expect(platform.ads.sizeRequests).toHaveLength(1);
     expect(platform.ads.created).toHaveLength(1);
     platform.ads.finishLoads({ kind: "fail", message: "timeout" });
-    expect(state.loading).toBe(false);
 
     platform.screen.resize(900, 600);
     await flush();
@@ -168,7 +162,7 @@ describe("removal", () => {
       expect(platform.ads.releases).toEqual([banner]);
       platform.ads.finishLoads(outcome);
       expect(platform.ads.releases).toEqual([banner]);
-      expect(state.loaded).toBe(false);
+      expect(state.bannerOnShow).toBeNull();
       expect(platform.logs).toEqual(["1280"]);
       expect(redraws()).toBe(0);
     },
@@ -199,9 +193,8 @@ describe("a later cycle after a banner was shown", () => {
 
   test("keeps the old banner on show while the new one loads, then swaps and releases the old", async () => {
     const { platform, state, first, second } = await shownThenChanged();
-    expect(state.heldBanner).toBe(second);
+    expect(platform.ads.loads).toEqual([first, second]);
     expect(state.bannerOnShow).toBe(first);
-    expect(state.loaded).toBe(true);
     expect(platform.ads.releases).toEqual([]);
 
     platform.ads.finishLoads({ kind: "load" });
@@ -211,15 +204,16 @@ describe("a later cycle after a banner was shown", () => {
     expect(platform.ads.releases).toEqual([first, second]);
   });
 
-  test("when the new one fails, both are released, nothing is shown and the loaded flag stays", async () => {
+  test("when the new one fails, both are released, nothing is shown and the next change asks again", async () => {
     const { platform, state, first, second } = await shownThenChanged();
     platform.ads.finishLoads({ kind: "fail", message: "No fill." });
     expect(platform.ads.releases).toHaveLength(2);
     expect(new Set(platform.ads.releases)).toEqual(new Set([first, second]));
     expect(state.bannerOnShow).toBeNull();
-    expect(state.loaded).toBe(true);
-    expect(state.loading).toBe(false);
     expect(platform.logs.at(-1)).toBe("Adaptive banner ad failed to load: No fill.");
+    platform.screen.resize(900, 600);
+    await flush();
+    expect(platform.ads.sizeRequests).toHaveLength(3);
   });
 
   test("removed before the new one answers: both go, each once", async () => {
@@ -233,11 +227,19 @@ describe("a later cycle after a banner was shown", () => {
 
 test("a size request that throws counts as no size", async () => {
   const platform = createFakePlatform();
-  platform.ads.getAnchoredAdaptiveBannerSize = () => Promise.reject(new Error("offline"));
+  let asked = 0;
+  platform.ads.getAnchoredAdaptiveBannerSize = () => {
+    asked++;
+    return Promise.reject(new Error("offline"));
+  };
   const { state } = startView(platform);
   await flush();
   expect(platform.logs).toEqual(["1280", UNABLE]);
-  expect(state.loading).toBe(false);
+  expect(state.bannerOnShow).toBeNull();
+  // The cycle is over: the next change of the screen asks again.
+  platform.screen.resize(1000, 700);
+  await flush();
+  expect(asked).toBe(2);
 });
 
 test.each([
@@ -249,7 +251,7 @@ test.each([
   async (w, h, share, asked) => {
     const platform = createFakePlatform();
     platform.screen.resize(w, h);
-    const state = new _AdaptiveAdmobBannerState(platform, share);
+    const state = new AdaptiveBannerState(platform, share);
     state.start();
     await flush();
     expect(platform.ads.sizeRequests).toEqual([{ orientation: "landscape", width: asked }]);

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { AdaptiveAdmobBanner } from "../../../src/AdMobBanner";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { PlatformContext } from "../../../src/platform/platform";
+import { AdaptiveBanner } from "../../../src/ui/adaptive_banner";
+import { PlatformContext } from "../../../src/ui/app_context";
 import { settleView } from "../harness";
 
 function draw() {
@@ -12,7 +12,7 @@ function draw() {
   const result = render(
     <PlatformContext.Provider value={platform}>
       <div data-testid="row">
-        <AdaptiveAdmobBanner />
+        <AdaptiveBanner />
       </div>
     </PlatformContext.Provider>,
   );

@@ -2,12 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, render } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { _AdaptiveAdmobBannerState, AdaptiveAdmobBanner } from "../../../src/AdMobBanner";
 import type { AdService } from "../../../src/platform/ads";
 import { DeferredAdService } from "../../../src/platform/ads_deferred";
 import { bannerSizesFor, GptAdService } from "../../../src/platform/ads_gpt";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { type Platform, PlatformContext } from "../../../src/platform/platform";
+import type { Platform } from "../../../src/platform/platform";
+import { AdaptiveBanner, AdaptiveBannerState } from "../../../src/ui/adaptive_banner";
+import { PlatformContext } from "../../../src/ui/app_context";
 
 // The same stand-in for the publisher tag that the browser tests serve.
 const FAKE_TAG = readFileSync(join(import.meta.dirname, "../../e2e/fake_publisher_tag.js"), "utf8");
@@ -60,19 +61,20 @@ function gptPlatform(options: {
 }
 
 function startView(platform: Platform) {
-  const state = new _AdaptiveAdmobBannerState(platform);
+  const state = new AdaptiveBannerState(platform);
   state.setRedrawListener(() => {});
   state.start();
   return state;
 }
 
-const settled = (state: _AdaptiveAdmobBannerState) =>
-  vi.waitFor(() => expect(state.loading).toBe(false));
+/** The view's cycle is over: a banner is on show, or a line after the width says why not. */
+const settled = (state: AdaptiveBannerState, logs: readonly string[]) =>
+  vi.waitFor(() => expect(state.bannerOnShow !== null || logs.length > 1).toBe(true));
 
 test("the tag is told that the app is for children and never personalised before it is asked for anything", async () => {
   const { platform, logs } = gptPlatform({});
   const state = startView(platform);
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
+  await vi.waitFor(() => expect(state.bannerOnShow).not.toBeNull());
 
   expect(logs).toEqual(["1280"]);
   const order = names();
@@ -119,7 +121,7 @@ test.each([
   async (_, size, filled, asked) => {
     const { platform, logs } = gptPlatform({ size, answer: { kind: "fill", size: filled } });
     const state = startView(platform);
-    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    await vi.waitFor(() => expect(state.bannerOnShow).not.toBeNull());
     expect(logs).toEqual([String(size.width)]);
     const [path, sizes] = calls().find((c) => c.name === "defineSlot")!.args as unknown[];
     expect([path, sizes]).toEqual([AD_UNIT, asked]);
@@ -160,9 +162,9 @@ describe("a banner that cannot be had", () => {
       const { platform, logs } = gptPlatform(options);
       const state = startView(platform);
       await vi.waitFor(() => expect(logs).toHaveLength(2));
-      await settled(state);
+      await settled(state, logs);
       expect(logs).toEqual(["1280", FAILED + reason]);
-      expect([state.loaded, state.bannerOnShow]).toEqual([false, null]);
+      expect(state.bannerOnShow).toBeNull();
       // The view released it: whatever slot it had is destroyed, and its element is gone.
       const defined = calls().filter((c) => c.name === "defineSlot");
       const destroyed = calls().filter((c) => c.name === "destroySlots");
@@ -174,7 +176,7 @@ describe("a banner that cannot be had", () => {
   test("a tag that fails on the privacy settings is never asked for an ad", async () => {
     const { platform, logs } = gptPlatform({ answer: { kind: "broken" } });
     const state = startView(platform);
-    await settled(state);
+    await settled(state, logs);
     expect(logs).toEqual(["1280", `${FAILED}the ad tag did not start: the stand-in tag is broken`]);
     expect(names()).toContain("setPrivacySettings");
     expect(names()).not.toContain("defineSlot");
@@ -190,11 +192,11 @@ describe("a banner that cannot be had", () => {
     };
     const { platform, logs, screen } = gptPlatform({ insertScript });
     const state = startView(platform);
-    await settled(state);
+    await settled(state, logs);
     expect(logs).toEqual(["1280", `${FAILED}blocked`]);
 
     screen.resize(1000, 700);
-    await vi.waitFor(() => expect(state.loaded).toBe(true));
+    await vi.waitFor(() => expect(state.bannerOnShow).not.toBeNull());
     expect(attempts).toBe(2);
     // The settings queued before the first attempt ran once, first, when the tag came.
     expect(names().filter((n) => n === "setPrivacySettings")).toHaveLength(1);
@@ -220,7 +222,7 @@ test("the view shows the ad's own frame in a box of its size, and removal destro
   const { platform } = gptPlatform({ answer: { kind: "fill", size: [468, 60] } });
   const view = render(
     <PlatformContext.Provider value={platform}>
-      <AdaptiveAdmobBanner />
+      <AdaptiveBanner />
     </PlatformContext.Provider>,
   );
   // Each turn lets the tag answer and the view redraw.
@@ -266,11 +268,11 @@ test("a provider whose code does not come leaves the view empty; the next screen
       }),
   });
   const state = startView(platform);
-  await settled(state);
+  await settled(state, logs);
   expect(logs).toEqual(["1280", "Unable to get height of anchored banner."]);
 
   screen.resize(1000, 700);
-  await vi.waitFor(() => expect(state.loaded).toBe(true));
+  await vi.waitFor(() => expect(state.bannerOnShow).not.toBeNull());
   expect(attempts).toBe(2);
   expect(state.bannerOnShow!.size).toMatchObject({ width: 728, height: 90 });
 });

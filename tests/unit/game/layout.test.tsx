@@ -3,8 +3,9 @@ import { afterEach, expect, test } from "vitest";
 import { GameLayout, GetLevelTable } from "../../../src/game/layout";
 import { RoundEnd } from "../../../src/game/round_end";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { type Platform, PlatformContext, RouteContext } from "../../../src/platform/platform";
-import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import type { Platform } from "../../../src/platform/platform";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
+import { PlatformContext, RouteContext } from "../../../src/ui/app_context";
 import { renderScreen, settleView } from "../harness";
 
 const LEVEL_NAMES = GetLevelTable()

@@ -9,12 +9,12 @@ import {
 } from "../../../src/listen/player_widget";
 import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
-import { PlatformContext } from "../../../src/platform/platform";
 import type { Subscription } from "../../../src/platform/subscription";
+import { PlatformContext } from "../../../src/ui/app_context";
 import { settle } from "../harness";
 
-const MS = 1000;
-const S = 1_000_000;
+/** A second, in the player's milliseconds. */
+const S = 1000;
 
 /** Lets the answers and events already queued arrive. */
 
@@ -59,7 +59,7 @@ describe("time text and slider rules", () => {
     [83.9 * S, "0:01:23"],
     [(3 * 60 + 5.999) * S, "0:03:05"],
     [(3600 + 2 * 60 + 3) * S, "1:02:03"],
-    [59_999_999, "0:00:59"],
+    [59_999.999, "0:00:59"],
     [(11 * 3600 + 59 * 60 + 59) * S, "11:59:59"],
   ])("formatTimeSpan(%s) is %j", (span, text) => {
     expect(formatTimeSpan(span)).toBe(text);
@@ -70,25 +70,25 @@ describe("time text and slider rules", () => {
     [5 * S, null, 0],
     [null, 10 * S, 0],
     [0, 10 * S, 0],
-    [999, 10 * S, 0], // under a whole millisecond counts as 0
+    [0.999, 10 * S, 0], // under a whole millisecond counts as 0
     [2.5 * S, 10 * S, 0.25],
     [10 * S, 10 * S, 0],
     [12 * S, 10 * S, 0],
-    [9_999_999, 10 * S, 0.9999],
-    [10_000_500, 10_000_900, 0], // both truncate to the same millisecond
+    [9_999.999, 10 * S, 0.9999],
+    [10_000.5, 10_000.9, 0], // both truncate to the same millisecond
   ])("sliderValue(%s, %s) is %s", (position, duration, value) => {
     expect(sliderValue(position, duration)).toBeCloseTo(value, 10);
   });
 
   test.each([
-    [0.5, 200_400 * MS, 100_200],
-    [0.5, 3 * MS, 2], // 1.5 ms rounds away from zero
-    [0.5, 5_999, 3], // the duration is cut to 5 ms first: 2.5 → 3
-    [0.25, 10 * MS, 3], // 2.5 → 3
-    [0.2, 10 * MS, 2],
-    [1, 185_999_999, 185_999],
+    [0.5, 200_400, 100_200],
+    [0.5, 3, 2], // 1.5 ms rounds away from zero
+    [0.5, 5.999, 3], // the duration is cut to 5 ms first: 2.5 → 3
+    [0.25, 10, 3], // 2.5 → 3
+    [0.2, 10, 2],
+    [1, 185_999.999, 185_999],
     [0, 10 * S, 0],
-  ])("seekTarget(%s, %s µs) is %s ms", (value, duration, ms) => {
+  ])("seekTarget(%s, %s ms) is %s ms", (value, duration, ms) => {
     expect(seekTarget(value, duration)).toBe(ms);
   });
 });
@@ -276,7 +276,7 @@ describe("PlayerWidgetState", () => {
     const state = new PlayerWidgetState(player, () => {});
     state.seek(0.5);
     expect(player.seeks).toEqual([]);
-    player.emitDuration(200_400 * MS);
+    player.emitDuration(200_400);
     state.seek(0.5);
     expect(player.seeks).toEqual([100_200]);
     // The panel keeps no value of its own: the slider waits for the player's report.
@@ -320,7 +320,7 @@ describe("PlayerWidget", () => {
 
   test("draws what the player reports and drives it from its buttons", async () => {
     const { button, slider, time, player } = draw();
-    player.emitDuration(200_400 * MS);
+    player.emitDuration(200_400);
     await settle();
     expect(time.textContent).toBe("0:03:20");
     fireEvent.click(button("Oynat"));
@@ -328,7 +328,7 @@ describe("PlayerWidget", () => {
     expect(player.calls).toContain("resume");
     expect(button("Oynat").disabled).toBe(true);
     expect(button("Duraklat").disabled).toBe(false);
-    player.emitPosition(50_100 * MS);
+    player.emitPosition(50_100);
     await settle();
     expect(Number(slider.value)).toBeCloseTo(50_100 / 200_400, 10);
     expect(time.textContent).toBe("0:00:50 / 0:03:20");

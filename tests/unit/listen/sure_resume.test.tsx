@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { SURE_SPEED_KEY } from "../../../src/listen/listening_prefs";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { LocalPreferenceStore } from "../../../src/platform/preferences";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
 import { renderScreen, settle } from "../harness";
 
-const S = 1_000_000;
+/** A second, in the player's milliseconds. */
+const S = 1000;
 const NAS = "tavorin-sure-resume-q114";
 
 // Before, not after: a screen still open when a test ends keeps its place as it closes.

@@ -33,12 +33,12 @@ describe("the rules of a run", () => {
   });
 
   test.each([
-    [2_000_000, 1, 2000],
-    [2_000_000, 0.75, 2667],
-    [300_000, 1, 1000],
+    [2000, 1, 2000],
+    [2000, 0.75, 2667],
+    [300, 1, 1000],
     [null, 1, 3000],
     [Number.NaN, 1, 3000],
-  ])("a verse of %s µs at %s× is followed by %s ms", (duration, rate, ms) => {
+  ])("a verse of %s ms at %s× is followed by %s ms", (duration, rate, ms) => {
     expect(pauseAfter(duration, rate)).toBe(ms);
   });
 
@@ -124,7 +124,7 @@ describe("Sırayla dinle", () => {
 describe("Ezber", () => {
   test("each verse three times, each play followed by a pause as long as the verse", async () => {
     const { platform, player, rows, button, status, ends } = await open();
-    player.duration = 2_000_000;
+    player.duration = 2000;
     fireEvent.click(rows()[2]);
     await settle();
     fireEvent.click(button("Ezber"));
@@ -160,7 +160,7 @@ describe("Ezber", () => {
 
   test("a whole surah memorised once a verse is noted; Yavaş makes the pauses as long as the slower plays", async () => {
     const { platform, player, button, ends } = await open();
-    player.duration = 1_500_000;
+    player.duration = 1500;
     fireEvent.click(button("1 kez"));
     fireEvent.click(button("Yavaş"));
     fireEvent.click(button("Ezber"));
@@ -176,7 +176,7 @@ describe("Ezber", () => {
 
   test("a count chosen during the run counts from then on", async () => {
     const { platform, player, button, ends } = await open();
-    player.duration = 1_000_000;
+    player.duration = 1000;
     fireEvent.click(button("Ezber"));
     await ends();
     fireEvent.click(button("1 kez"));
@@ -202,7 +202,7 @@ describe("a run stops", () => {
   ])("%s, also during a pause", async (_case, stop) => {
     const view = await open();
     const { platform, player, green, button, ends } = view;
-    player.duration = 1_000_000;
+    player.duration = 1000;
     fireEvent.click(button("Ezber"));
     await ends();
     stop(view);

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import {
-  AssetNameError,
-  checkAssetName,
-  FetchAssetBundle,
-  REFUSED_ASSET_URL,
-} from "../../../src/platform/assets";
+import { AssetNameError, checkAssetName, REFUSED_ASSET_URL } from "../../../src/platform/assets";
+import { FetchAssetBundle } from "../../../src/platform/assets_browser";
 
 describe("checkAssetName", () => {
   test.each([

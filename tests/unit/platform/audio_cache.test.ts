@@ -76,7 +76,9 @@ test("the least recently used sounds leave once the samples pass the bound", asy
   d.finish("huge");
   expect((await huge).path).toBe("huge");
   expect(sounds.get("huge")).toBeUndefined();
-  expect(sounds.size).toBe(2);
+  expect(sounds.get("a")?.path).toBe("a");
+  expect(sounds.get("c")?.path).toBe("c");
+  expect(sounds.totalSamples).toBe(80);
 });
 
 test("the weight counts every channel", async () => {

@@ -1,9 +1,6 @@
 import { expect, test } from "vitest";
-import {
-  DeviceRecordings,
-  MemoryOwnRecordingStore,
-  OwnRecordingStorageError,
-} from "../../../src/platform/own_recordings";
+import { MemoryOwnRecordingStore } from "../../../src/platform/fakes";
+import { DeviceRecordings, OwnRecordingStorageError } from "../../../src/platform/own_recordings";
 import { NO_SOURCES, RecordingResolver } from "../../../src/platform/recordings";
 
 const bytes = (...values: number[]) => new Uint8Array(values).buffer;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { LocalPreferenceStore, type Preferences } from "../../../src/platform/preferences";
-import { MemoryStorage } from "../../../src/platform/progress_store";
+import { MemoryStorage } from "../../../src/platform/fakes";
+import type { Preferences } from "../../../src/platform/preferences";
+import { LocalPreferenceStore } from "../../../src/platform/preferences_browser";
 
 function storeOver(storage: Storage | null | (() => Storage | null)) {
   let persistRequests = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { MemoryStorage } from "../../../src/platform/fakes";
 import {
   LAST_PLAYED_KEY,
   MAX_COUNT,
@@ -6,7 +7,7 @@ import {
   PRAYER_PRACTICE_KEY,
   ProgressService,
 } from "../../../src/platform/progress";
-import { LocalProgressStore, MemoryStorage } from "../../../src/platform/progress_store";
+import { LocalProgressStore } from "../../../src/platform/progress_store_browser";
 
 function service(storage = new MemoryStorage(), now = () => 1_766_312_000_000) {
   return { storage, progress: new ProgressService(new LocalProgressStore(() => storage), now) };

@@ -4,7 +4,7 @@ import {
   type VisibilityLike,
   type WakeLockLike,
   type WakeLockSentinelLike,
-} from "../../../src/platform/wake_lock";
+} from "../../../src/platform/wake_lock_browser";
 import { settle } from "../harness";
 
 class Sentinel implements WakeLockSentinelLike {

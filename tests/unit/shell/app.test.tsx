@@ -5,7 +5,7 @@ import { GetFontSize } from "../../../src/helpers/font_size";
 import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/homepage";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { RouteStack } from "../../../src/platform/navigator";
-import { PlatformContext } from "../../../src/platform/platform";
+import { PlatformContext } from "../../../src/ui/app_context";
 
 function freshPlatform(): FakePlatform {
   // A navigator that has not opened any screen yet, as at start-up.

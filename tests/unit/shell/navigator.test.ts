@@ -1,10 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  HistoryNavigator,
-  type NavigationObserver,
-  type RouteEntry,
-  readHistoryState,
-} from "../../../src/platform/navigator";
+import type { NavigationObserver, RouteEntry } from "../../../src/platform/navigator";
+import { HistoryNavigator, readHistoryState } from "../../../src/platform/navigator_browser";
 
 const ROUTES = new Set([
   "/",

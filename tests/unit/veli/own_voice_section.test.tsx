@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { expect, onTestFinished, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import type { MicrophoneFailure } from "../../../src/platform/microphone";
 import { encodeWav } from "../../../src/platform/own_recordings_audio";
-import type { MicrophoneFailure } from "../../../src/platform/own_recordings_microphone";
 import { writeArchive } from "../../../src/platform/recording_archive";
 import { OwnVoiceSection } from "../../../src/veli/own_voice_section";
 import { MICROPHONE_TEXT, STORAGE_TEXT } from "../../../src/veli/own_voice_text";

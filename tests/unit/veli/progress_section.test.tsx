@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { PlatformContext } from "../../../src/platform/platform";
 import { MISSED_KEY } from "../../../src/platform/progress";
+import { PlatformContext } from "../../../src/ui/app_context";
 import { ProgressSection } from "../../../src/veli/progress_section";
 import { lastPlayedText, practiceText } from "../../../src/veli/progress_text";
 import { renderScreen, settleView } from "../harness";

@@ -1,8 +1,8 @@
-import { useEffect } from "preact/hooks";
-import type { AdError, AdSize, Banner } from "./platform/ads";
-import type { Platform } from "./platform/platform";
-import { usePlatform } from "./platform/platform";
-import { ScreenState, useScreenState } from "./ui/screen_state";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import type { AdError, AdSize, Banner } from "../platform/ads";
+import type { Platform } from "../platform/platform";
+import { usePlatform } from "./app_context";
+import { ScreenState, useScreenState } from "./screen_state";
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -14,12 +14,11 @@ function describe(error: unknown): string {
  * show only once it has loaded, and the old one is released once the new one has loaded
  * or failed.
  */
-export class _AdaptiveAdmobBannerState extends ScreenState {
-  private _held: Banner | null = null;
-  private _shown: Banner | null = null;
-  private _loaded = false;
-  private _loading = false;
-  private _started = false;
+export class AdaptiveBannerState extends ScreenState {
+  private held: Banner | null = null;
+  private shown: Banner | null = null;
+  private loading = false;
+  private started = false;
 
   /**
    * `widthShare`: the part of the screen's width that the view's box spans. A banner as wide
@@ -32,32 +31,23 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
     super();
   }
 
-  get heldBanner(): Banner | null {
-    return this._held;
-  }
   /** The banner the view draws, or null for a view that takes no room. */
   get bannerOnShow(): Banner | null {
-    return this._loaded ? this._shown : null;
-  }
-  get loaded(): boolean {
-    return this._loaded;
-  }
-  get loading(): boolean {
-    return this._loading;
+    return this.shown;
   }
 
   /** The view is on screen: the first cycle, then one for every change of the screen. */
   start(): void {
-    if (this._started || this.disposed) return;
-    this._started = true;
-    this.own(this.platform.screen.subscribe(() => void this._loadAd()));
-    void this._loadAd();
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.own(this.platform.screen.subscribe(() => void this.loadAd()));
+    void this.loadAd();
   }
 
   /** One load cycle; a trigger while a cycle runs is dropped, not queued. */
-  async _loadAd(): Promise<void> {
-    if (this._loading || this.disposed) return;
-    this._loading = true;
+  async loadAd(): Promise<void> {
+    if (this.loading || this.disposed) return;
+    this.loading = true;
     const { screen, ads, log } = this.platform;
     const width = Math.trunc(screen.current.width * this.widthShare);
     log(String(width));
@@ -72,61 +62,60 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
     if (this.disposed) return;
     if (!size) {
       log("Unable to get height of anchored banner.");
-      this._loading = false;
+      this.loading = false;
       this.redraw();
       return;
     }
     let banner: Banner;
     try {
       banner = ads.createBanner(this.platform.adUnitId, {}, size, {
-        onLoaded: (b) => this._onLoaded(b),
-        onFailed: (b, error) => this._onFailed(b, error),
+        onLoaded: (b) => this.onLoaded(b),
+        onFailed: (b, error) => this.onFailed(b, error),
       });
     } catch (error) {
-      this._endWithFailure(null, describe(error));
+      this.endWithFailure(null, describe(error));
       return;
     }
-    this._held = banner;
+    this.held = banner;
     try {
       ads.load(banner);
     } catch (error) {
-      this._onFailed(banner, { message: describe(error) });
+      this.onFailed(banner, { message: describe(error) });
     }
   }
 
-  private _onLoaded(banner: Banner): void {
+  private onLoaded(banner: Banner): void {
     // Removal released it already; an answer for an earlier banner is stale.
-    if (this.disposed || banner !== this._held || !this._loading) return;
-    const replaced = this._shown;
-    this._shown = banner;
+    if (this.disposed || banner !== this.held || !this.loading) return;
+    const replaced = this.shown;
+    this.shown = banner;
     if (replaced && replaced !== banner) this.platform.ads.release(replaced);
-    this._loaded = true;
-    this._loading = false;
+    this.loading = false;
     this.redraw();
   }
 
-  private _onFailed(banner: Banner, error: AdError): void {
-    if (this.disposed || banner !== this._held || !this._loading) return;
+  private onFailed(banner: Banner, error: AdError): void {
+    if (this.disposed || banner !== this.held || !this.loading) return;
     this.platform.ads.release(banner);
-    this._endWithFailure(banner, error.message);
+    this.endWithFailure(banner, error.message);
   }
 
-  private _endWithFailure(banner: Banner | null, message: string): void {
+  private endWithFailure(banner: Banner | null, message: string): void {
     this.platform.log(`Adaptive banner ad failed to load: ${message}`);
     // The banner that was on show was replaced by this cycle: it goes too.
-    const replaced = this._shown;
-    this._shown = null;
+    const replaced = this.shown;
+    this.shown = null;
     if (replaced && replaced !== banner) this.platform.ads.release(replaced);
-    this._loading = false;
+    this.loading = false;
     this.redraw();
   }
 
   protected override onDispose(): void {
     const { ads } = this.platform;
-    const held = this._held;
-    const shown = this._shown;
-    this._held = null;
-    this._shown = null;
+    const held = this.held;
+    const shown = this.shown;
+    this.held = null;
+    this.shown = null;
     if (held) ads.release(held);
     if (shown && shown !== held) ads.release(shown);
   }
@@ -137,31 +126,39 @@ export class _AdaptiveAdmobBannerState extends ScreenState {
  * spans only `widthShare` of the screen's width. It takes no height until a banner has
  * loaded, and none whenever no banner could be had.
  */
-export function AdaptiveAdmobBanner({ widthShare = 1 }: { widthShare?: number }) {
+export function AdaptiveBanner({ widthShare = 1 }: { widthShare?: number }) {
   const platform = usePlatform();
-  const state = useScreenState(() => new _AdaptiveAdmobBannerState(platform, widthShare));
+  const state = useScreenState(() => new AdaptiveBannerState(platform, widthShare));
   useEffect(() => state.start(), [state]);
   const banner = state.bannerOnShow;
   if (!banner) {
     return <div class="adaptive-banner" style={{ width: "100%", height: 0 }} />;
   }
-  const { BannerView } = platform.ads;
   return (
     <div
       class="adaptive-banner"
       style={{ width: "100%", display: "flex", justifyContent: "center" }}
     >
-      <div
-        class="adaptive-banner-box"
-        style={{
-          flex: "none",
-          width: banner.size.width,
-          height: banner.size.height,
-          overflow: "hidden",
-        }}
-      >
-        <BannerView banner={banner} />
-      </div>
+      <BannerBox banner={banner} />
     </div>
+  );
+}
+
+/** The box of the banner's size that the ad service puts the banner into. */
+function BannerBox({ banner }: { banner: Banner }) {
+  const { ads } = usePlatform();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (box.current ? ads.show(banner, box.current) : undefined), [ads, banner]);
+  return (
+    <div
+      ref={box}
+      class="adaptive-banner-box"
+      style={{
+        flex: "none",
+        width: banner.size.width,
+        height: banner.size.height,
+        overflow: "hidden",
+      }}
+    />
   );
 }

@@ -1,37 +1,30 @@
 // Fakes of every platform service, for unit and component tests.
-import type {
-  AdError,
-  AdRequest,
-  AdService,
-  AdSize,
-  Banner,
-  BannerListener,
-  Orientation,
-} from "./ads";
+import type { AdError, AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import type { Analytics } from "./analytics";
 import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
 import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
 import { type DownloadService, RecordingDownloads } from "./downloads";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
+import type { FinishedTake, Microphone, MicrophoneFailure, Take, VoiceTools } from "./microphone";
+import { MicrophoneError } from "./microphone";
 import { RouteStack } from "./navigator";
 import { NoticeBoard } from "./notices";
-import { DeviceRecordings, MemoryOwnRecordingStore } from "./own_recordings";
+import {
+  DeviceRecordings,
+  infoOf,
+  type OwnRecording,
+  type OwnRecordingInfo,
+  type OwnRecordingStore,
+  type StorageFailure,
+} from "./own_recordings";
 import { readWavInfo } from "./own_recordings_audio";
-import type {
-  FinishedTake,
-  Microphone,
-  MicrophoneFailure,
-  Take,
-  VoiceTools,
-} from "./own_recordings_microphone";
-import { MicrophoneError } from "./own_recordings_microphone";
 import type { Platform } from "./platform";
 import type { PreferenceStore, Preferences } from "./preferences";
 import { ProgressService } from "./progress";
-import { LocalProgressStore, MemoryStorage } from "./progress_store";
+import { LocalProgressStore } from "./progress_store_browser";
 import { NO_SOURCES, RecordingResolver } from "./recordings";
 import type { Scheduler } from "./scheduler";
-import type { ScreenMetrics, ScreenSize } from "./screen";
+import type { Orientation, ScreenMetrics, ScreenSize } from "./screen";
 import { Listeners, type Subscription } from "./subscription";
 import type { SystemUi } from "./system_ui";
 import type { ScreenWakeLock } from "./wake_lock";
@@ -94,7 +87,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       return Promise.reject(new Error(`Unable to load asset: "assets/${path}"`));
     }
     return this.request("play", () => {
-      this.position = positionMs * 1000;
+      this.position = positionMs;
       this.setState("playing");
     });
   }
@@ -119,7 +112,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   seek(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
     return this.request("seek", () => {
-      this.position = positionMs * 1000;
+      this.position = positionMs;
     });
   }
   getDuration(): Promise<TimeSpan | null> {
@@ -362,12 +355,14 @@ export class FakeAdService implements AdService {
   release(banner: Banner): void {
     this.releases.push(banner);
   }
-  readonly BannerView = ({ banner }: { banner: Banner }) => (
-    <div
-      data-testid="fake-banner"
-      style={{ width: banner.size.width, height: banner.size.height }}
-    />
-  );
+  show(banner: Banner, box: HTMLElement): () => void {
+    const drawn = box.ownerDocument.createElement("div");
+    drawn.dataset.testid = "fake-banner";
+    drawn.style.width = `${banner.size.width}px`;
+    drawn.style.height = `${banner.size.height}px`;
+    box.append(drawn);
+    return () => drawn.remove();
+  }
 }
 
 export class FakeAnalytics implements Analytics {
@@ -605,4 +600,81 @@ export function createFakePlatform(
     adUnitId: "test-ad-unit",
     loadScreenServices: () => Promise.resolve(),
   };
+}
+
+/** A `Storage` over a map. */
+export class MemoryStorage implements Storage {
+  readonly items = new Map<string, string>();
+  /** When set, every write fails with it, as a full or turned-off storage does. */
+  refuse: Error | null = null;
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    if (this.refuse) throw this.refuse;
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuse) throw this.refuse;
+    this.items.set(key, value);
+  }
+}
+
+/** A store of own recordings in memory. */
+export class MemoryOwnRecordingStore implements OwnRecordingStore {
+  readonly recordings = new Map<string, OwnRecording>();
+  /** When set, every write fails with this reason and changes nothing. */
+  failWrites: StorageFailure | null = null;
+  /** When set, the store cannot be read at all. */
+  failReads = false;
+  /** Bytes it may hold in all; a write past it fails as a full disk does. */
+  capacity = Number.POSITIVE_INFINITY;
+
+  list(): Promise<OwnRecordingInfo[]> {
+    if (this.failReads) return Promise.reject(new DOMException("no store", "UnknownError"));
+    return Promise.resolve([...this.recordings.values()].map(infoOf));
+  }
+
+  get(path: string): Promise<ArrayBuffer | null> {
+    const found = this.recordings.get(path);
+    return Promise.resolve(found ? found.bytes.slice(0) : null);
+  }
+
+  putAll(recordings: readonly OwnRecording[]): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failure(this.failWrites));
+    const next = new Map(this.recordings);
+    for (const r of recordings) next.set(r.path, { ...r, bytes: r.bytes.slice(0) });
+    const total = [...next.values()].reduce((sum, r) => sum + r.bytes.byteLength, 0);
+    if (total > this.capacity) return Promise.reject(this.failure("full"));
+    this.recordings.clear();
+    for (const [path, r] of next) this.recordings.set(path, r);
+    return Promise.resolve();
+  }
+
+  remove(path: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failure(this.failWrites));
+    this.recordings.delete(path);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failure(this.failWrites));
+    this.recordings.clear();
+    return Promise.resolve();
+  }
+
+  private failure(reason: StorageFailure): DOMException {
+    return reason === "full"
+      ? new DOMException("The quota has been exceeded.", "QuotaExceededError")
+      : new DOMException("Storage is turned off.", "SecurityError");
+  }
 }

@@ -4,9 +4,9 @@
 // builds carry none of it. The tag itself is fetched only when the first banner is loaded,
 // after a frame has been drawn and the page is idle, and it is told that the app is for
 // children and that its ads are never personalised before it may make any request.
-import { useLayoutEffect, useRef } from "preact/hooks";
-import type { AdRequest, AdService, AdSize, Banner, BannerListener, Orientation } from "./ads";
+import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import { checkScriptUrl, isAdUnitPath, PUBLISHER_TAG_URL } from "./ads_network";
+import type { Orientation } from "./screen";
 
 type Tag = typeof googletag;
 type Slot = googletag.Slot;
@@ -245,16 +245,16 @@ export class GptAdService implements AdService {
   }
 
   /** The ad, moved from where it was loaded into the view's box. */
-  readonly BannerView = ({ banner }: { banner: Banner }) => {
-    const box = useRef<HTMLDivElement>(null);
-    useLayoutEffect(() => {
-      const record = this.records.get(banner);
-      if (record?.phase === "loaded" && record.element && box.current) {
-        place(box.current, record.element);
-      }
-    }, [banner]);
-    return <div ref={box} class="network-banner" style={{ width: "100%", height: "100%" }} />;
-  };
+  show(banner: Banner, box: HTMLElement): () => void {
+    const frame = box.ownerDocument.createElement("div");
+    frame.className = "network-banner";
+    frame.style.width = "100%";
+    frame.style.height = "100%";
+    box.append(frame);
+    const record = this.records.get(banner);
+    if (record?.phase === "loaded" && record.element) place(frame, record.element);
+    return () => frame.remove();
+  }
 
   /** The tag, loaded once; resolves when its command queue can be used. */
   private tag(): Promise<void> {

@@ -1,6 +1,6 @@
-import type { AdRequest, AdService, AdSize, Banner, BannerListener, Orientation } from "./ads";
-import { NoAdService } from "./ads_none";
+import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import { type AssetBundle, checkAssetName } from "./assets";
+import type { Orientation } from "./screen";
 
 /** The list of the app's own banners, written by the content generator. */
 export const HOUSE_BANNER_LIST = "assets/images/banners/banners.json";
@@ -177,42 +177,36 @@ export class HouseAdService implements AdService {
     return entry;
   }
 
-  /** The loaded banner's picture, as large as fits and centred in the box it is given. */
-  readonly BannerView = ({ banner }: { banner: Banner }) => {
+  /** The loaded banner's picture, as large as fits and centred in the box. */
+  show(banner: Banner, box: HTMLElement): () => void {
     const entry = this.records.get(banner)?.entry;
-    if (!entry) return null;
-    return (
-      <div
-        class="house-banner"
-        style={{
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          overflow: "hidden",
-          background: entry.background ?? "transparent",
-        }}
-      >
-        <img
-          src={this.assets.url(entry.image)}
-          alt={entry.alt}
-          draggable={false}
-          style={{
-            display: "block",
-            width: "100%",
-            height: "100%",
-            objectFit: "contain",
-            objectPosition: "center",
-            pointerEvents: "none",
-          }}
-        />
-      </div>
-    );
-  };
-}
-
-/** The ad service a deployment asked for. */
-export function createAdService(provider: "house" | "none", options: HouseAdOptions): AdService {
-  return provider === "none" ? new NoAdService() : new HouseAdService(options);
+    if (!entry) return () => undefined;
+    const doc = box.ownerDocument;
+    const frame = doc.createElement("div");
+    frame.className = "house-banner";
+    Object.assign(frame.style, {
+      width: "100%",
+      height: "100%",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      overflow: "hidden",
+      background: entry.background ?? "transparent",
+    });
+    const picture = doc.createElement("img");
+    picture.src = this.assets.url(entry.image);
+    picture.alt = entry.alt;
+    picture.draggable = false;
+    Object.assign(picture.style, {
+      display: "block",
+      width: "100%",
+      height: "100%",
+      objectFit: "contain",
+      objectPosition: "center",
+      pointerEvents: "none",
+    });
+    frame.append(picture);
+    box.append(frame);
+    return () => frame.remove();
+  }
 }

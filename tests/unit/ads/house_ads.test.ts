@@ -1,8 +1,6 @@
-import { render } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import type { Banner, BannerListener } from "../../../src/platform/ads";
 import {
-  createAdService,
   HOUSE_BANNER_LIST,
   HouseAdService,
   houseBannerHeight,
@@ -106,12 +104,15 @@ describe("loading a house banner", () => {
     expect(events).toEqual(["loaded"]);
     expect(preloaded).toEqual(["/assets/images/banners/house2.png"]);
 
-    const { container } = render(<ads.BannerView banner={b} />);
-    const picture = container.querySelector("img")!;
+    const box = document.createElement("div");
+    const hide = ads.show(b, box);
+    const picture = box.querySelector("img")!;
     expect(picture.getAttribute("src")).toBe("/assets/images/banners/house2.png");
     expect(picture.getAttribute("alt")).toBe("Sure dinle");
     expect(picture.style.objectFit).toBe("contain");
-    expect(container.querySelector("a, [href], [onclick]")).toBeNull();
+    expect(box.querySelector("a, [href], [onclick]")).toBeNull();
+    hide();
+    expect(box.innerHTML).toBe("");
   });
 
   test("reads the list once for many banners", async () => {
@@ -142,8 +143,9 @@ describe("loading a house banner", () => {
     expect(events).toHaveLength(1);
     expect(events[0]).toMatch(/^failed: /);
     expect(events[0]!.slice("failed: ".length)).toMatch(message);
-    const { container } = render(<ads.BannerView banner={b} />);
-    expect(container.innerHTML).toBe("");
+    const box = document.createElement("div");
+    ads.show(b, box);
+    expect(box.innerHTML).toBe("");
   });
 
   test("a missing list is asked for again by the next banner", async () => {
@@ -178,8 +180,9 @@ describe("loading a house banner", () => {
     ads.load(b);
     await flush();
     ads.release(b);
-    const { container } = render(<ads.BannerView banner={b} />);
-    expect(container.innerHTML).toBe("");
+    const box = document.createElement("div");
+    ads.show(b, box);
+    expect(box.innerHTML).toBe("");
   });
 });
 
@@ -206,10 +209,8 @@ test("the list keeps only entries that name a packaged picture and have a text",
 test("a deployment without banners never gets a size", async () => {
   const none = new NoAdService();
   expect(await none.getAnchoredAdaptiveBannerSize("landscape", 1280)).toBeNull();
-  expect(
-    createAdService("none", { screenHeight: () => 800, assets: new FakeAssetBundle() }),
-  ).toBeInstanceOf(NoAdService);
-  expect(
-    createAdService("house", { screenHeight: () => 800, assets: new FakeAssetBundle() }),
-  ).toBeInstanceOf(HouseAdService);
+  const house = new HouseAdService({ screenHeight: () => 800, assets: new FakeAssetBundle() });
+  expect(await house.getAnchoredAdaptiveBannerSize("landscape", 1280)).toMatchObject({
+    width: 1280,
+  });
 });

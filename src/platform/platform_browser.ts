@@ -1,15 +1,16 @@
 import type { AdService } from "./ads";
 import type { Analytics } from "./analytics";
-import { type AssetBundle, FetchAssetBundle } from "./assets";
+import type { AssetBundle } from "./assets";
+import { FetchAssetBundle } from "./assets_browser";
 import type { DownloadService } from "./downloads";
 import { consoleLog, type Log } from "./log";
-import { HistoryNavigator } from "./navigator";
+import { HistoryNavigator } from "./navigator_browser";
 import { NoticeBoard } from "./notices";
 import type { Platform, ScreenServices } from "./platform";
-import { LocalPreferenceStore } from "./preferences";
-import { BrowserScheduler } from "./scheduler";
+import { LocalPreferenceStore } from "./preferences_browser";
+import { BrowserScheduler } from "./scheduler_browser";
 import type { ScreenMetrics } from "./screen";
-import { BrowserStage } from "./stage";
+import { BrowserStage } from "./screen_browser";
 import { BrowserSystemUi } from "./system_ui_browser";
 
 export interface BrowserServices {
@@ -56,7 +57,7 @@ export function createBrowserPlatform(
 
   let downloads: Promise<DownloadService> | null = null;
   const loadDownloads = () => {
-    downloads ??= Promise.all([import("./downloads"), loadScreens()]).then(([m]) =>
+    downloads ??= Promise.all([import("./downloads_browser"), loadScreens()]).then(([m]) =>
       m.createBrowserDownloads({
         preferences,
         recordings: screenService("recordings"),

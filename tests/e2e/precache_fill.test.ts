@@ -1,27 +1,15 @@
 // The service worker's first fill of its precache, on a static server of the test's own
 // that answers the worker's requests late (a slow link's round trip) and can be told to
 // spoil one file.
-import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, test } from "./helpers";
+import { buildFromPublic, contentType, expect, listenLocally, test } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 
-const root = resolve(import.meta.dirname, "../..");
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
 const ROUND_TRIP_MS = 300;
 const PICTURE = "/assets/images/ustun1.png";
 
@@ -37,19 +25,8 @@ let fault: { path: string; kind: Fault; served: boolean } | null = null;
 let filling = 0;
 let mostFilling = 0;
 
-function build(name: string, changePublic?: (dir: string) => void): string {
-  const publicDir = join(work, `public-${name}`);
-  cpSync(join(root, "public"), publicDir, { recursive: true });
-  changePublic?.(publicDir);
-  const outDir = join(work, name);
-  const run = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
-    { cwd: root, env: { ...process.env, TAVORIN_PUBLIC_DIR: publicDir } },
-  );
-  expect(run.status, String(run.stderr)).toBe(0);
-  return outDir;
-}
+const build = (name: string, changePublic?: (dir: string) => void) =>
+  buildFromPublic(work, name, { changePublic });
 
 /** The precache list that the build wrote into its service worker. */
 function precacheList(dist: string): string[] {
@@ -92,7 +69,7 @@ test.beforeAll(async () => {
           return;
         }
         const headers = {
-          "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+          "content-type": contentType(file),
           "cache-control": "no-cache",
         };
         if (fault !== null && fault.path === path) {
@@ -110,10 +87,7 @@ test.beforeAll(async () => {
       precaching ? ROUND_TRIP_MS : 0,
     );
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  origin = `http://127.0.0.1:${address.port}`;
+  origin = await listenLocally(server);
 });
 
 test.afterAll(async () => {

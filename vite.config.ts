@@ -13,9 +13,11 @@ import {
   type RecordingSources,
   readRecordingSources,
   recordingSlot,
+  STREAMED_AUDIO,
   STREAMED_AUDIO_GLOBS,
   sourceOrigins,
 } from "./src/platform/recordings.ts";
+import { groupIntoPacks, type PrecachePack } from "./src/precache_packs.ts";
 import { analyticsEnabled, readSettings } from "./src/settings.ts";
 
 /**
@@ -67,6 +69,44 @@ function packagedRecordings(publicDir: string): Record<string, string> {
   );
 }
 
+/**
+ * The packs of the packaged lesson files and verse documents (see precache_packs.ts): each
+ * written into the build under a name from its hash, and listed for the service worker.
+ */
+function precachePacks(publicDir: string): { packs: PrecachePack[]; plugin: Plugin } {
+  const folders = ["images", "voice", "jsons"].map((f) => `assets/${f}`);
+  const paths = folders.flatMap((folder) => {
+    const dir = join(publicDir, folder);
+    return existsSync(dir) ? readdirSync(dir).map((name) => `${folder}/${name}`) : [];
+  });
+  // Streamed recordings are never precached, so never packed either.
+  const precached = paths.filter((path) => !STREAMED_AUDIO.test(`/${path}`));
+  const files: { fileName: string; source: Buffer }[] = [];
+  const packs: PrecachePack[] = [];
+  for (const [name, members] of groupIntoPacks(precached)) {
+    const parts = members.map((path) => readFileSync(join(publicDir, path)));
+    const source = Buffer.concat(parts);
+    const digest = createHash("sha256").update(source).digest();
+    const fileName = `assets/packs/${name}-${digest.toString("hex").slice(0, 10)}.bin`;
+    files.push({ fileName, source });
+    packs.push({
+      url: fileName,
+      integrity: `sha256-${digest.toString("base64")}`,
+      members: members.map((url, i) => ({ url, length: parts[i].length })),
+    });
+  }
+  return {
+    packs,
+    plugin: {
+      name: "tavorin-precache-packs",
+      apply: "build",
+      generateBundle() {
+        for (const file of files) this.emitFile({ type: "asset", ...file });
+      },
+    },
+  };
+}
+
 /** The headers of the static hosts' `_headers` file (its `/*` rules), for `npm start`. */
 function responseHeaders(publicDir: string): Record<string, string> {
   const file = join(publicDir, "_headers");
@@ -107,15 +147,18 @@ const config = (
   env: Record<string, string>,
   sources: RecordingSources,
   adNetwork: AdNetworkSettings | null,
+  packs = precachePacks(PUBLIC_DIR),
 ) => ({
   publicDir: PUBLIC_DIR,
   preview: { headers: responseHeaders(PUBLIC_DIR) },
   define: {
     __TAVORIN_PACKAGED_RECORDINGS__: JSON.stringify(packagedRecordings(PUBLIC_DIR)),
+    __TAVORIN_PRECACHE_PACKS__: JSON.stringify(packs.packs),
   },
   plugins: [
     preact(),
     contentSecurity(env, sources, adNetwork),
+    packs.plugin,
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

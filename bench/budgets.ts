@@ -64,7 +64,7 @@ const lighthousePages = (f: Figures) => [
 /** What the first visit may download until the app works offline (see bench/README.md). */
 export const PRECACHE_MB = 5;
 /** How long, over slow 4G, until the app works offline (see bench/README.md). */
-export const PRECACHE_FILL_S = 120;
+export const PRECACHE_FILL_S = 60;
 
 /** What the page may add to the output latency before a touch is heard, in milliseconds. */
 export const touchMarginMs = (cpuSlowdown: number) => (cpuSlowdown > 1 ? 50 : 25);

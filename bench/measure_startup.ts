@@ -94,19 +94,16 @@ export async function measureStartUp(
     // `navigator.serviceWorker.ready` would wait for the activation however long it takes.
     const activated = (timeoutMs: number) =>
       first.evaluate(async (timeoutMs) => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const active = () => registration?.active?.state === "activated";
-        return new Promise<number | null>((resolve) => {
-          const poll = setInterval(() => {
-            if (!active()) return;
-            clearInterval(poll);
-            resolve(performance.now());
-          }, 50);
-          setTimeout(() => {
-            clearInterval(poll);
-            resolve(active() ? performance.now() : null);
-          }, timeoutMs);
-        });
+        // Asked afresh each time: in Chromium a registration taken while its worker installs
+        // never shows that worker activated, so a kept one would wait out the whole time.
+        const active = async () =>
+          (await navigator.serviceWorker.getRegistration())?.active?.state === "activated";
+        const end = performance.now() + timeoutMs;
+        while (performance.now() < end) {
+          if (await active()) return performance.now();
+          await new Promise((next) => setTimeout(next, 50));
+        }
+        return (await active()) ? performance.now() : null;
       }, timeoutMs);
     // The app registers its worker once idle; the fill runs from then on.
     await first.waitForFunction(() => navigator.serviceWorker.getRegistration().then(Boolean), {

@@ -68,6 +68,19 @@ async function nextQuestionIfRight(page: Page): Promise<void> {
     last.count,
     { timeout: 10_000 },
   );
+  // The next question's recording has started, but its first samples may not have reached
+  // the output yet: a touch then would find the output quiet, cut the recording as it
+  // begins and sound its own with no silence between, heard as nothing. So the recording
+  // is awaited until it is heard.
+  await page.waitForFunction(
+    (n) => {
+      const { starts, onsets } = (window as unknown as { __bench: Probes }).__bench;
+      const started = starts[n];
+      return started !== undefined && onsets.some((o) => o.pageTime >= started.at);
+    },
+    last.count,
+    { timeout: 10_000 },
+  );
 }
 
 const SCENARIOS: Record<SoundingControl, Scenario> = {

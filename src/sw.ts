@@ -16,6 +16,7 @@ import {
   templatePattern,
 } from "./platform/recordings";
 import { fillPrecache } from "./precache_fill";
+import { PRECACHE_PACKS } from "./precache_packs";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -25,7 +26,9 @@ declare const self: ServiceWorkerGlobalScope & {
 // after another, so that on a slow link the round trips, not the bytes, make the wait.
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
-self.addEventListener("install", (event) => event.waitUntil(fillPrecache(precache, event)));
+self.addEventListener("install", (event) =>
+  event.waitUntil(fillPrecache(precache, event, PRECACHE_PACKS)),
+);
 self.addEventListener("activate", (event) => precache.activate(event));
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();

@@ -24,7 +24,7 @@ const allMet: Figures = {
   startUp: {
     coldMs: 2500,
     warmMs: 1000,
-    precache: { bytes: 5_000_000, fillMs: 120_000, filled: true },
+    precache: { bytes: 5_000_000, fillMs: 60_000, filled: true },
   },
 };
 
@@ -101,7 +101,17 @@ describe("budgets", () => {
         ...allMet,
         startUp: {
           ...allMet.startUp!,
-          precache: { bytes: 5_000_001, fillMs: 120_000, filled: true },
+          precache: { bytes: 5_000_001, fillMs: 60_000, filled: true },
+        },
+      },
+    ],
+    [
+      "first visit until offline-ready, slow 4G",
+      {
+        ...allMet,
+        startUp: {
+          ...allMet.startUp!,
+          precache: { bytes: 5_000_000, fillMs: 60_001, filled: true },
         },
       },
     ],

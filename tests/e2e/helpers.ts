@@ -1,6 +1,10 @@
 // What the browser tests share: the test itself, the screen on show, tone recordings and a
 // watch on what sounds, the quiz, the listening screens, the offline first visit, the log
-// and the requests of a page, memory.
+// and the requests of a page, builds of the test's own, memory.
+import { spawnSync } from "node:child_process";
+import { cpSync } from "node:fs";
+import type { Server } from "node:http";
+import { extname, join, resolve } from "node:path";
 import {
   type BrowserContext,
   test as base,
@@ -498,6 +502,59 @@ export function watchRequests(page: Page, routes: readonly string[]) {
         .map(({ url }) => url);
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// Builds of the test's own, for a static server of the test's own.
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** The content type a static host gives a file of the build. */
+export const contentType = (file: string) =>
+  CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
+
+/**
+ * Builds the app into `work/name` from a copy of public/ that `changePublic` may edit first;
+ * `env` adds build variables. Answers the build's folder.
+ */
+export function buildFromPublic(
+  work: string,
+  name: string,
+  {
+    changePublic,
+    env = {},
+  }: { changePublic?: (dir: string) => void; env?: Record<string, string> } = {},
+): string {
+  const publicDir = join(work, `public-${name}`);
+  cpSync(join(ROOT, "public"), publicDir, { recursive: true });
+  changePublic?.(publicDir);
+  const outDir = join(work, name);
+  const run = spawnSync(
+    join(ROOT, "node_modules", ".bin", "vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
+    { cwd: ROOT, env: { ...process.env, TAVORIN_PUBLIC_DIR: publicDir, ...env } },
+  );
+  expect(run.status, String(run.stderr)).toBe(0);
+  return outDir;
+}
+
+/** Starts `server` on a free port of 127.0.0.1 and answers its origin. */
+export async function listenLocally(server: Server): Promise<string> {
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return `http://127.0.0.1:${address.port}`;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,29 +1,15 @@
 // The service worker's first fill of its precache, on a static server of the test's own
-// that answers one lesson's files late (a slow link's round trip) and can be told to spoil
-// one file.
-import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+// that answers the worker's requests late (a slow link's round trip) and can be told to
+// spoil one file.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, test } from "./helpers";
+import { buildFromPublic, contentType, expect, listenLocally, test } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 
-const root = resolve(import.meta.dirname, "../..");
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
-/** The lesson whose pictures and sounds come slowly, so that the fill's lanes all meet there. */
-const SLOW = /\/ustun\d+\.(png|mp3)$/;
 const ROUND_TRIP_MS = 300;
 const PICTURE = "/assets/images/ustun1.png";
 
@@ -35,23 +21,12 @@ let serving = "";
 let origin = "";
 /** One file the server spoils while set, in the given way. */
 let fault: { path: string; kind: Fault; served: boolean } | null = null;
-/** The worker's requests for the slow lesson's files under way now, and the most at once. */
+/** The worker's requests under way now, and the most at once. */
 let filling = 0;
 let mostFilling = 0;
 
-function build(name: string, changePublic?: (dir: string) => void): string {
-  const publicDir = join(work, `public-${name}`);
-  cpSync(join(root, "public"), publicDir, { recursive: true });
-  changePublic?.(publicDir);
-  const outDir = join(work, name);
-  const run = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
-    { cwd: root, env: { ...process.env, TAVORIN_PUBLIC_DIR: publicDir } },
-  );
-  expect(run.status, String(run.stderr)).toBe(0);
-  return outDir;
-}
+const build = (name: string, changePublic?: (dir: string) => void) =>
+  buildFromPublic(work, name, { changePublic });
 
 /** The precache list that the build wrote into its service worker. */
 function precacheList(dist: string): string[] {
@@ -75,8 +50,8 @@ test.beforeAll(async () => {
   server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://x");
     const path = decodeURIComponent(url.pathname);
-    // The worker fetches; the page's own pictures are images and its sounds never these.
-    const precaching = SLOW.test(path) && request.headers["sec-fetch-dest"] === "empty";
+    // The worker fetches; the home screen's own pictures and scripts are not fetches.
+    const precaching = path.startsWith("/assets/") && request.headers["sec-fetch-dest"] === "empty";
     let file = normalize(join(serving, path));
     if (!file.startsWith(serving) || !extname(file)) file = join(serving, "index.html");
     if (precaching) {
@@ -94,7 +69,7 @@ test.beforeAll(async () => {
           return;
         }
         const headers = {
-          "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+          "content-type": contentType(file),
           "cache-control": "no-cache",
         };
         if (fault !== null && fault.path === path) {
@@ -112,10 +87,7 @@ test.beforeAll(async () => {
       precaching ? ROUND_TRIP_MS : 0,
     );
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  origin = `http://127.0.0.1:${address.port}`;
+  origin = await listenLocally(server);
 });
 
 test.afterAll(async () => {
@@ -160,19 +132,30 @@ test("a first visit fills the precache several files at a time, every file of th
   await expect.poll(() => controlled(page), { timeout: 60_000 }).toBe(true);
   expect(await precached(page)).toEqual(precacheList(first));
   // One file after another would never have two under way. Chromium lets an installing
-  // worker have three requests at once; six is the most the fill asks for.
+  // worker have three requests at once.
   expect(mostFilling).toBeGreaterThanOrEqual(3);
-  expect(mostFilling).toBeLessThanOrEqual(6);
   await context.close();
 });
 
-for (const kind of ["status 500", "status 404", "body cut short"] as const) {
-  test(`a precached file that fails (${kind}) fails the install; the next visit completes it`, async ({
+/** The pack that holds the first lesson picture's lesson, as the build named it. */
+const lessonPack = (dist: string) =>
+  `/assets/packs/${readdirSync(join(dist, "assets/packs")).find((n) => n.startsWith("ustun-"))}`;
+
+const FAULTS: { file: string; kind: Fault }[] = [
+  { file: "a lesson's pack", kind: "status 500" },
+  { file: "a lesson's pack", kind: "body cut short" },
+  { file: "a picture of its own", kind: "status 404" },
+  { file: "a picture of its own", kind: "body cut short" },
+];
+
+for (const { file, kind } of FAULTS) {
+  test(`a precached file that fails (${file}, ${kind}) fails the install; the next visit completes it`, async ({
     browser,
   }) => {
     test.setTimeout(120_000);
     serving = first;
-    fault = { path: PICTURE, kind, served: false };
+    const path = file === "a lesson's pack" ? lessonPack(first) : "/assets/images/againlisten.png";
+    fault = { path, kind, served: false };
     const context = await browser.newContext({ serviceWorkers: "allow" });
     const page = await firstVisit(context);
     await expect.poll(() => fault?.served, { timeout: 60_000 }).toBe(true);
@@ -201,11 +184,11 @@ for (const kind of ["status 500", "status 404", "body cut short"] as const) {
     await expect.poll(() => controlled(page), { timeout: 60_000 }).toBe(true);
     expect(await precached(page)).toEqual(precacheList(first));
     await context.setOffline(true);
-    const bytes = await page.evaluate(
-      async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+    const kept = await page.evaluate(
+      async (path) => [...new Uint8Array(await (await fetch(path)).arrayBuffer())],
       PICTURE,
     );
-    expect(bytes).toBe(readFileSync(join(first, PICTURE.slice(1))).length);
+    expect(Buffer.from(kept).equals(readFileSync(join(first, PICTURE.slice(1))))).toBe(true);
     await context.close();
   });
 }
@@ -228,8 +211,9 @@ test("a picture changed by the next deploy replaces the kept one", async ({ brow
   expect((await picture()).equals(readFileSync(join(first, PICTURE.slice(1))))).toBe(true);
 
   serving = second;
-  await page.reload();
-  // On the home screen the new version takes over; from then on its picture is served.
+  // The tab looks for a new version (as the browser does now and then); on the home screen
+  // the new version takes over, and from then on its picture is served.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect
     .poll(async () => (await picture()).equals(drawnAnew), { timeout: 60_000 })
     .toBe(true);

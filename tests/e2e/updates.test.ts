@@ -1,27 +1,24 @@
 // A new version deployed while the app is open, on a static server of the test's own that
 // answers a missing file with the app's page, as many static hosts do.
-import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, shown, startedPaths, test, toneWav, watchSounds } from "./helpers";
+import {
+  buildFromPublic,
+  contentType,
+  expect,
+  listenLocally,
+  shown,
+  startedPaths,
+  test,
+  toneWav,
+  watchSounds,
+} from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 test.use({ serviceWorkers: "allow" });
-
-const root = resolve(import.meta.dirname, "../..");
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-};
 
 let work: string;
 let server: Server;
@@ -30,25 +27,10 @@ let origin = "";
 
 /** Builds the app from a copy of public/ in which Nas's recitation is `nas` (or none). */
 function buildVersion(name: string, nas: Buffer | null): string {
-  const publicDir = join(work, `public-${name}`);
-  cpSync(join(root, "public"), publicDir, { recursive: true });
-  const nasFile = join(publicDir, "assets", "voice", "q114.mp3");
-  writeFileSync(nasFile, nas ?? "");
-  const outDir = join(work, name);
-  const run = spawnSync(
-    join(root, "node_modules", ".bin", "vite"),
-    ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        TAVORIN_PUBLIC_DIR: publicDir,
-        VITE_RECITATION_URL: "",
-        VITE_VERSE_AUDIO_URL: "",
-      },
-    },
-  );
-  expect(run.status, String(run.stderr)).toBe(0);
+  const outDir = buildFromPublic(work, name, {
+    changePublic: (dir) => writeFileSync(join(dir, "assets", "voice", "q114.mp3"), nas ?? ""),
+    env: { VITE_RECITATION_URL: "", VITE_VERSE_AUDIO_URL: "" },
+  });
   // Listed as packaged, but the deployment lost the file: the server answers with its page.
   if (nas === null) rmSync(join(outDir, "assets", "voice", "q114.mp3"));
   return outDir;
@@ -68,15 +50,12 @@ test.beforeAll(async () => {
       body = readFileSync(file);
     }
     response.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "content-type": contentType(file),
       "cache-control": "no-cache",
     });
     response.end(body);
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  origin = `http://127.0.0.1:${address.port}`;
+  origin = await listenLocally(server);
 });
 
 test.afterAll(async () => {

@@ -1,4 +1,4 @@
-import type { Subscription } from "./subscription";
+import { Listeners, type Subscription } from "./subscription";
 
 export type PlayerState = "stopped" | "playing" | "paused" | "completed" | "released";
 
@@ -47,4 +47,25 @@ export interface AudioService {
    * so that their first play starts at once. Sounds not prepared are streamed.
    */
   prepare(paths: readonly string[]): void;
+}
+
+/** The four event lists of a player and their subscriptions, shared by every implementation. */
+export class PlayerEvents {
+  readonly durationListeners = new Listeners<[TimeSpan]>();
+  readonly positionListeners = new Listeners<[TimeSpan]>();
+  readonly completeListeners = new Listeners<[]>();
+  readonly stateListeners = new Listeners<[PlayerState]>();
+
+  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
+    return this.durationListeners.add(listener);
+  }
+  onPositionChanged(listener: (position: TimeSpan) => void): Subscription {
+    return this.positionListeners.add(listener);
+  }
+  onPlayerComplete(listener: () => void): Subscription {
+    return this.completeListeners.add(listener);
+  }
+  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
+    return this.stateListeners.add(listener);
+  }
 }

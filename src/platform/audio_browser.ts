@@ -1,5 +1,11 @@
 import { checkAssetName } from "./assets";
-import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import {
+  type AudioPlayer,
+  type AudioService,
+  PlayerEvents,
+  type PlayerState,
+  type TimeSpan,
+} from "./audio";
 import { DecodedSounds } from "./audio_cache";
 import { BufferEngine, type Engine, type EngineEvents, MediaEngine } from "./audio_engines";
 import {
@@ -10,7 +16,6 @@ import {
   recordingSlot,
   type UnavailableReason,
 } from "./recordings";
-import { Listeners, type Subscription } from "./subscription";
 
 /**
  * Dispatched on `window` at the moment a sound begins, in both engines, with
@@ -307,7 +312,7 @@ function refused(): Promise<never> {
   return Promise.reject(new Error("player released"));
 }
 
-class BrowserAudioPlayer implements AudioPlayer {
+class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
   private current: PlayerState = "stopped";
   private engine: Engine | null = null;
   /** The path of the loaded sound. */
@@ -323,12 +328,10 @@ class BrowserAudioPlayer implements AudioPlayer {
   private rate = 1;
   /** Where the sound of the play that raised the generation to `generation` begins. */
   private startAt: { generation: number; ms: number } | null = null;
-  private readonly durationListeners = new Listeners<[TimeSpan]>();
-  private readonly positionListeners = new Listeners<[TimeSpan]>();
-  private readonly completeListeners = new Listeners<[]>();
-  private readonly stateListeners = new Listeners<[PlayerState]>();
 
-  constructor(private readonly service: BrowserAudioService) {}
+  constructor(private readonly service: BrowserAudioService) {
+    super();
+  }
 
   get state(): PlayerState {
     return this.current;
@@ -497,19 +500,6 @@ class BrowserAudioPlayer implements AudioPlayer {
   getPosition(): Promise<TimeSpan | null> {
     if (this.current === "released") return refused();
     return Promise.resolve(this.engine ? this.engine.positionMs() : null);
-  }
-
-  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
-    return this.durationListeners.add(listener);
-  }
-  onPositionChanged(listener: (position: TimeSpan) => void): Subscription {
-    return this.positionListeners.add(listener);
-  }
-  onPlayerComplete(listener: () => void): Subscription {
-    return this.completeListeners.add(listener);
-  }
-  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
-    return this.stateListeners.add(listener);
   }
 
   release(): void {

@@ -2,7 +2,13 @@
 import type { AdError, AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import type { Analytics } from "./analytics";
 import { type AssetBundle, assetAddress, checkAssetName } from "./assets";
-import type { AudioPlayer, AudioService, PlayerState, TimeSpan } from "./audio";
+import {
+  type AudioPlayer,
+  type AudioService,
+  PlayerEvents,
+  type PlayerState,
+  type TimeSpan,
+} from "./audio";
 import { type DownloadService, RecordingDownloads } from "./downloads";
 import type { MediaControls, MediaControlsHandlers } from "./media_session";
 import type { FinishedTake, Microphone, MicrophoneFailure, Take, VoiceTools } from "./microphone";
@@ -30,7 +36,7 @@ import type { SystemUi } from "./system_ui";
 import type { ScreenWakeLock } from "./wake_lock";
 
 /** A player whose requests succeed at once (or as a test says) and whose events a test sends. */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
   state: PlayerState = "stopped";
   /** Every path passed to play, in order. */
   readonly plays: string[] = [];
@@ -47,10 +53,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Paths whose play fails, as a missing asset would. */
   readonly missing = new Set<string>();
   readonly held: { name: string; resolve: () => void; reject: (e: Error) => void }[] = [];
-  readonly durationListeners = new Listeners<[TimeSpan]>();
-  readonly positionListeners = new Listeners<[TimeSpan]>();
-  readonly completeListeners = new Listeners<[]>();
-  readonly stateListeners = new Listeners<[PlayerState]>();
 
   private request(name: string, apply: () => void): Promise<void> {
     this.calls.push(name);
@@ -120,18 +122,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   getPosition(): Promise<TimeSpan | null> {
     return Promise.resolve(this.position);
-  }
-  onDurationChanged(listener: (duration: TimeSpan) => void): Subscription {
-    return this.durationListeners.add(listener);
-  }
-  onPositionChanged(listener: (position: TimeSpan) => void): Subscription {
-    return this.positionListeners.add(listener);
-  }
-  onPlayerComplete(listener: () => void): Subscription {
-    return this.completeListeners.add(listener);
-  }
-  onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
-    return this.stateListeners.add(listener);
   }
   release(): void {
     this.calls.push("release");

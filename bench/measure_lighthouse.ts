@@ -183,8 +183,11 @@ async function coldRun(
       if (!result) throw new Error(`Lighthouse gave no result for ${target.route}`);
       return { lhr: result.lhr as unknown as Lhr, screenShown: await isShown(page, target.route) };
     }
+    // The tab that writes the state must leave nothing under way: the browser asks for the
+    // manifest's icon about when the load ends, and a request still open when the storage
+    // is cleared and the tab reloads can fail into the measured load's console.
     await page.setJavaScriptEnabled(false);
-    await page.goto(`${baseURL}/`);
+    await page.goto(`${baseURL}/`, { waitUntil: "networkidle0" });
     await page.evaluate(({ route, arg }) => {
       const state = {
         tavorin: 1,

@@ -20,6 +20,7 @@ import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
 import { TranslucentButton } from "../ui/translucent_button";
+import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
   keep,
@@ -160,11 +161,14 @@ export class PrayerSureDetailState extends PlayedSelectionState {
       this.platform.navigator.replace(PRAYER_SURE_ROUTE, undefined, this._route);
       return;
     }
+    // The verses are drawn once their faces are in, so that nothing moves as they arrive.
+    const faces = facesLoaded(this.platform.scheduler);
     let verses: ListenDetailData[];
     let sure: SureData;
     try {
       verses = await GetSureDetail(key, this.platform.assets);
       sure = GetSure(key);
+      await faces;
     } catch (error) {
       if (this.disposed) return;
       this.errorText = error instanceof Error ? error.message : String(error);

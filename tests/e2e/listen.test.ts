@@ -8,9 +8,11 @@ import {
   openPrayers,
   openSurahs,
   picturesArrived,
+  reloadWithState,
   serveTones,
   shown,
   soundingMedia,
+  stackState,
   test,
   WHITE,
   watchSounds,
@@ -215,6 +217,45 @@ test("a broken document shows Error: and what is wrong with it", async ({ page }
   );
   await expect(shown(page).locator(".verse-row")).toHaveCount(0);
   await page.screenshot({ path: info.outputPath("listen-error-1280x800.png") });
+});
+
+test("a verse page loaded cold shifts nothing as its verses and their faces arrive", async ({
+  page,
+}) => {
+  await withRecordings(page);
+  await page.addInitScript(() => {
+    const shifts: { value: number; moved: string[] }[] = [];
+    Object.assign(window, { __shifts: shifts });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources: { node?: Node | null }[];
+      })[]) {
+        shifts.push({
+          value: entry.value,
+          moved: entry.sources.map((s) => (s.node?.textContent ?? "?").slice(0, 20)),
+        });
+      }
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+  await page.goto("/");
+  await reloadWithState(
+    page,
+    stackState(["/listen/prayer-sure/detail", "nas"]),
+    "/listen/prayer-sure/detail",
+  );
+  await expect(shown(page).locator(".verse-row")).toHaveCount(7);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  expect(
+    await page.evaluate(() => document.fonts.check('1em "Amiri Quran"', "\u0628")),
+    "the verses' face arrived",
+  ).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts),
+  ).toEqual([]);
 });
 
 test("the verse page opened without a surah puts the list in its place", async ({ page }) => {

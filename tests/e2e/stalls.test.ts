@@ -1,5 +1,5 @@
 // Requests that never answer must not hold a screen.
-import type { Route } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import {
   expect,
   nextQuestion,
@@ -10,6 +10,22 @@ import {
   test,
   watchSounds,
 } from "./helpers";
+
+/**
+ * Stops the page's running clock a moment from now. The moment is read from the page first, and
+ * a busy machine may pass it before the pause is asked for: then it is read again.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
 
 test("a right-pick sound that never arrives delays the next question by the pause alone", async ({
   page,
@@ -26,7 +42,7 @@ test("a right-pick sound that never arrives delays the next question by the paus
     await expect(remainingText(page)).toHaveText(String(left));
     const { right } = await nextQuestion(page, 30 - left);
     // From here the page's time moves only when the test says, however busy the machine is.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+    await pauseSoon(page);
     await optionTiles(page).nth(right).click();
     await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
     await page.clock.runFor(2900);

@@ -211,11 +211,22 @@ test("a picture changed by the next deploy replaces the kept one", async ({ brow
   expect((await picture()).equals(readFileSync(join(first, PICTURE.slice(1))))).toBe(true);
 
   serving = second;
-  // The tab looks for a new version (as the browser does now and then); on the home screen
-  // the new version takes over, and from then on its picture is served.
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  // The tab looks for a new version now and then (as the browser does; a look that comes while
+  // the tab reloads is lost, so it looks again); on the home screen the new version takes over,
+  // and from then on its picture is served.
+  const lookForUpdate = () =>
+    page
+      .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+      .catch(() => undefined);
   await expect
-    .poll(async () => (await picture()).equals(drawnAnew), { timeout: 60_000 })
+    .poll(
+      async () => {
+        const served = (await picture()).equals(drawnAnew);
+        if (!served) await lookForUpdate();
+        return served;
+      },
+      { timeout: 60_000 },
+    )
     .toBe(true);
   await context.setOffline(true);
   expect((await picture()).equals(drawnAnew)).toBe(true);

@@ -75,7 +75,15 @@ async function main(): Promise<void> {
     const base = server.url;
     const buildCode = await attempt("build code", () => measureBuildCode(dist));
     const homeLoad = await attempt("home-screen load", () => measureHomeLoad(browser, base));
-    const lighthouse = await attempt("Lighthouse", () => measureLighthouse(base));
+    const lighthouse = await attempt("Lighthouse", async () => {
+      // Cold loads over the network a hosting service gives an installable app: HTTPS, HTTP/2.
+      const host = await serveStatic(dist, {}, { secure: true });
+      try {
+        return await measureLighthouse(host.url);
+      } finally {
+        await host.close();
+      }
+    });
     const touchToAudible: BenchResult["touchToAudible"] = [];
     for (const cpu of [1, 4]) {
       for (const control of SOUNDING_CONTROLS) {

@@ -138,7 +138,13 @@ async function measureOnce(
 ): Promise<LighthouseResults> {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
-    chromeFlags: ["--headless=new", ...CHROMIUM_FLAGS, ...(asRoot ? ["--no-sandbox"] : [])],
+    chromeFlags: [
+      "--headless=new",
+      ...CHROMIUM_FLAGS,
+      // The pages come from the bench's own HTTPS server, under a certificate made for the run.
+      "--ignore-certificate-errors",
+      ...(asRoot ? ["--no-sandbox"] : []),
+    ],
   });
   try {
     const browser = await puppeteer.connect({

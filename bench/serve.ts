@@ -1,11 +1,20 @@
 // A small static server for the production build, as a plain host would serve it: text
 // compressed with gzip, byte ranges for the media player, long caching for hashed files,
 // and every address without a file answered with index.html (the app reads its route).
+// Over plain HTTP/1.1 by default; `secure` serves HTTPS with HTTP/2, as a hosting service
+// does, under a certificate made for the run.
 import { createReadStream, promises as fs } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import {
+  createSecureServer,
+  type Http2ServerRequest,
+  type Http2ServerResponse,
+  type Http2Session,
+} from "node:http2";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { gzipSync } from "node:zlib";
+import { generate } from "selfsigned";
 
 export const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -75,12 +84,11 @@ async function fileFor(root: string, pathname: string): Promise<string | null> {
 /** Files the bench itself adds beside the build (its probes' worklet), by address. */
 export type ExtraFiles = Readonly<Record<string, { type: string; body: string }>>;
 
-async function answer(
-  root: string,
-  extra: ExtraFiles,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+type Request = IncomingMessage | Http2ServerRequest;
+// Both kinds of answer take the same calls; the HTTP/2 one is written as an HTTP/1.1 one.
+type Response = ServerResponse;
+
+async function answer(root: string, extra: ExtraFiles, req: Request, res: Response): Promise<void> {
   const { pathname } = new URL(req.url ?? "/", "http://localhost");
   const added = Object.hasOwn(extra, pathname) ? extra[pathname] : undefined;
   if (added) {
@@ -131,26 +139,76 @@ async function answer(
   res.end(req.method === "HEAD" ? undefined : body);
 }
 
+export interface ServeOptions {
+  /** HTTPS with HTTP/2 (HTTP/1.1 still answered), under a self-signed certificate for 127.0.0.1. */
+  secure?: boolean;
+}
+
 /** Serves the folder (and the extra files) on a free port of 127.0.0.1. */
-export function serveStatic(root: string, extra: ExtraFiles = {}): Promise<StaticServer> {
-  const server = createServer((req, res) => {
+export async function serveStatic(
+  root: string,
+  extra: ExtraFiles = {},
+  options: ServeOptions = {},
+): Promise<StaticServer> {
+  const handle = (req: Request, res: Response) => {
     answer(root, extra, req, res).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
       res.end(String(error));
     });
+  };
+  if (!options.secure) {
+    const server = createServer(handle);
+    const url = await listenLocally(server, "http");
+    return {
+      url,
+      close: () =>
+        new Promise<void>((done) => {
+          server.closeAllConnections();
+          server.close(() => done());
+        }),
+    };
+  }
+  const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
+    keyType: "ec",
+    notAfterDate: new Date(Date.now() + 2 * 86_400_000),
+    algorithm: "sha256",
+    extensions: [{ name: "subjectAltName", altNames: [{ type: 7, ip: "127.0.0.1" }] }],
   });
+  const sessions = new Set<Http2Session>();
+  const server = createSecureServer(
+    { key: pems.private, cert: pems.cert, allowHTTP1: true },
+    (req: Http2ServerRequest, res: Http2ServerResponse) =>
+      handle(req, res as unknown as ServerResponse),
+  );
+  server.on("session", (session: Http2Session) => {
+    sessions.add(session);
+    session.once("close", () => sessions.delete(session));
+  });
+  const url = await listenLocally(server, "https");
+  return {
+    url,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const session of sessions) session.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Starts the server on a free port of 127.0.0.1 and gives its address. */
+export function listenLocally(
+  server: {
+    once(event: "error", listener: (error: Error) => void): unknown;
+    listen(port: number, host: string, ready: () => void): unknown;
+    address(): AddressInfo | string | null;
+  },
+  scheme: "http" | "https" = "http",
+): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
+      resolve(`${scheme}://127.0.0.1:${port}`);
     });
   });
 }

@@ -3,7 +3,7 @@
 // It sits on the server side so that it slows the service worker's own requests too
 // (Chromium's network emulation reaches only the page's).
 import { createServer, request } from "node:http";
-import type { AddressInfo } from "node:net";
+import { listenLocally } from "./serve";
 
 export interface Link {
   /** Added to every request before it is answered, in milliseconds. */
@@ -33,7 +33,7 @@ export interface SlowLink {
 const CHUNK = 4096;
 
 /** Opens the link on a free port of 127.0.0.1, forwarding to `target` (an http:// origin). */
-export function slowLink(target: string, initial: Link): Promise<SlowLink> {
+export async function slowLink(target: string, initial: Link): Promise<SlowLink> {
   let link = initial;
   const origin = new URL(target);
   let sent = 0;
@@ -88,22 +88,17 @@ export function slowLink(target: string, initial: Link): Promise<SlowLink> {
       req.pipe(upstream);
     }, link.latencyMs);
   });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        sent: () => sent,
-        set: (next) => {
-          link = next;
-        },
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const url = await listenLocally(server);
+  return {
+    url,
+    sent: () => sent,
+    set: (next) => {
+      link = next;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
 }

@@ -84,3 +84,55 @@ describe("the static server", () => {
     expect((await fetch(`${server.url}/%2e%2e/package.json`)).status).toBe(404);
   });
 });
+
+describe("the static server over HTTPS", () => {
+  let server: StaticServer;
+  const script = "console.log('tavorin');".repeat(50);
+
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), "bench-serve-"));
+    mkdirSync(join(root, "assets"));
+    writeFileSync(join(root, "index.html"), "<!doctype html><title>Tavorin</title>");
+    writeFileSync(join(root, "assets", "index-AbCdEf12.js"), script);
+    server = await serveStatic(root, {}, { secure: true });
+  });
+  afterAll(() => server.close());
+
+  /** One request over HTTP/2, the certificate being the server's own. */
+  async function get(path: string, headers: Record<string, string> = {}) {
+    const { connect } = await import("node:http2");
+    const session = connect(server.url, { rejectUnauthorized: false });
+    try {
+      return await new Promise<{ headers: Record<string, unknown>; body: Buffer; alpn: unknown }>(
+        (done, fail) => {
+          const stream = session.request({ ":path": path, ...headers });
+          const chunks: Buffer[] = [];
+          let answer: Record<string, unknown> = {};
+          stream.on("response", (h) => {
+            answer = h;
+          });
+          stream.on("data", (c: Buffer) => chunks.push(c));
+          stream.on("error", fail);
+          stream.on("end", () =>
+            done({ headers: answer, body: Buffer.concat(chunks), alpn: session.alpnProtocol }),
+          );
+          stream.end();
+        },
+      );
+    } finally {
+      session.close();
+    }
+  }
+
+  it("speaks HTTP/2 and answers as the plain server does", async () => {
+    expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const code = await get("/assets/index-AbCdEf12.js", { "accept-encoding": "gzip" });
+    expect(code.alpn).toBe("h2");
+    expect(code.headers[":status"]).toBe(200);
+    expect(code.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(code.body).toString()).toBe(script);
+    const route = await get("/listen/sure");
+    expect(route.body.toString()).toContain("<title>Tavorin</title>");
+    expect((await get("/assets/none.png")).headers[":status"]).toBe(404);
+  });
+});

@@ -1,5 +1,5 @@
-import "@fontsource/amiri/arabic-400.css";
-import "@fontsource/amiri-quran/arabic-400.css";
+import "./fonts/amiri.css";
+import "./fonts/amiri_quran.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";

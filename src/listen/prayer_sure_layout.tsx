@@ -1,4 +1,4 @@
-import "@fontsource/amiri/arabic-400.css";
+import "./fonts/amiri.css";
 import { GetFontSize } from "../helpers/font_size";
 import { GenerateSureList, getName } from "../helpers/get_listen_data";
 import type { AppNavigator } from "../platform/navigator";

@@ -14,7 +14,10 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
     "requestIdleCallback" in globalThis
       ? requestIdleCallback(step, { timeout: 3000 })
       : setTimeout(step, 1000);
-  idle(() => {
+  // The worker's install fetches the whole app: not while the first screen's own pictures,
+  // code and sounds are still on their way over the same link.
+  setTimeout(() => idle(register), OFFLINE_SUPPORT_AFTER_MS);
+  const register = () => {
     void import("virtual:pwa-register").then(({ registerSW }) => {
       const pending = new PendingUpdate(
         () => navigator.stack.length === 1 && navigator.dialogs.length === 0,
@@ -38,5 +41,8 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
       });
       navigator.subscribe(() => pending.check());
     });
-  });
+  };
 }
+
+/** How long after start-up the service worker is installed, in milliseconds. */
+const OFFLINE_SUPPORT_AFTER_MS = 3000;

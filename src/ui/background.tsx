@@ -7,7 +7,13 @@ export const BACKGROUND_IMAGE = "assets/images/background.png";
 export function CoverBackground() {
   const { assets } = usePlatform();
   return (
-    <img class="cover-background" src={assets.url(BACKGROUND_IMAGE)} alt="" decoding="async" />
+    <img
+      class="cover-background"
+      src={assets.url(BACKGROUND_IMAGE)}
+      alt=""
+      decoding="async"
+      fetchpriority="low"
+    />
   );
 }
 

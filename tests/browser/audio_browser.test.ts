@@ -499,3 +499,172 @@ describe("recitations from a recitation source", () => {
     expect(requested("127.0.0.1:9")).toEqual([]);
   });
 });
+
+describe("on a page still loading its pictures", () => {
+  // The real window, whose document shows two pictures still on their way.
+  function loadingPage(): { win: Window; load(): void } {
+    const pictures = [0, 1].map(() => Object.assign(new EventTarget(), { complete: false }));
+    const win = new Proxy(window, {
+      get(target, key) {
+        if (key === "document") {
+          return new Proxy(document, {
+            get: (doc, name) => (name === "images" ? pictures : Reflect.get(doc, name)),
+          });
+        }
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    return {
+      win,
+      load() {
+        pictures[0]?.dispatchEvent(new Event("load"));
+        pictures[1]?.dispatchEvent(new Event("error"));
+      },
+    };
+  }
+
+  let fetched: string[];
+  let realFetch: typeof fetch;
+
+  beforeEach(() => {
+    fetched = [];
+    realFetch = window.fetch;
+    window.fetch = (input, init) => {
+      fetched.push(String(input instanceof Request ? input.url : input));
+      return realFetch(input, init);
+    };
+  });
+
+  afterEach(() => {
+    window.fetch = realFetch;
+  });
+
+  const fetchedOf = (path: string) => fetched.filter((url) => url.endsWith(path)).length;
+
+  test("prepared sounds are fetched only after the pictures, and a touch before them plays decoded", async () => {
+    const page = loadingPage();
+    service.close();
+    service = new BrowserAudioService({ base: "/", window: page.win });
+    service.prepare([SHORT, LONG]);
+    await sleep(200);
+    expect(fetchedOf(SHORT) + fetchedOf(LONG)).toBe(0);
+
+    const player = newPlayer();
+    await player.play(SHORT);
+    expect(starts.map((s) => [s.path, s.kind])).toEqual([[SHORT, "decoded"]]);
+    expect(fetchedOf(LONG)).toBe(0);
+
+    page.load();
+    await until(() => fetchedOf(LONG) === 1, "the rest prepared after the pictures");
+    await player.play(LONG);
+    expect(starts.map((s) => [s.path, s.kind]).at(-1)).toEqual([LONG, "decoded"]);
+    expect(fetchedOf(SHORT)).toBe(1);
+  });
+
+  test("a service closed before the pictures came neither fetches nor opens the output after", async () => {
+    const page = loadingPage();
+    service.close();
+    service = new BrowserAudioService({ base: "/", window: page.win });
+    service.prepare([SHORT]);
+    await sleep(150); // waiting for the pictures by now
+    service.close();
+    const Real = window.AudioContext;
+    let contexts = 0;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        contexts++;
+      }
+    };
+    try {
+      page.load();
+      await sleep(200);
+    } finally {
+      window.AudioContext = Real;
+    }
+    expect(fetchedOf(SHORT)).toBe(0);
+    expect(contexts).toBe(0);
+  });
+});
+
+describe("opening the audio output", () => {
+  // The real window, whose device list comes only when the test lets it (or never).
+  function pageWithDeviceList(): { win: Window; listCome(): void; asked: () => number } {
+    let release: () => void = () => undefined;
+    let asks = 0;
+    const listed = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const devices = {
+      enumerateDevices: () => {
+        asks++;
+        return listed.then(() => [] as MediaDeviceInfo[]);
+      },
+    };
+    const nav = new Proxy(navigator, {
+      get: (target, key) => (key === "mediaDevices" ? devices : Reflect.get(target, key)),
+    });
+    const win = new Proxy(window, {
+      get(target, key) {
+        if (key === "navigator") return nav;
+        const value = Reflect.get(target, key);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    return { win, listCome: release, asked: () => asks };
+  }
+
+  let contexts: number[];
+  let Real: typeof AudioContext;
+
+  beforeEach(() => {
+    contexts = [];
+    Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        contexts.push(performance.now());
+      }
+    };
+  });
+
+  afterEach(() => {
+    window.AudioContext = Real;
+  });
+
+  test("the context opens once the device list has come, and a play asked before waits for it", async () => {
+    const page = pageWithDeviceList();
+    service.close();
+    service = new BrowserAudioService({ base: "/", window: page.win });
+    expect(page.asked()).toBe(1);
+    service.prepare([SHORT]);
+    await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
+    const player = newPlayer();
+    const playing = player.play(SHORT);
+    await sleep(100);
+    expect(contexts).toEqual([]);
+    expect(starts).toEqual([]);
+
+    const cameAt = performance.now();
+    page.listCome();
+    await playing;
+    expect(contexts.length).toBe(1);
+    expect(contexts[0]).toBeGreaterThanOrEqual(cameAt);
+    expect(starts.map((s) => [s.path, s.kind])).toEqual([[SHORT, "decoded"]]);
+  });
+
+  test("a device list that never comes holds the first play back a quarter of a second at most", async () => {
+    const page = pageWithDeviceList();
+    service.close();
+    service = new BrowserAudioService({ base: "/", window: page.win });
+    service.prepare([SHORT]);
+    await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
+    const askedAt = performance.now();
+    await newPlayer().play(SHORT);
+    expect(starts.map((s) => s.path)).toEqual([SHORT]);
+    // The service began warming up at its start, before the decode above.
+    expect(starts[0]!.at - askedAt).toBeLessThan(400);
+    expect(contexts.length).toBe(1);
+  });
+});

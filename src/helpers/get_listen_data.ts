@@ -315,6 +315,11 @@ export function GenerateSureList(): SureData[] {
   return prayers.sort((a, b) => a.place - b.place).map((p) => p.sure);
 }
 
+/** "Nas Suresi  (الناس)": two blanks before the parenthesis. */
+export function getName(entry: SureData): string {
+  return `${entry.turkishName}  (${entry.arabicName})`;
+}
+
 /** The prayer surah with exactly this key; fails when none matches. */
 export function GetSure(key: string): SureData {
   const found = GenerateSureList().find((entry) => entry.key === key);

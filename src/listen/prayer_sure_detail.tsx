@@ -1,11 +1,12 @@
-import "@fontsource/amiri/arabic-400.css";
-import "@fontsource/amiri-quran/arabic-400.css";
+import "./fonts/amiri.css";
+import "./fonts/amiri_quran.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import {
   GetSure,
   GetSureDetail,
+  getName,
   type ListenDetailData,
   type SureData,
 } from "../helpers/get_listen_data";
@@ -34,7 +35,7 @@ import {
 } from "./listening_prefs";
 import { MEAL_SHOWN_KEY, shownMeals } from "./meal";
 import { PlayedSelectionState } from "./played_selection";
-import { getName, PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
+import { PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
 import { ControlChoice, ControlToggle, VerseControlBar } from "./verse_controls";
 import { nextStep, pauseAfter, type RunMode, type RunStep, verseTitle } from "./verse_run";
 import "./listen.css";

@@ -1,6 +1,6 @@
-import "@fontsource/amiri/arabic-400.css";
+import "./fonts/amiri.css";
 import { GetFontSize } from "../helpers/font_size";
-import { GenerateSureList, type SureData } from "../helpers/get_listen_data";
+import { GenerateSureList, getName } from "../helpers/get_listen_data";
 import type { AppNavigator } from "../platform/navigator";
 import type { ScreenSize } from "../platform/screen";
 import { usePlatform, useScreen } from "../ui/app_context";
@@ -10,11 +10,6 @@ import "./listen.css";
 
 export const PRAYER_SURE_ROUTE = "/listen/prayer-sure";
 export const PRAYER_SURE_DETAIL_ROUTE = "/listen/prayer-sure/detail";
-
-/** "Nas Suresi  (الناس)": two blanks before the parenthesis. */
-export function getName(entry: SureData): string {
-  return `${entry.turkishName}  (${entry.arabicName})`;
-}
 
 /** The grid's cells, from a fresh copy of the catalogue on every redraw. */
 export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {

@@ -1,4 +1,4 @@
-import "@fontsource/amiri/arabic-400.css";
+import "./fonts/amiri.css";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";

@@ -223,11 +223,20 @@ export class BrowserAudioService implements AudioService {
 
   /**
    * @internal The shared context as `liveContext` gives it, or, while the output is still
-   * warming up (the first few tens of milliseconds of the service), the promise of it.
+   * warming up (the first few tens of milliseconds of the service), the promise of it. A
+   * touch is heard at once all the same: within the touch the context is opened there and
+   * then, as the browser wants it and as before the warm-up; only a play that no touch asked
+   * for (a round's first question) waits for it.
    */
   contextSoon(): AudioContext | Promise<AudioContext> {
-    if (this.context !== null || this.outputWarmed) return this.liveContext();
+    if (this.context !== null || this.outputWarmed || this.touchedJustNow()) {
+      return this.liveContext();
+    }
     return this.outputWarm.then(() => this.liveContext());
+  }
+
+  private touchedJustNow(): boolean {
+    return this.win.navigator.userActivation?.isActive === true;
   }
 
   /** @internal Asks the context, if there is one, to run. */

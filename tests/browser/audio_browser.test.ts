@@ -589,8 +589,13 @@ describe("on a page still loading its pictures", () => {
 });
 
 describe("opening the audio output", () => {
-  // The real window, whose device list comes only when the test lets it (or never).
-  function pageWithDeviceList(): { win: Window; listCome(): void; asked: () => number } {
+  // The real window, whose device list comes only when the test lets it (or never), and
+  // which was touched just now or not.
+  function pageWithDeviceList(touched = false): {
+    win: Window;
+    listCome(): void;
+    asked: () => number;
+  } {
     let release: () => void = () => undefined;
     let asks = 0;
     const listed = new Promise<void>((resolve) => {
@@ -602,8 +607,14 @@ describe("opening the audio output", () => {
         return listed.then(() => [] as MediaDeviceInfo[]);
       },
     };
+    const activation = { isActive: touched, hasBeenActive: touched };
     const nav = new Proxy(navigator, {
-      get: (target, key) => (key === "mediaDevices" ? devices : Reflect.get(target, key)),
+      get: (target, key) =>
+        key === "mediaDevices"
+          ? devices
+          : key === "userActivation"
+            ? activation
+            : Reflect.get(target, key),
     });
     const win = new Proxy(window, {
       get(target, key) {
@@ -652,6 +663,21 @@ describe("opening the audio output", () => {
     expect(contexts.length).toBe(1);
     expect(contexts[0]).toBeGreaterThanOrEqual(cameAt);
     expect(starts.map((s) => [s.path, s.kind])).toEqual([[SHORT, "decoded"]]);
+  });
+
+  test("a touch while the device list is on its way opens the context within the touch and plays", async () => {
+    const page = pageWithDeviceList(true);
+    service.close();
+    service = new BrowserAudioService({ base: "/", window: page.win });
+    service.prepare([SHORT]);
+    await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
+    const player = newPlayer();
+    const first = player.play(SHORT);
+    expect(contexts.length).toBe(1);
+    const second = player.play(SHORT);
+    await Promise.all([first, second]);
+    // Both plays began, the second cutting the first, as two quick touches do.
+    expect(starts.map((s) => s.path)).toEqual([SHORT, SHORT]);
   });
 
   test("a device list that never comes holds the first play back a quarter of a second at most", async () => {

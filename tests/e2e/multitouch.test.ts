@@ -132,7 +132,11 @@ test("a tap on a lesson tile while a thumb rests elsewhere sounds, marks and sho
 test("two fingers landing on two lesson tiles at once mark both; the later one is shown and heard", async ({
   page,
 }) => {
+  // Both sounds ready, as they are once the page has settled: a sound still on its way when
+  // the next touch comes is never begun (the later touch wins at once).
+  const prepared = page.waitForResponse((r) => r.url().endsWith("/voice/ustun21.mp3"));
   const tiles = await openLesson(page);
+  await prepared;
   const fingers = await Fingers.on(page);
   const both = await fingers.land(await centreOf(tiles.nth(2)), await centreOf(tiles.nth(20)));
   await wait(60);

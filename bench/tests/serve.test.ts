@@ -34,18 +34,24 @@ describe("addresses", () => {
   });
 });
 
+const audio = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+const script = "console.log('tavorin');".repeat(50);
+
+/** A small build: the app page, a hashed script and a recording. */
+function site(): string {
+  const root = mkdtempSync(join(tmpdir(), "bench-serve-"));
+  mkdirSync(join(root, "assets"));
+  writeFileSync(join(root, "index.html"), "<!doctype html><title>Tavorin</title>");
+  writeFileSync(join(root, "assets", "index-AbCdEf12.js"), script);
+  writeFileSync(join(root, "assets", "a.mp3"), audio);
+  return root;
+}
+
 describe("the static server", () => {
   let server: StaticServer;
-  const audio = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
-  const script = "console.log('tavorin');".repeat(50);
 
   beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), "bench-serve-"));
-    mkdirSync(join(root, "assets"));
-    writeFileSync(join(root, "index.html"), "<!doctype html><title>Tavorin</title>");
-    writeFileSync(join(root, "assets", "index-AbCdEf12.js"), script);
-    writeFileSync(join(root, "assets", "a.mp3"), audio);
-    server = await serveStatic(root);
+    server = await serveStatic(site());
   });
   afterAll(() => server.close());
 
@@ -87,14 +93,9 @@ describe("the static server", () => {
 
 describe("the static server over HTTPS", () => {
   let server: StaticServer;
-  const script = "console.log('tavorin');".repeat(50);
 
   beforeAll(async () => {
-    const root = mkdtempSync(join(tmpdir(), "bench-serve-"));
-    mkdirSync(join(root, "assets"));
-    writeFileSync(join(root, "index.html"), "<!doctype html><title>Tavorin</title>");
-    writeFileSync(join(root, "assets", "index-AbCdEf12.js"), script);
-    server = await serveStatic(root, {}, { secure: true });
+    server = await serveStatic(site(), {}, { secure: true });
   });
   afterAll(() => server.close());
 

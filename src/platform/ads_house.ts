@@ -1,5 +1,6 @@
 import type { AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads";
 import { type AssetBundle, checkAssetName } from "./assets";
+import { notePictureComing } from "./pictures_drawn";
 import type { Orientation } from "./screen";
 
 /** The list of the app's own banners, written by the content generator. */
@@ -125,7 +126,10 @@ export class HouseAdService implements AdService {
     const record = this.records.get(banner);
     if (!record || record.released || record.loading) return;
     record.loading = true;
-    void this.pick().then(
+    const picked = this.pick();
+    // Until it is shown, the banner is one of the page's pictures still on its way.
+    notePictureComing(picked);
+    void picked.then(
       (entry) => {
         if (record.released) return;
         record.loading = false;
@@ -207,6 +211,8 @@ export class HouseAdService implements AdService {
     });
     frame.append(picture);
     box.append(frame);
+    // Loaded but not yet drawn: until it is decoded it is still one of the page's pictures.
+    if (typeof picture.decode === "function") notePictureComing(picture.decode());
     return () => frame.remove();
   }
 }

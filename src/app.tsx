@@ -6,7 +6,7 @@ import { HOME_ROUTE, type RouteEntry } from "./platform/navigator";
 import type { Platform } from "./platform/platform";
 import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
-import { DRAWN_WITHOUT_SCREEN_SERVICES, ROUTE_TABLE } from "./routes";
+import { DRAWN_WITHOUT_SCREEN_SERVICES, ROUTE_TABLE, SCREEN_HEADSTARTS } from "./routes";
 import { PlatformContext, RouteContext, usePlatform } from "./ui/app_context";
 import { BackgroundPage } from "./ui/background";
 import { NoticeLayer } from "./ui/notice";
@@ -92,6 +92,7 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
         },
       );
     };
+    SCREEN_HEADSTARTS[entry.name]?.(entry.arg, platform.assets);
     load(0);
     return () => {
       live = false;

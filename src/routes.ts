@@ -1,5 +1,11 @@
 import type { ComponentType } from "preact";
+import { fetchVerseDocumentEarly } from "./helpers/verse_documents";
+import { loadFaces } from "./listen/arabic_faces";
+import type { AssetBundle } from "./platform/assets";
 import { HOME_ROUTE } from "./platform/navigator";
+// Declared with the first screen's styles, so that the verse page's face can be asked for
+// together with that page's code (declaring a face downloads nothing).
+import "./listen/fonts/amiri_quran.css";
 
 type ScreenLoader = () => Promise<ComponentType>;
 
@@ -21,6 +27,19 @@ export const ROUTE_TABLE: Readonly<Record<string, ScreenLoader>> = {
   "/game/play": () => import("./game/game_page").then((m) => m.GamePage),
   "/gizlilik-politikasi": () => import("./gizlilik_politikasi").then((m) => m.GizlilikPolitikasi),
   "/veli": () => import("./veli/veli").then((m) => m.VeliPage),
+};
+
+/**
+ * What a screen draws first, asked for while its code is still on its way: on a slow link
+ * it then arrives with the code instead of one round trip after it.
+ */
+export const SCREEN_HEADSTARTS: Readonly<
+  Record<string, (arg: string | undefined, assets: AssetBundle) => void>
+> = {
+  "/listen/prayer-sure/detail": (key, assets) => {
+    void loadFaces();
+    if (key !== undefined) fetchVerseDocumentEarly(key, assets);
+  },
 };
 
 /**

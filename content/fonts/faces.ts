@@ -50,6 +50,7 @@ export const FACES: readonly FaceSource[] = [
 export const FACE_RULES: Readonly<Record<string, readonly Family[]>> = {
   ".arabic": ["Amiri"],
   ".listen-label": ["Amiri"],
+  ".verse-title": ["Amiri Quran"],
   ".arabic-quran": ["Amiri Quran", "Amiri"],
   ".own-verse-arabic": ["Amiri Quran", "Amiri"],
 };
@@ -80,8 +81,11 @@ export function drawnTexts(): DrawnText[] {
   return [
     // The surah list's names.
     ...GetListenSureData().map((s) => ({ rule: ".arabic", text: s.arabicName })),
-    // The prayer-surah grid's cells and the verse page's heading.
-    ...prayers.map((s) => ({ rule: ".listen-label", text: getName(s) })),
+    // The prayer-surah grid's cells, and the verse page's heading in the verses' face.
+    ...prayers.flatMap((s) => [
+      { rule: ".listen-label", text: getName(s) },
+      { rule: ".verse-title", text: getName(s) },
+    ]),
     // The verse page's rows and the parents' own-voice recorder show the same verses.
     ...verseTexts.flatMap((text) => [
       { rule: ".arabic-quran", text },

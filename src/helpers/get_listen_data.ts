@@ -1,4 +1,5 @@
 import type { AssetBundle } from "../platform/assets";
+import { sureDetailAsset, verseDocumentText } from "./verse_documents";
 
 /** One entry of the surah listening list. */
 export class ListenData {
@@ -371,10 +372,7 @@ export class JsonFormatError extends Error {
   override name = "JsonFormatError";
 }
 
-/** The asset name of a prayer surah's verse document. */
-export function sureDetailAsset(key: string): string {
-  return `assets/jsons/${key}.json`;
-}
+export { sureDetailAsset };
 
 /**
  * Loads the verses of the prayer surah `key`. Every failure (missing document, text that
@@ -383,7 +381,7 @@ export function sureDetailAsset(key: string): string {
 export async function GetSureDetail(key: string, assets: AssetBundle): Promise<ListenDetailData[]> {
   const name = sureDetailAsset(key);
   // The bundle's own failure says which asset is missing; it is passed on unchanged.
-  const text = await assets.loadText(name);
+  const text = await verseDocumentText(name, assets);
   let json: unknown;
   try {
     json = JSON.parse(text);

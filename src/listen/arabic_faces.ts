@@ -1,7 +1,10 @@
 import type { Scheduler } from "../platform/scheduler";
 
-/** The faces the verse page writes its Arabic in: the verses, and the heading's name. */
-export const VERSE_FACES = ['1em "Amiri Quran"', '1em "Amiri"'] as const;
+/**
+ * The face the verse page writes its Arabic in: the verses, and the heading's name. One
+ * face, so that a page opened on a slow link waits for one download.
+ */
+export const VERSE_FACES = ['1em "Amiri Quran"'] as const;
 
 /** How long a page waits for its faces before it draws with the fallback. */
 export const FACES_WAIT_MS = 3000;
@@ -16,15 +19,26 @@ export function facesLoaded(
   faces: readonly string[] = VERSE_FACES,
   waitMs = FACES_WAIT_MS,
 ): Promise<void> {
-  const fonts = globalThis.document?.fonts;
-  if (!fonts || typeof fonts.load !== "function") return Promise.resolve();
+  const loading = loadFaces(faces);
+  if (!loading) return Promise.resolve();
   return new Promise((done) => {
     const timer = scheduler.timer(waitMs, done);
-    Promise.all(faces.map((face) => fonts.load(face, "\u0628")))
-      .catch(() => undefined)
-      .then(() => {
-        timer.cancel();
-        done();
-      });
+    loading.then(() => {
+      timer.cancel();
+      done();
+    });
   });
+}
+
+/**
+ * Starts the faces' downloads (a face already asked for is not asked for again). Settles
+ * once they have arrived or failed; undefined where the page cannot load faces.
+ */
+export function loadFaces(faces: readonly string[] = VERSE_FACES): Promise<void> | undefined {
+  const fonts = globalThis.document?.fonts;
+  if (!fonts || typeof fonts.load !== "function") return undefined;
+  return Promise.all(faces.map((face) => fonts.load(face, "\u0628"))).then(
+    () => undefined,
+    () => undefined,
+  );
 }

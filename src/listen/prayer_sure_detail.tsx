@@ -1,5 +1,4 @@
 import "./fonts/amiri.css";
-import "./fonts/amiri_quran.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
@@ -486,7 +485,7 @@ export function PrayerSureDetail() {
     <BackgroundPage>
       <div class="listen-page">
         <h1
-          class="listen-title listen-label"
+          class="listen-title verse-title"
           style={{ fontSize: GetFontSize(size, 34), marginTop: 50 }}
         >
           {getName(sure)}

@@ -63,7 +63,7 @@ test("a verse document that never arrives ends in the error view instead of a sp
   await page.goto("/listen/prayer-sure");
   const asked = page.waitForRequest("**/assets/jsons/kevser.json");
   await page.getByRole("button", { name: /^Kevser Suresi / }).click();
-  // The screen's code has come and it waits for the document: only now does time count.
+  // The document has been asked for (with the screen's code): only now does time count.
   await asked;
   await expect(page.getByRole("progressbar")).toBeVisible();
   await page.clock.runFor(15_500);

@@ -211,4 +211,34 @@ describe("the screens' services", () => {
       expect(section("/elifba/spelling")?.querySelector("button")).not.toBeNull();
     });
   });
+
+  test("a verse page asks for its verse document while its code is on its way, and reads that load", async () => {
+    const { platform, loaded } = beforeServicesLoad();
+    const document = [{ arabic: "قُلْ", turkish: "Kul", voice: "voice/ayah/114001.mp3" }];
+    platform.assets.texts.set("assets/jsons/nas.json", JSON.stringify(document));
+    const asked: string[] = [];
+    const load = platform.assets.loadText.bind(platform.assets);
+    platform.assets.loadText = (name) => {
+      asked.push(name);
+      return load(name);
+    };
+    drawApp(platform);
+    await act(() => {
+      void platform.navigator.push("/listen/prayer-sure/detail", "nas");
+    });
+    await settleView();
+    expect(asked).toEqual(["assets/jsons/nas.json"]);
+    for (const name of SCREEN_SERVICES) {
+      Object.defineProperty(platform, name, { value: createFakePlatform()[name as "audio"] });
+    }
+    loaded();
+    await vi.waitFor(async () => {
+      await settleView();
+      platform.scheduler.frame();
+      expect(
+        section("/listen/prayer-sure/detail")?.querySelector(".verse-row")?.textContent,
+      ).toContain("Kul");
+    });
+    expect(asked).toEqual(["assets/jsons/nas.json"]);
+  });
 });

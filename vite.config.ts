@@ -192,9 +192,11 @@ const config = (
         // One file for a classic worker: built as "iife", which Vite bundles whole on its own;
         // the "es" build asks for that with an option that Vite 8 has deprecated.
         rollupFormat: "iife",
-        globPatterns: ["**/*.{js,css,html,png,mp3,json,woff2,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,webp,mp3,json,woff2,webmanifest}"],
         // Recitations and verse recordings are large: cached when first played instead.
-        globIgnores: STREAMED_AUDIO_GLOBS,
+        // The background's PNG is only the source the lesson pictures are drawn over: the
+        // screens show its WebP.
+        globIgnores: [...STREAMED_AUDIO_GLOBS, "assets/images/background.png"],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         // Only the build's own hashed files go without a revision: the packaged pictures,
         // recordings and verse documents keep their names, so that a deploy which changes one

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { ParseVerseDocument } from "../verses/document";
 import { VERSE_VOICE_PATTERN } from "../verses/surahs";
 import { CheckAssets, CheckExitCode, FormatCheck } from "./check_assets";
-import { IsMp3, IsPng } from "./file_kinds";
+import { IsMp3, IsPng, WebpSize } from "./file_kinds";
 import { type AssetGroup, NeededAssets } from "./needed_assets";
 
 const PUBLIC = join(import.meta.dirname, "../../public");
@@ -126,6 +126,24 @@ describe("file kinds", () => {
     expect(IsPng(bytes)).toBe(expected);
   });
 
+  test.each([
+    ["the background", readFileSync(join(PUBLIC, "assets/images/background.webp")), true],
+    [
+      "the background cut short",
+      readFileSync(join(PUBLIC, "assets/images/background.webp")).subarray(0, 400),
+      false,
+    ],
+    ["a PNG", readFileSync(join(PUBLIC, "assets/images/background.png")), false],
+    [
+      "a RIFF sound",
+      Buffer.concat([Buffer.from("RIFF"), Buffer.from([4, 0, 0, 0]), Buffer.from("WAVE")]),
+      false,
+    ],
+    ["an empty file", Buffer.alloc(0), false],
+  ])("WebpSize: %s is a WebP: %s", (_, bytes, expected) => {
+    expect(WebpSize(bytes) !== null).toBe(expected);
+  });
+
   const frame = Buffer.from("fffb9064", "hex"); // MPEG-1 layer III, 128 kbit/s, 44.1 kHz
   const id3 = Buffer.concat([
     Buffer.from("ID3"),
@@ -157,8 +175,10 @@ describe("the packaged assets", () => {
       }
     });
 
-  test("every picture is a PNG", () => {
-    expect(broken("pictures", (bytes) => IsPng(bytes))).toEqual([]);
+  test("every picture is a PNG, or a WebP where its name says so", () => {
+    const valid = (bytes: Buffer, path: string) =>
+      path.endsWith(".webp") ? WebpSize(bytes) !== null : IsPng(bytes);
+    expect(broken("pictures", valid)).toEqual([]);
   });
 
   test("every lesson recording is an MP3", () => {

@@ -46,3 +46,30 @@ export function IsMp3(bytes: Uint8Array): boolean {
   }
   return false;
 }
+
+/**
+ * The size of a lossy WebP's picture, read from its VP8 key frame; null for anything else.
+ * The chunks are walked, so an extended file (VP8X, with a colour profile) is read too.
+ */
+export function WebpSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length < 20 || text(0, 4) !== "RIFF" || text(8, 12) !== "WEBP") return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(4, true) + 8 !== bytes.length) return null;
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = view.getUint32(at + 4, true);
+    if (text(at, at + 4) === "VP8 ") {
+      const frame = at + 8;
+      if (size < 10 || frame + 10 > bytes.length) return null;
+      const keyFrame = (bytes[frame]! & 1) === 0;
+      const startCode =
+        bytes[frame + 3] === 0x9d && bytes[frame + 4] === 0x01 && bytes[frame + 5] === 0x2a;
+      if (!keyFrame || !startCode) return null;
+      const width = view.getUint16(frame + 6, true) & 0x3fff;
+      const height = view.getUint16(frame + 8, true) & 0x3fff;
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    at += 8 + size + (size % 2);
+  }
+  return null;
+}

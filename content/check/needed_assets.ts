@@ -22,7 +22,7 @@ export interface NeededAsset {
 
 /** Pictures that the screens draw besides the lesson items. */
 export const SHARED_PICTURES = [
-  "assets/images/background.png",
+  "assets/images/background.webp",
   "assets/images/besmele.png",
   "assets/icons/quran.png",
   "assets/icons/game.png",

@@ -1,6 +1,6 @@
 // Regenerates the shared pictures of the screens, the house banners and the application icons.
 // Run: npm run content:shell   (needs Debian's chromium and pngquant)
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { BANNER, BANNER_CSS, bannerBody, HOUSE_BANNERS } from "./banners.ts";
 import { besmeleText } from "./besmele.ts";
@@ -8,6 +8,8 @@ import { type AppIconSpec, drawAppIcon, drawCroppedText } from "./canvas.ts";
 import {
   againListenIcon,
   BACKGROUND,
+  BACKGROUND_WEBP,
+  BACKGROUND_WEBP_QUALITY,
   backgroundSvg,
   gameIcon,
   listenIcon,
@@ -16,7 +18,16 @@ import {
   speakerIcon,
   starIcon,
 } from "./pictures.ts";
-import { drawCanvas, launch, page, repoRoot, shoot, type Written, writePng } from "./render.ts";
+import {
+  drawCanvas,
+  launch,
+  page,
+  repoRoot,
+  shoot,
+  type Written,
+  writePng,
+  writeWebp,
+} from "./render.ts";
 
 const ICONS: [string, () => string][] = [
   ["quran", quranIcon],
@@ -101,6 +112,15 @@ async function main(): Promise<void> {
       BACKGROUND.height,
     );
     written.push(writePng("public/assets/images/background.png", bg));
+    // The app shows the WebP; the PNG stays the source the lesson pictures are drawn over.
+    written.push(
+      await writeWebp(
+        browser,
+        BACKGROUND_WEBP,
+        readFileSync(resolve(repoRoot, "public/assets/images/background.png")),
+        BACKGROUND_WEBP_QUALITY,
+      ),
+    );
 
     const besmele = await drawCanvas(browser, drawCroppedText, {
       text: besmeleText(),

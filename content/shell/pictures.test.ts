@@ -4,6 +4,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { WebpSize } from "../check/file_kinds.ts";
 import { decodePng, type Rgba } from "./png.ts";
 
 const publicDir = resolve(import.meta.dirname, "../../public");
@@ -125,6 +126,12 @@ describe("background", () => {
     for (const { p } of pixels(img)) if (p[3] !== 255) seeThrough++;
     expect(seeThrough).toBe(0);
     expect(bytes("assets/images/background.png")).toBeLessThan(150_000);
+  });
+
+  it("is shown as a lossy WebP of the same size, a third of the PNG's bytes at most", () => {
+    const webp = readFileSync(resolve(publicDir, "assets/images/background.webp"));
+    expect(WebpSize(webp)).toEqual({ width: img.width, height: img.height });
+    expect(webp.length).toBeLessThan(bytes("assets/images/background.png") / 3);
   });
 
   it("keeps white text readable on it and on a 40 % white button over it", () => {

@@ -32,6 +32,10 @@ function seeded(seed: number): () => number {
 
 export const BACKGROUND = { width: 1600, height: 1000 };
 
+/** The background as the app shows it, and its encoder quality (see `writeWebp`). */
+export const BACKGROUND_WEBP = "public/assets/images/background.webp";
+export const BACKGROUND_WEBP_QUALITY = 0.75;
+
 export function backgroundSvg(): string {
   const { width: w, height: h } = BACKGROUND;
   const rnd = seeded(20250);

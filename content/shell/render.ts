@@ -96,6 +96,44 @@ export interface Written {
   bytes: number;
 }
 
+/**
+ * Writes a lossy WebP of a PNG under public/, encoded by Chromium: for a full-screen picture
+ * with smooth gradients it is a quarter of the PNG's size, with no difference the eye sees.
+ */
+export async function writeWebp(
+  browser: Browser,
+  relPath: string,
+  png: Buffer,
+  quality: number,
+): Promise<Written> {
+  const p = await browser.newPage();
+  try {
+    const dataUrl = await p.evaluate(
+      async ({ source, quality }) => {
+        const picture = new Image();
+        picture.src = source;
+        await picture.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        // Opaque, so that the encoder writes no alpha plane.
+        canvas.getContext("2d", { alpha: false })!.drawImage(picture, 0, 0);
+        return canvas.toDataURL("image/webp", quality);
+      },
+      { source: `data:image/png;base64,${png.toString("base64")}`, quality },
+    );
+    if (!dataUrl.startsWith("data:image/webp;base64,")) {
+      throw new Error(`${relPath}: this Chromium does not encode WebP`);
+    }
+    const out = resolve(repoRoot, relPath);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
+    return { path: relPath, bytes: statSync(out).size };
+  } finally {
+    await p.close();
+  }
+}
+
 /** Writes a PNG under public/ and quantizes it to a palette in place. */
 export function writePng(relPath: string, png: Buffer): Written {
   const out = resolve(repoRoot, relPath);

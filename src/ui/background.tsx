@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { usePlatform } from "./app_context";
 
-export const BACKGROUND_IMAGE = "assets/images/background.png";
+export const BACKGROUND_IMAGE = "assets/images/background.webp";
 
 /** The shared background picture, scaled to cover the whole screen. */
 export function CoverBackground() {

@@ -119,7 +119,7 @@ test.each([
 test("sits over the background in one scrolling view; an argument changes nothing", () => {
   const { container, card } = drawPolicy();
   expect(container.querySelector("img.cover-background")!.getAttribute("src")).toMatch(
-    /(^|\/)assets\/images\/background\.png$/,
+    /(^|\/)assets\/images\/background\.webp$/,
   );
   // The safe-area padding itself is checked in the browser: this DOM drops env() values.
   expect(container.querySelector(".policy-safe-area")!.contains(card)).toBe(true);

@@ -6,6 +6,9 @@ import type { Scheduler } from "../platform/scheduler";
  */
 export const VERSE_FACES = ['1em "Amiri Quran"'] as const;
 
+/** The face the surah list writes its Arabic names in. */
+export const NAME_FACES = ['1em "Amiri"'] as const;
+
 /** How long a page waits for its faces before it draws with the fallback. */
 export const FACES_WAIT_MS = 3000;
 
@@ -28,6 +31,13 @@ export function facesLoaded(
       done();
     });
   });
+}
+
+/** Whether text in the faces can be drawn now: they have come, or this page cannot load faces. */
+export function facesReady(faces: readonly string[]): boolean {
+  const fonts = globalThis.document?.fonts;
+  if (!fonts || typeof fonts.load !== "function") return true;
+  return typeof fonts.check === "function" && faces.every((face) => fonts.check(face, "\u0628"));
 }
 
 /**

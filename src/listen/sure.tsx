@@ -11,6 +11,7 @@ import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
+import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
   resumeKey,
@@ -46,10 +47,22 @@ export class SurePageState extends PlayedSelectionState {
   /** Its last reported place while it played or was paused. */
   private _position: TimeSpan | null = null;
   private _keptAt: TimeSpan | null = null;
+  /**
+   * Whether the rows are drawn: once their names' face has come, so that the names are
+   * drawn once, in it, and no row is laid out first in a fallback face.
+   */
+  rowsShown = facesReady(NAME_FACES);
 
   constructor(platform: Platform) {
     // Recitations are long: they stream, and are never prepared ahead.
     super(platform, "sure");
+    if (!this.rowsShown) {
+      void facesLoaded(platform.scheduler, NAME_FACES).then(() => {
+        if (this.disposed) return;
+        this.rowsShown = true;
+        this.redraw();
+      });
+    }
     this.setupAudioPlayerListeners();
     this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
     void this._readPreferences();
@@ -258,16 +271,19 @@ export function SurePage() {
           Sure Dinle
         </h1>
         <div class="listen-list scroll-y">
-          {state.surahs().map((entry, index) => (
-            <SureRow
-              key={entry.audioPath}
-              entry={entry}
-              selected={index === state.selectedIndex}
-              size={size}
-              againSrc={againSrc}
-              onTouch={() => state.select(index)}
-            />
-          ))}
+          {state.rowsShown &&
+            state
+              .surahs()
+              .map((entry, index) => (
+                <SureRow
+                  key={entry.audioPath}
+                  entry={entry}
+                  selected={index === state.selectedIndex}
+                  size={size}
+                  againSrc={againSrc}
+                  onTouch={() => state.select(index)}
+                />
+              ))}
         </div>
         <PlayerWidget
           player={state.player}

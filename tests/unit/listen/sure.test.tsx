@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
@@ -212,4 +213,59 @@ test("the list is drawn from the catalogue in its order", () => {
   const { rows } = open();
   const names = rows().map((row) => row.children[1].children[0].textContent);
   expect(names).toEqual(GetListenSureData().map((e) => e.turkishName));
+});
+
+describe("the rows wait for their names' face", () => {
+  const original = Object.getOwnPropertyDescriptor(document, "fonts");
+  afterEach(() => {
+    if (original) Object.defineProperty(document, "fonts", original);
+    else Reflect.deleteProperty(document, "fonts");
+  });
+
+  /** A font set whose faces have `loaded` already or not; `arrive` ends a load under way. */
+  function fonts(loaded: boolean) {
+    let arrive!: () => void;
+    const asked: string[] = [];
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      value: {
+        check: () => loaded,
+        load: (face: string) => {
+          asked.push(face);
+          return new Promise((resolve) => (arrive = () => resolve([])));
+        },
+      },
+    });
+    return { asked, arrive: () => arrive() };
+  }
+
+  test("drawn once the face has come, not before; the title and the panel at once", async () => {
+    const face = fonts(false);
+    const { rows, panel } = open();
+    expect(face.asked).toEqual(['1em "Amiri"']);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
+    expect(panel("Oynat").disabled).toBe(false);
+    face.arrive();
+    await settle();
+    expect(rows()).toHaveLength(40);
+  });
+
+  test("drawn at once when the face came on an earlier visit", () => {
+    const face = fonts(true);
+    const { rows } = open();
+    expect(rows()).toHaveLength(40);
+    expect(face.asked).toEqual([]);
+  });
+
+  test("drawn with the fallback when the face has not come within the wait", async () => {
+    fonts(false);
+    const { rows, platform } = open();
+    platform.scheduler.advance(FACES_WAIT_MS - 1);
+    await settle();
+    expect(rows()).toHaveLength(0);
+    platform.scheduler.advance(1);
+    await settle();
+    expect(rows()).toHaveLength(40);
+  });
 });

@@ -24,6 +24,7 @@ export interface LighthouseRun {
 interface Lhr {
   finalDisplayedUrl: string;
   runWarnings: string[];
+  environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<
     string,
@@ -105,6 +106,12 @@ export const pageLabel = (p: LighthousePage) =>
 export interface LighthouseResults {
   pages: Record<string, LighthouseRun>;
   runs: number;
+  /**
+   * Lighthouse's CPU benchmark of this machine, lowest and highest over every run: the speed
+   * its blocking times were measured at. It moved from about 1000 to 2900 within one hour
+   * on the same machine, and a blocking time moves with it.
+   */
+  benchmarkIndex: { lowest: number; highest: number } | null;
   /** The full reports, kept beside the table for a closer look. */
   reports: Record<string, unknown>;
 }
@@ -152,7 +159,8 @@ async function measureOnce(
       defaultViewport: null,
     });
     const flags: Flags = { onlyCategories: CATEGORIES, logLevel: "error" };
-    const results: LighthouseResults = { pages: {}, runs: RUNS, reports: {} };
+    const results: LighthouseResults = { pages: {}, runs: RUNS, benchmarkIndex: null, reports: {} };
+    const speeds: number[] = [];
     for (const target of pages) {
       // Each page is measured RUNS times and the median run is kept, as Lighthouse advises.
       const runs: Lhr[] = [];
@@ -161,6 +169,8 @@ async function measureOnce(
         const { lhr, screenShown } = await coldRun(browser, baseURL, target, flags);
         runs.push(lhr);
         shown.push(screenShown);
+        const speed = lhr.environment?.benchmarkIndex;
+        if (typeof speed === "number" && Number.isFinite(speed)) speeds.push(speed);
       }
       const median = computeMedianRun(runs as never) as unknown as Lhr;
       const summary = summarize(median);
@@ -170,6 +180,9 @@ async function measureOnce(
       results.reports[target.name] = median;
     }
     await browser.disconnect();
+    if (speeds.length > 0) {
+      results.benchmarkIndex = { lowest: Math.min(...speeds), highest: Math.max(...speeds) };
+    }
     return results;
   } finally {
     chrome.kill();

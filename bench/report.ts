@@ -73,6 +73,11 @@ export function renderTable(r: BenchResult): string {
         `${ms(run.fcpMs)} / ${ms(run.lcpMs)} / ${ms(run.tbtMs)} / ${run.cls === null ? "n/a" : run.cls.toFixed(3)}`,
       );
     }
+    const speed = lh.benchmarkIndex;
+    add(
+      "Lighthouse CPU benchmark index of this machine, all runs: lowest / highest",
+      speed ? `${Math.round(speed.lowest)} / ${Math.round(speed.highest)}` : "n/a",
+    );
   }
 
   for (const t of r.touchToAudible) {

@@ -10,8 +10,10 @@ export default defineConfig({
       "content/**/*.test.ts",
       "bench/tests/**/*.test.ts",
     ],
-    // Some content checks read hundreds of files; a busy machine must not fail them on time.
+    // Some content checks read hundreds of files, and some set-ups run ffmpeg: a busy machine
+    // must not fail them on time.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     environment: "happy-dom",
     restoreMocks: true,
     setupFiles: ["tests/unit/setup.ts"],

@@ -131,7 +131,7 @@ async function main(): Promise<void> {
       }).trim(),
       buildCode,
       homeLoad,
-      lighthouse: lh ? { pages: lh.pages, runs: lh.runs } : lighthouse,
+      lighthouse: lh ? { pages: lh.pages, runs: lh.runs, benchmarkIndex: lh.benchmarkIndex } : lighthouse,
       touchToAudible,
       screenSwitch,
       memory,

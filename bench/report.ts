@@ -1,6 +1,6 @@
 // The benchmark's one table, for the terminal and the README.
 import { type BudgetCheck, soundsLeftText } from "./budgets";
-import { LIGHTHOUSE_PAGES, type LighthouseRun, pageLabel } from "./measure_lighthouse";
+import { LIGHTHOUSE_PAGES, type LighthouseResults, pageLabel } from "./measure_lighthouse";
 import type { BuildCode, HomeLoad } from "./measure_load";
 import type { MemoryResult } from "./measure_memory";
 import type { OfflineResult } from "./measure_offline";
@@ -22,7 +22,7 @@ export interface BenchResult {
   machine: { cpus: number; loadBefore: number; loadAfter: number };
   buildCode: Outcome<BuildCode>;
   homeLoad: Outcome<HomeLoad>;
-  lighthouse: Outcome<{ pages: Record<string, LighthouseRun>; runs: number }>;
+  lighthouse: Outcome<Omit<LighthouseResults, "reports">>;
   /** One entry per kind of control and CPU speed; a step that could not run says why. */
   touchToAudible: (TouchToAudible | { na: string; control: string; cpuSlowdown: number })[];
   screenSwitch: Outcome<ScreenSwitch>;

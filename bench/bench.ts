@@ -131,7 +131,9 @@ async function main(): Promise<void> {
       }).trim(),
       buildCode,
       homeLoad,
-      lighthouse: lh ? { pages: lh.pages, runs: lh.runs, benchmarkIndex: lh.benchmarkIndex } : lighthouse,
+      lighthouse: lh
+        ? { pages: lh.pages, runs: lh.runs, benchmarkIndex: lh.benchmarkIndex }
+        : lighthouse,
       touchToAudible,
       screenSwitch,
       memory,

@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { fetchVerseDocumentEarly } from "./helpers/verse_documents";
-import { loadFaces } from "./listen/arabic_faces";
+import { loadFaces, VERSE_FACES } from "./listen/arabic_faces";
 import type { AssetBundle } from "./platform/assets";
 import { HOME_ROUTE } from "./platform/navigator";
 // Declared with the first screen's styles, so that the verse page's face can be asked for
@@ -37,7 +37,7 @@ export const SCREEN_HEADSTARTS: Readonly<
   Record<string, (arg: string | undefined, assets: AssetBundle) => void>
 > = {
   "/listen/prayer-sure/detail": (key, assets) => {
-    void loadFaces();
+    void loadFaces(VERSE_FACES);
     if (key !== undefined) fetchVerseDocumentEarly(key, assets);
   },
 };

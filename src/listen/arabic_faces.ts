@@ -44,7 +44,7 @@ export function facesReady(faces: readonly string[]): boolean {
  * Starts the faces' downloads (a face already asked for is not asked for again). Settles
  * once they have arrived or failed; undefined where the page cannot load faces.
  */
-export function loadFaces(faces: readonly string[] = VERSE_FACES): Promise<void> | undefined {
+export function loadFaces(faces: readonly string[]): Promise<void> | undefined {
   const fonts = globalThis.document?.fonts;
   if (!fonts || typeof fonts.load !== "function") return undefined;
   return Promise.all(faces.map((face) => fonts.load(face, "\u0628"))).then(

@@ -63,9 +63,12 @@ test("a verse document that never arrives ends in the error view instead of a sp
   await page.goto("/listen/prayer-sure");
   const asked = page.waitForRequest("**/assets/jsons/kevser.json");
   await page.getByRole("button", { name: /^Kevser Suresi / }).click();
-  // The document has been asked for (with the screen's code): only now does time count.
+  // The document is asked for with the screen's code; the screen takes that load over once its
+  // code has arrived. Time counts only from then: a load that timed out before the screen
+  // took it is asked for again, with a new wait of its own.
   await asked;
-  await expect(page.getByRole("progressbar")).toBeVisible();
+  const detail = page.locator('[data-route="/listen/prayer-sure/detail"]');
+  await expect(detail.locator(".plain-screen").getByRole("progressbar")).toBeVisible();
   await page.clock.runFor(15_500);
   await expect(page.getByRole("alert")).toHaveText(
     'Error: Unable to load asset: "assets/jsons/kevser.json" (no answer in time)',

@@ -5,6 +5,7 @@ import {
   itemStarts,
   nextQuestion,
   optionTiles,
+  pickRightAndSkipPause,
   remainingText,
   scoreText,
   serveTones,
@@ -96,9 +97,8 @@ for (const fault of FAULTS) {
     const heard = (await itemStarts(page)).length;
     await shown(page).getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
     const { right } = await nextQuestion(page, heard);
-    await optionTiles(page).nth(right).click();
+    await pickRightAndSkipPause(page, right);
     await expect(scoreText(page)).not.toHaveText("0");
-    await page.clock.fastForward(3000);
     await expect(remainingText(page)).toHaveText("29");
     await home(page);
 
@@ -191,8 +191,9 @@ for (const fault of FAULTS) {
       await optionTiles(page).nth(right).click();
       await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
       expect(Number(await scoreText(page).textContent()) - before).toBeGreaterThanOrEqual(3);
-      // The right-pick sound fails too; the pause runs all the same.
-      await page.clock.fastForward(3000);
+      // The right-pick sound fails too; the pause runs all the same. Run through in order, as
+      // the pause is set only when the wait for the sound ends.
+      await page.clock.runFor(3000);
     }
     await expect(remainingText(page)).toHaveText("28");
     await home(page);

@@ -418,6 +418,29 @@ export async function nextQuestion(
   return { right, item };
 }
 
+/** How often the right-pick sound has started so far. */
+async function rightPickSounds(page: Page): Promise<number> {
+  return (await startedPaths(page)).filter((p) => p === "voice/correct-answer.mp3").length;
+}
+
+/**
+ * Picks the right tile and skips the pause after it on the page's clock. The pause runs from
+ * the start of the right-pick sound, which arrives in real time: the clock is moved only once
+ * that sound has started, else the jump lands before the pause was set and the pause is left
+ * to real time.
+ */
+export async function pickRightAndSkipPause(page: Page, right: number): Promise<void> {
+  const heard = await rightPickSounds(page);
+  await pickRight(page, right);
+  await expect.poll(() => rightPickSounds(page)).toBe(heard + 1);
+  await page.clock.fastForward(3000);
+}
+
+async function pickRight(page: Page, right: number): Promise<void> {
+  await optionTiles(page).nth(right).click();
+  await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+}
+
 /**
  * Answers the quiz's remaining questions rightly, skipping each pause on the page's clock
  * (installed by the caller); `last` says whether to skip the pause after the last pick too.
@@ -431,10 +454,8 @@ export async function finishRound(
   for (;;) {
     const left = Number(await remainingText(page).textContent());
     const { right } = await nextQuestion(page, total - left);
-    await optionTiles(page).nth(right).click();
-    await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
-    if (left === 1 && !last) return;
-    await page.clock.fastForward(3000);
+    if (left === 1 && !last) return pickRight(page, right);
+    await pickRightAndSkipPause(page, right);
     if (left === 1) return;
     await expect(remainingText(page)).toHaveText(String(left - 1));
   }

@@ -7,10 +7,10 @@ import {
   expect,
   nextQuestion,
   optionTiles,
+  pickRightAndSkipPause,
   remainingText,
   serveTones,
   shown,
-  TILE_RIGHT,
   TILE_WRONG,
   test,
   visibleRoute,
@@ -53,10 +53,8 @@ async function playRound(page: Page, total: number, wrongOn: number[] = []) {
       await optionTiles(page).nth(wrong).click();
       await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", TILE_WRONG);
     }
-    await optionTiles(page).nth(right).click();
-    await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
     asked.push(entry);
-    await page.clock.fastForward(3000);
+    await pickRightAndSkipPause(page, right);
   }
   return asked;
 }

@@ -16,7 +16,8 @@ export interface AudioPlayer {
   play(path: string): Promise<void>;
   /**
    * As `play`, but the sound begins `positionMs` into it instead of at its start (a
-   * recitation taken up where it was left); a position past its end ends it at once.
+   * recitation taken up where it was left); a position at or past its end begins it at its
+   * start.
    */
   playStartingAt(path: string, positionMs: number): Promise<void>;
   /**

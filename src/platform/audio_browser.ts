@@ -592,7 +592,7 @@ class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
     engine.setRate(this.rate);
     const from = this.startAt;
     this.startAt = null;
-    if (from !== null && from.generation === generation) engine.seek(from.ms);
+    if (from !== null && from.generation === generation) engine.beginAt(from.ms);
     const duration = engine.durationMs();
     if (duration !== null) this.deliver(() => this.durationListeners.emit(duration));
     return this.start(generation, engine, true);

@@ -27,6 +27,11 @@ export interface Engine {
   /** Stops output and keeps the position. */
   halt(): void;
   seek(positionMs: number): void;
+  /**
+   * Where the first start begins, before it is asked for. A place at or past the end (one
+   * kept for a longer file of the same name) begins at the start instead.
+   */
+  beginAt(positionMs: number): void;
   /** The speed of output from now on, 1 as recorded; the pitch is kept where the engine can. */
   setRate(rate: number): void;
   dispose(): void;
@@ -120,6 +125,10 @@ export class BufferEngine implements Engine {
     this.pending = null;
   }
 
+  beginAt(positionMs: number): void {
+    if (positionMs < this.durationMs()) this.seek(positionMs);
+  }
+
   seek(positionMs: number): void {
     const sounding = this.source !== null;
     this.stopSource();
@@ -192,6 +201,8 @@ export class MediaEngine implements Engine {
   private readonly listening = new AbortController();
   private pending: PendingStart | null = null;
   private disposed = false;
+  /** Where the first start begins, in seconds, while the file's length is not known yet. */
+  private startAt: number | null = null;
 
   /**
    * @param name the asset name, for error messages
@@ -214,6 +225,12 @@ export class MediaEngine implements Engine {
       pending.resolve(true);
     });
     on("ended", () => this.events.ended());
+    // Known before any data is played: the start is set here, inside the file or at its start.
+    on("loadedmetadata", () => {
+      const at = this.startAt;
+      this.startAt = null;
+      if (at !== null && at < element.duration) element.currentTime = at;
+    });
     on("durationchange", () => {
       const duration = this.durationMs();
       if (duration !== null) this.events.duration(duration);
@@ -281,12 +298,20 @@ export class MediaEngine implements Engine {
     this.pending = null;
   }
 
-  /**
-   * Before any data has come this sets where playback will begin: the element keeps it as
-   * its start position and begins there once the file's length is known.
-   */
   seek(positionMs: number): void {
+    this.startAt = null;
     this.element.currentTime = Math.max(0, positionMs / MS);
+  }
+
+  beginAt(positionMs: number): void {
+    const seconds = Math.max(0, positionMs / MS);
+    if (this.element.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      if (seconds < this.element.duration) this.element.currentTime = seconds;
+      return;
+    }
+    // Handed to the element now, a place past the end would be its start position: it would
+    // seek there once the length is known and end the sound before any of it is heard.
+    this.startAt = seconds;
   }
 
   setRate(rate: number): void {

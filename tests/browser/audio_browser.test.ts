@@ -68,11 +68,40 @@ function viaDecoded(player: AudioPlayer, path: string): Promise<void> {
 }
 
 const engines = [
-  { kind: "decoded", play: viaDecoded },
-  { kind: "streamed", play: (player: AudioPlayer, path: string) => player.play(path) },
+  {
+    kind: "decoded",
+    play: viaDecoded,
+    playAt: (player: AudioPlayer, path: string, ms: number) => {
+      service.prepare([path]);
+      return player.playStartingAt(path, ms);
+    },
+  },
+  {
+    kind: "streamed",
+    play: (player: AudioPlayer, path: string) => player.play(path),
+    playAt: (player: AudioPlayer, path: string, ms: number) => player.playStartingAt(path, ms),
+  },
 ] as const;
 
-describe.each(engines)("the $kind engine", ({ kind, play }) => {
+describe.each(engines)("the $kind engine", ({ kind, play, playAt }) => {
+  // A kept place may come from a longer file of the same name: past the end it is no place.
+  test.each([
+    ["inside the sound begins there", 1500, 1500],
+    ["at its end begins at its start", 3000, 0],
+    ["past its end begins at its start", 60_000, 0],
+  ])("a start %s", async (_case, from, expected) => {
+    const player = newPlayer();
+    const events = record(player);
+    await playAt(player, LONG, from);
+    expect(player.state).toBe("playing");
+    const began = (await player.getPosition()) ?? -1;
+    expect(began).toBeGreaterThanOrEqual(expected);
+    expect(began).toBeLessThan(expected + 400);
+    await sleep(300);
+    expect(player.state).toBe("playing");
+    expect(events.log).not.toContain("complete");
+  });
+
   test("plays to the end: playing once begun, then completion and completed", async () => {
     const player = newPlayer();
     const events = record(player);

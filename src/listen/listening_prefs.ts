@@ -42,6 +42,17 @@ export function resumeKey(audioPath: string): string {
   return RESUME_KEY_PREFIX + name;
 }
 
+/** How far a place must lie from either end of a recitation to be worth taking up. */
+export const KEEP_MARGIN_MS = 15_000;
+
+/**
+ * Whether a recitation left at `position` is taken up there next time: not when it was only
+ * begun (a touch to hear its start again) or nearly over. `duration` is null while unknown.
+ */
+export function placeWorthKeeping(position: number, duration: number | null): boolean {
+  return position > KEEP_MARGIN_MS && (duration === null || position < duration - KEEP_MARGIN_MS);
+}
+
 /** Where the recitation was left, in milliseconds, or null to begin at its start. */
 export function resumePosition(prefs: Preferences, audioPath: string): number | null {
   const ms = prefs.getInt(resumeKey(audioPath));

@@ -122,6 +122,7 @@ export class PlayerWidgetState extends ScreenState {
     this._durationSubscription = player.onDurationChanged(
       this.whileOpen((duration: TimeSpan) => {
         this._durationReported = true;
+        this._reports++;
         this.duration = known(duration);
         this.redraw();
       }),
@@ -129,6 +130,7 @@ export class PlayerWidgetState extends ScreenState {
     this._positionSubscription = player.onPositionChanged(
       this.whileOpen((position: TimeSpan) => {
         this._positionReported = true;
+        this._reports++;
         this.position = known(position);
         this.redraw();
       }),
@@ -145,9 +147,31 @@ export class PlayerWidgetState extends ScreenState {
       this.whileOpen((state: PlayerState) => {
         this.playerState = state;
         this.redraw();
+        if (state === "stopped") this._clearWhenEmpty();
       }),
     );
   }
+
+  /**
+   * A player stopped without a sound of known length (a new one loading, or one whose load
+   * failed) shows nothing loaded, not the time and slider of the sound before. A length or
+   * place reported meanwhile wins.
+   */
+  private _clearWhenEmpty(): void {
+    const reported = this._reports;
+    this._player.getDuration().then(
+      this.whileOpen((duration: TimeSpan | null) => {
+        if (duration !== null || reported !== this._reports) return;
+        this.duration = null;
+        this.position = null;
+        this.redraw();
+      }),
+      () => undefined,
+    );
+  }
+
+  /** How many lengths and places the player has reported. */
+  private _reports = 0;
 
   play(): Promise<void> {
     return this._request("resume", () => this._player.resume(), "playing");

@@ -14,6 +14,7 @@ import { TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
+  placeWorthKeeping,
   resumeKey,
   resumePosition,
   SURE_RATES,
@@ -47,6 +48,10 @@ export class SurePageState extends PlayedSelectionState {
   /** Its last reported place while it played or was paused. */
   private _position: TimeSpan | null = null;
   private _keptAt: TimeSpan | null = null;
+  /** What the store holds for it, as far as this screen wrote or read it (0: no place). */
+  private _stored = 0;
+  /** Its length, once the player has told it. */
+  private _duration: TimeSpan | null = null;
   /**
    * Whether the rows are drawn: once their names' face has come, so that the names are
    * drawn once, in it, and no row is laid out first in a fallback face.
@@ -65,6 +70,7 @@ export class SurePageState extends PlayedSelectionState {
     }
     this.setupAudioPlayerListeners();
     this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
+    this.player.onDurationChanged(this.whileOpen((duration) => this._followDuration(duration)));
     void this._readPreferences();
     this._keepWhenHidden();
   }
@@ -122,6 +128,8 @@ export class SurePageState extends PlayedSelectionState {
     this._position = from;
     // Its start, or the place it begins at, is already as good as kept.
     this._keptAt = this._position ?? 0;
+    this._stored = from ?? 0;
+    this._duration = null;
     this.resumedFrom = from;
     this._showMedia(entry.turkishName);
     this.playSelected(index, entry.audioPath, from ?? 0);
@@ -138,20 +146,41 @@ export class SurePageState extends PlayedSelectionState {
     }
   }
 
-  /** Writes where the loaded recitation is now, when it is part-way in. */
+  /**
+   * A place kept for a longer file of the same name lies past this one's end: the player
+   * begins at the start instead, and the place is no more.
+   */
+  private _followDuration(duration: TimeSpan): void {
+    this._duration = duration;
+    if (this.resumedFrom === null || this.resumedFrom < duration) return;
+    this.resumedFrom = null;
+    this._forgetPlace();
+    this.redraw();
+  }
+
+  /**
+   * Writes where the loaded recitation is now when that place is worth taking up again;
+   * one near its start or end replaces any place kept before.
+   */
   private _keepPlace(): void {
     const path = this._loaded;
     const position = this._position;
     if (path === null || position === null || position <= 0) return;
     this._keptAt = position;
-    this._write(resumeKey(path), Math.floor(position));
+    this._store(path, placeWorthKeeping(position, this._duration) ? Math.floor(position) : 0);
   }
 
   private _forgetPlace(): void {
     if (this._loaded === null) return;
     this._position = null;
     this._keptAt = null;
-    this._write(resumeKey(this._loaded), 0);
+    this._store(this._loaded, 0);
+  }
+
+  private _store(path: string, place: number): void {
+    if (place === this._stored) return;
+    this._stored = place;
+    this._write(resumeKey(path), place);
   }
 
   private _write(key: string, value: number): void {

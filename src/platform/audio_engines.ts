@@ -201,7 +201,7 @@ export class MediaEngine implements Engine {
   private readonly listening = new AbortController();
   private pending: PendingStart | null = null;
   private disposed = false;
-  /** Where the first start begins, in seconds, while the file's length is not known yet. */
+  /** The start position asked for while the file's length is not known yet, in seconds. */
   private startAt: number | null = null;
 
   /**
@@ -225,11 +225,11 @@ export class MediaEngine implements Engine {
       pending.resolve(true);
     });
     on("ended", () => this.events.ended());
-    // Known before any data is played: the start is set here, inside the file or at its start.
+    // The length is known before any data is played: a start past it goes back to the start.
     on("loadedmetadata", () => {
       const at = this.startAt;
       this.startAt = null;
-      if (at !== null && at < element.duration) element.currentTime = at;
+      if (at !== null && at >= element.duration) element.currentTime = 0;
     });
     on("durationchange", () => {
       const duration = this.durationMs();
@@ -309,9 +309,10 @@ export class MediaEngine implements Engine {
       if (seconds < this.element.duration) this.element.currentTime = seconds;
       return;
     }
-    // Handed to the element now, a place past the end would be its start position: it would
-    // seek there once the length is known and end the sound before any of it is heard.
+    // The element keeps it as its start position and begins there once the length is known;
+    // a place past the end would end the sound before any of it is heard.
     this.startAt = seconds;
+    this.element.currentTime = seconds;
   }
 
   setRate(rate: number): void {

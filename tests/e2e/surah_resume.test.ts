@@ -1,7 +1,7 @@
 // The surah page's recitations are taken up where they were left, also after a reload, and
 // play at the panel's speed, heard through the page's media element.
 import type { Page } from "@playwright/test";
-import { expect, openSurahs, serveTones, shown, test } from "./helpers";
+import { expect, GREEN, openSurahs, serveTones, shown, test } from "./helpers";
 
 const NAS_KEY = "tavorin-sure-resume-q114";
 
@@ -32,6 +32,7 @@ const element = (page: Page) =>
   });
 
 const panel = (page: Page) => ({
+  slider: shown(page).getByRole("slider", { name: "Konum" }),
   stop: shown(page).locator("#stop_button"),
   pause: shown(page).locator("#pause_button"),
   time: shown(page).locator(".player-time"),
@@ -42,32 +43,34 @@ const panel = (page: Page) => ({
 const nas = (page: Page) => shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-test("Nas stopped at 0:00:05 begins at 0:00:05 after a reload, and the panel says so", async ({
+test("Nas stopped at 0:00:30 begins at 0:00:30 after a reload, and the panel says so", async ({
   page,
 }, info) => {
   await watchElements(page);
-  await serveTones(page, () => 30);
+  await serveTones(page, () => 60);
   await openSurahs(page);
   await nas(page).click();
   const p = panel(page);
-  await expect(p.time).toHaveText(/^0:00:05 \/ 0:00:30$/, { timeout: 10_000 });
+  await expect(p.time).toHaveText(/^0:00:01 \/ 0:01:00$/, { timeout: 10_000 });
+  await p.slider.fill("0.5");
+  await expect(p.time).toHaveText(/^0:00:3[0-1] \/ 0:01:00$/);
   await p.stop.click();
-  await expect(p.time).toHaveText("0:00:00 / 0:00:30");
+  await expect(p.time).toHaveText("0:00:00 / 0:01:00");
   const kept = Number(await stored(page, NAS_KEY));
-  expect(kept).toBeGreaterThanOrEqual(5000);
-  expect(kept).toBeLessThan(6000);
+  expect(kept).toBeGreaterThanOrEqual(30_000);
+  expect(kept).toBeLessThan(32_000);
 
   await page.reload();
   await openSurahs(page);
   await expect(p.note).toHaveText("");
   await nas(page).click();
   await expect(p.pause).toBeEnabled();
-  await expect(p.note).toHaveText("Kaldığın yerden: 0:00:05");
+  await expect(p.note).toHaveText(/^Kaldığın yerden: 0:00:3[0-1]$/);
   // It began where it was stopped, not at the start and then moved there.
   await expect.poll(async () => (await element(page))?.began.length).toBe(1);
   const began = (await element(page))!.began[0];
   expect(Math.abs(began - kept / 1000)).toBeLessThan(0.05);
-  await expect(p.time).toHaveText(/^0:00:0[5-6] \/ 0:00:30$/);
+  await expect(p.time).toHaveText(/^0:00:3[0-2] \/ 0:01:00$/);
   await page.screenshot({ path: info.outputPath("resume-1280x800.png") });
   await page.setViewportSize({ width: 915, height: 412 });
   await page.screenshot({ path: info.outputPath("resume-915x412.png") });
@@ -77,23 +80,93 @@ test("a recitation left playing by a reload is taken up where it was; its end fo
   page,
 }) => {
   await watchElements(page);
-  await serveTones(page, () => 6);
+  await serveTones(page, () => 40);
+  await openSurahs(page);
+  await nas(page).click();
+  const p = panel(page);
+  await expect(p.time).toHaveText(/^0:00:01 \//, { timeout: 10_000 });
+  await p.slider.fill("0.5");
+  await expect(p.time).toHaveText(/^0:00:2[1-2] \//, { timeout: 10_000 });
+  await page.reload();
+  const kept = Number(await stored(page, NAS_KEY));
+  expect(kept).toBeGreaterThanOrEqual(21_000);
+  await openSurahs(page);
+  await nas(page).click();
+  await expect(p.note).toHaveText(/^Kaldığın yerden: 0:00:2[1-2]$/);
+  // It plays to its end: the place goes and the next touch begins at the start.
+  await p.slider.fill("0.95");
+  await expect(p.note).toHaveText("", { timeout: 10_000 });
+  await expect(nas(page)).not.toHaveCSS("background-color", GREEN);
+  expect(await stored(page, NAS_KEY)).toBe("0");
+  // A seek may sound again once more data has come: the next touch is the start after these.
+  const before = (await element(page))!.began.length;
+  await nas(page).click();
+  await expect.poll(async () => (await element(page))?.began.length).toBe(before + 1);
+  expect((await element(page))!.began.at(-1)).toBeLessThan(0.3);
+});
+
+test("a place kept past the recitation's end plays it from the start, forgets the place and blames no file", async ({
+  page,
+}) => {
+  await watchElements(page);
+  await serveTones(page, () => 30);
+  await page.addInitScript((key) => {
+    if (sessionStorage.getItem("seeded") === null) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem(key, String(10 * 60 * 1000));
+    }
+  }, NAS_KEY);
+  await openSurahs(page);
+  await nas(page).click();
+  const p = panel(page);
+  await expect(p.pause).toBeEnabled();
+  await expect.poll(async () => (await element(page))?.began.length).toBe(1);
+  expect((await element(page))!.began[0]).toBeLessThan(0.3);
+  await expect.poll(() => stored(page, NAS_KEY)).toBe("0");
+  await expect(p.note).toHaveText("");
+  await expect(p.time).toHaveText(/^0:00:0[0-2] \/ 0:00:30$/);
+  await expect(page.getByRole("status")).toHaveText("");
+  await expect(nas(page)).toHaveCSS("background-color", GREEN);
+});
+
+test("a recitation stopped 2 s in keeps no place: the next touch starts it over", async ({
+  page,
+}) => {
+  await watchElements(page);
+  await serveTones(page, () => 30);
   await openSurahs(page);
   await nas(page).click();
   const p = panel(page);
   await expect(p.time).toHaveText(/^0:00:02 \//, { timeout: 10_000 });
+  await p.stop.click();
+  await expect(p.time).toHaveText("0:00:00 / 0:00:30");
+  expect(await stored(page, NAS_KEY)).toBeNull();
   await page.reload();
-  const kept = Number(await stored(page, NAS_KEY));
-  expect(kept).toBeGreaterThanOrEqual(2000);
   await openSurahs(page);
   await nas(page).click();
-  await expect(p.note).toHaveText("Kaldığın yerden: 0:00:02");
-  // It plays to its end: the place goes and the next touch begins at the start.
-  await expect.poll(() => stored(page, NAS_KEY), { timeout: 10_000 }).toBe("0");
+  await expect(p.pause).toBeEnabled();
+  await expect.poll(async () => (await element(page))?.began.length).toBe(1);
+  expect((await element(page))!.began[0]).toBeLessThan(0.3);
   await expect(p.note).toHaveText("");
+});
+
+test("after a recitation that fails to load the panel shows nothing loaded", async ({ page }) => {
+  await serveTones(page, () => 30);
+  await page.route("**/assets/voice/q113.mp3", (route) => route.fulfill({ status: 404, body: "" }));
+  await openSurahs(page);
   await nas(page).click();
-  await expect.poll(async () => (await element(page))?.began.length).toBe(2);
-  expect((await element(page))!.began[1]).toBeLessThan(0.3);
+  const p = panel(page);
+  await expect(p.time).toHaveText(/^0:00:0[1-9] \/ 0:00:30$/, { timeout: 10_000 });
+  await expect.poll(async () => Number(await p.slider.inputValue())).toBeGreaterThan(0);
+  await shown(page).locator(".sure-row", { hasText: "Felak Suresi" }).click();
+  await expect(page.getByRole("status")).not.toHaveText("");
+  await expect(p.time).toHaveText("");
+  expect(Number(await p.slider.inputValue())).toBe(0);
+  await expect(p.stop).toBeDisabled();
+  await expect(shown(page).locator(".sure-row", { hasText: "Felak Suresi" })).not.toHaveCSS(
+    "background-color",
+    GREEN,
+  );
 });
 
 test("the panel's speed plays the recitation at 1.25× with the pitch kept, kept across a reload", async ({

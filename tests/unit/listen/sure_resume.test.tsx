@@ -90,29 +90,36 @@ describe("the surah page takes a recitation up where it was left", () => {
     ],
   ])("the place is kept when %s", async (_case, leave) => {
     const view = await open();
-    await view.playTo(2, 3.25);
-    expect(stored(NAS)).toBeNull();
+    await view.playTo(2, 16);
+    view.player.emitPosition(19.25 * S);
+    await settle();
+    // Kept while playing at 0:00:16; the next keep while playing would be at 0:00:21.
+    expect(stored(NAS)).toBe("16000");
     leave(view);
     await settle();
-    expect(stored(NAS)).toBe("3250");
+    expect(stored(NAS)).toBe("19250");
   });
 
   test("while it plays the place is kept every five seconds, so that a closed app loses little", async () => {
     const { player, playTo } = await open();
     await playTo(2, 1);
+    // Its first quarter minute is no place to take up again.
     for (const s of [2, 4, 5.9, 7, 9, 11.2]) player.emitPosition(s * S);
     await settle();
-    expect(stored(NAS)).toBe("11200");
+    expect(stored(NAS)).toBeNull();
+    for (const s of [16.4, 18, 21.5]) player.emitPosition(s * S);
+    await settle();
+    expect(stored(NAS)).toBe("21500");
   });
 
   test("the start reported after a stop does not overwrite the place", async () => {
     const { player, playTo, button } = await open();
-    await playTo(2, 8);
+    await playTo(2, 28);
     fireEvent.click(button("Durdur"));
     await settle();
     player.emitPosition(0);
     await settle();
-    expect(stored(NAS)).toBe("8000");
+    expect(stored(NAS)).toBe("28000");
   });
 
   test.each([
@@ -126,24 +133,77 @@ describe("the surah page takes a recitation up where it was left", () => {
     async (_case, text) => {
       localStorage.setItem(NAS, text);
       const { player, playTo, button } = await open();
-      await playTo(2, 4);
+      await playTo(2, 24);
       expect(player.playStarts).toEqual([0]);
       fireEvent.click(button("Durdur"));
       await settle();
-      expect(stored(NAS)).toBe("4000");
+      expect(stored(NAS)).toBe("24000");
     },
   );
 
   test("every recitation keeps its own place; the quiz scores stay untouched", async () => {
     localStorage.setItem("game-ustun", "100");
     const { player, playTo, rows } = await open();
-    await playTo(2, 6);
-    await playTo(4, 9);
+    await playTo(2, 26);
+    await playTo(4, 29);
     fireEvent.click(rows()[2]);
     await settle();
-    expect(player.playStarts).toEqual([0, 0, 6000]);
-    expect(stored("tavorin-sure-resume-q112")).toBe("9000");
+    expect(player.playStarts).toEqual([0, 0, 26000]);
+    expect(stored("tavorin-sure-resume-q112")).toBe("29000");
     expect(stored("game-ustun")).toBe("100");
+  });
+  test.each([
+    ["2 s in", null, 2],
+    ["15 s in", null, 15],
+    ["10 s before the end", 120, 110],
+    ["15 s before the end", 120, 105],
+  ])(
+    "a recitation stopped %s keeps no place and forgets the one it had",
+    async (_c, length, at) => {
+      localStorage.setItem(NAS, "40000");
+      const { player, rows, button } = await open();
+      fireEvent.click(rows()[2]);
+      await settle();
+      if (length !== null) player.emitDuration(length * S);
+      player.emitPosition(at * S);
+      await settle();
+      fireEvent.click(button("Durdur"));
+      await settle();
+      expect(stored(NAS)).toBe("0");
+      fireEvent.click(rows()[2]);
+      await settle();
+      expect(player.playStarts).toEqual([40000, 0]);
+    },
+  );
+
+  test("a place just inside both margins is kept", async () => {
+    const { player, playTo, button } = await open();
+    await playTo(2, 15.001);
+    player.emitDuration(30.002 * S);
+    await settle();
+    fireEvent.click(button("Durdur"));
+    await settle();
+    expect(stored(NAS)).toBe("15001");
+  });
+
+  test.each([
+    ["past the end", 50_000],
+    ["at the end", 30_000],
+  ])("a kept place %s is forgotten once the length is known, without a note", async (_c, place) => {
+    localStorage.setItem(NAS, String(place));
+    const { player, rows, note } = await open();
+    fireEvent.click(rows()[2]);
+    await settle();
+    expect(note()).toBe(`Kaldığın yerden: 0:00:${place === 30_000 ? "30" : "50"}`);
+    player.emitDuration(30 * S);
+    await settle();
+    expect(stored(NAS)).toBe("0");
+    expect(note()).toBe("");
+    // Playing on from the start keeps no place until a quarter minute in.
+    player.emitPosition(3 * S);
+    fireEvent.click(rows()[4]);
+    await settle();
+    expect(stored(NAS)).toBe("0");
   });
 });
 

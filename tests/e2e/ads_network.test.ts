@@ -8,7 +8,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./helpers";
+import { expect, keepFigures, test } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 
@@ -316,13 +316,15 @@ function buildListing(dir: string) {
   return { assets, carrying, policy };
 }
 
-test("a build that does not choose the network carries none of its code, caches none, and its policy names no ad host", () => {
+test("a build that does not choose the network carries none of its code, caches none, and its policy names no ad host", (_fixtures, info) => {
   const plain = buildListing(dirs.plain);
   const gpt = buildListing(dirs.gpt);
-  console.log(`default build scripts: ${plain.assets.join(" ")}`);
-  console.log(`default build policy: ${plain.policy}`);
-  console.log(`gpt build scripts: ${gpt.assets.join(" ")}`);
-  console.log(`gpt build policy: ${gpt.policy}`);
+  keepFigures(info, "builds.txt", [
+    `default build scripts: ${plain.assets.join(" ")}`,
+    `default build policy: ${plain.policy}`,
+    `gpt build scripts: ${gpt.assets.join(" ")}`,
+    `gpt build policy: ${gpt.policy}`,
+  ]);
 
   expect(plain.carrying).toEqual([]);
   expect(plain.assets.filter((n) => n.startsWith("ads_gpt"))).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   expect,
   GREEN,
+  keepFigures,
   picturesArrived,
   serveTones,
   shown,
@@ -38,7 +39,7 @@ async function openList(page: Page) {
 
 test("a lesson from the list: touch plays and turns green, back stops the sound", async ({
   page,
-}) => {
+}, info) => {
   const requested = await withSounds(page);
   await openList(page);
   await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
@@ -67,8 +68,10 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   }
   await expect(lessonButtons(page).nth(1)).toHaveCSS("background-color", WHITE);
   const starts = await soundStarts(page);
-  console.log(
-    `touch to playback start, ms: ${starts.map((s) => `${s.path} ${s.delay.toFixed(1)}`).join(", ")}`,
+  keepFigures(
+    info,
+    "touch-to-sound.txt",
+    starts.map((s) => `touch to playback start, ms: ${s.path} ${s.delay.toFixed(1)}`),
   );
 
   await page.goBack();

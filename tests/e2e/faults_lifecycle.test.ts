@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   expect,
   heapAfterGc,
+  keepFigures,
   liveObjects,
   SHOWN_SCREEN,
   seededRandom,
@@ -126,7 +127,7 @@ function cycle(page: Page, count: number, seed: number, act: Act) {
 for (const [index, screen] of SCREENS.entries()) {
   test(`${screen.route} opened and closed ${CYCLES} times at random moments, ${screen.moment}, leaves nothing behind`, async ({
     page,
-  }) => {
+  }, info) => {
     test.setTimeout(120_000);
     const log = watchConsole(page);
     const seed = 1000 + index;
@@ -191,9 +192,9 @@ for (const [index, screen] of SCREENS.entries()) {
     const after = await heapAfterGc(cdp);
     const players = await liveObjects(cdp, "HTMLAudioElement.prototype");
     const sources = await liveObjects(cdp, "AudioBufferSourceNode.prototype");
-    console.log(
+    keepFigures(info, "heap.txt", [
       `${screen.route}: ${CYCLES} cycles in ${took} ms; heap ${(before / 1e6).toFixed(2)} → ${(after / 1e6).toFixed(2)} MB; media elements alive ${players}, sound sources alive ${sources}`,
-    );
+    ]);
     expect(after - before, "heap growth in bytes").toBeLessThan(2_000_000);
     // Each sounding screen has one player with at most one element; none outlives its screen.
     expect(players).toBeLessThanOrEqual(1);

@@ -2,7 +2,7 @@
 // watch on what sounds, the quiz, the listening screens, the offline first visit, the log
 // and the requests of a page, builds of the test's own, memory.
 import { spawnSync } from "node:child_process";
-import { cpSync } from "node:fs";
+import { cpSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { extname, join, resolve } from "node:path";
 import {
@@ -13,6 +13,7 @@ import {
   type Locator,
   type Page,
   type Route,
+  type TestInfo,
 } from "@playwright/test";
 import { PLAYBACK_START_EVENT } from "../../src/platform/audio_browser";
 
@@ -620,4 +621,14 @@ export function seededRandom(seed: number): () => number {
 export async function centreOf(locator: Locator) {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Keeps a test's figures in a file of its output folder (test-results/…/`name`), so that a
+ * passing run prints only its results. Returns the file's path.
+ */
+export function keepFigures(info: TestInfo, name: string, lines: readonly string[]): string {
+  const file = info.outputPath(name);
+  writeFileSync(file, `${lines.join("\n")}\n`);
+  return file;
 }

@@ -7,7 +7,15 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
 import { BuildRound } from "../../src/game/game_data";
 import { GetElifbaData } from "../../src/helpers/get_elifba_data";
-import { expect, seededRandom, shown, soundStarts, test, watchSounds } from "./helpers";
+import {
+  expect,
+  keepFigures,
+  seededRandom,
+  shown,
+  soundStarts,
+  test,
+  watchSounds,
+} from "./helpers";
 import {
   base,
   FAKE_DEVICE,
@@ -170,7 +178,7 @@ test.describe("with a microphone", () => {
 
   test("touch-to-sound of a recorded item stays within the budget of packaged sounds", async ({
     page,
-  }) => {
+  }, info) => {
     await watchSounds(page);
     await recordItem1(page);
     await openLesson(page);
@@ -189,9 +197,9 @@ test.describe("with a microphone", () => {
     }
     const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
     const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.ceil(v.length * 0.95) - 1]!;
-    console.log(
+    keepFigures(info, "touch-to-sound.txt", [
       `touch-to-sound ms: own median ${median(delays.own).toFixed(1)} p95 ${p95(delays.own).toFixed(1)}; packaged median ${median(delays.packaged).toFixed(1)} p95 ${p95(delays.packaged).toFixed(1)}`,
-    );
+    ]);
     expect(median(delays.own)).toBeLessThanOrEqual(20);
     expect(p95(delays.own)).toBeLessThanOrEqual(40);
   });

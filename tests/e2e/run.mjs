@@ -103,11 +103,16 @@ function build(outDir, env) {
     ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
     {
       cwd: root,
-      stdio: "inherit",
+      // A build that works prints nothing among the results; one that fails shows all it said.
+      stdio: ["ignore", "pipe", "pipe"],
+      encoding: "utf8",
       env: { ...process.env, ...env },
     },
   );
-  if (run.status !== 0) throw new Error(`vite build into ${outDir} failed`);
+  if (run.status !== 0) {
+    process.stderr.write(`${run.stdout ?? ""}${run.stderr ?? ""}`);
+    throw new Error(`vite build into ${outDir} failed`);
+  }
 }
 
 const servers = [];

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DARK_INK, type Kind, type Measure, measure, near, RED_MARK, shot } from "./contrast";
-import { expect, shown, test } from "./helpers";
+import { expect, keepFigures, shown, test } from "./helpers";
 
 /** What a child must tell apart on a tile, and how far it must stand out from what is around. */
 const LEAST = 3;
@@ -57,7 +57,7 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
     "9. Ders: İki Ötre Çalışması",
     "12. Ders: Harfi Med Ye Çalışması",
   ]) {
-    test(`${lesson}: untouched and touched tiles`, async ({ page }) => {
+    test(`${lesson}: untouched and touched tiles`, async ({ page }, info) => {
       await openLesson(page, lesson);
       const tiles = shown(page).locator(".lesson-grid button");
       await expect(tiles).toHaveCount(30);
@@ -77,23 +77,23 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
           ),
         );
       }
-      console.log(lines.join("\n"));
+      keepFigures(info, "contrast.txt", lines);
       expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
     });
   }
 
-  test("the letter page's tiles", async ({ page }) => {
+  test("the letter page's tiles", async ({ page }, info) => {
     await openLesson(page, "1. Ders: Elifba Harfleri Çalışması");
     const tiles = shown(page).locator(".lesson-tile");
     await expect(tiles).toHaveCount(29);
     await expect(tiles.last().locator("img")).toHaveJSProperty("complete", true);
     const lines: string[] = [];
     await untouched(tiles, lines);
-    console.log(lines.join("\n"));
+    keepFigures(info, "contrast.txt", lines);
     expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
   });
 
-  test("the quiz tiles: unmarked, marked wrong (red) and right (green)", async ({ page }) => {
+  test("the quiz tiles: unmarked, marked wrong (red) and right (green)", async ({ page }, info) => {
     await page.goto("/");
     await page.getByRole("button", { name: "Oyun Oyna" }).click();
     await shown(page).getByRole("button", { name: "6. Seviye: Sukun ve Şedde Oyunu" }).click();
@@ -129,7 +129,7 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
       }
     }
     expect([...seen].sort()).toEqual(["right", "wrong"]);
-    console.log(lines.join("\n"));
+    keepFigures(info, "contrast.txt", lines);
     expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
 import {
   expect,
+  keepFigures,
   notice,
   shown,
   soundingUrls,
@@ -278,7 +279,7 @@ test("one surah's buttons download and remove just its recordings", async ({ pag
   expect(await cachedPaths(page)).toEqual([]);
 });
 
-test("Kaldır frees the storage the downloads took", async ({ page }) => {
+test("Kaldır frees the storage the downloads took", async ({ page }, info) => {
   test.setTimeout(120_000);
   await downloadAll(page);
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -288,10 +289,10 @@ test("Kaldır frees the storage the downloads took", async ({ page }) => {
   const downloaded = ALL_PATHS.length * shared.mirror.size;
   await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);
   const after = await usage();
-  console.log(
+  keepFigures(info, "storage.txt", [
     `storage estimate: ${before} bytes with all ${ALL_PATHS.length} recordings downloaded ` +
       `(${downloaded} bytes of sound), ${after} bytes after Kaldır`,
-  );
+  ]);
   expect(
     (await rows(page).allInnerTexts()).filter((t) => !t.includes("Kaynaktan dinlenebilir")),
   ).toEqual([]);

@@ -76,7 +76,8 @@ test("the fill hands every entry to Workbox's precache strategy under its revisi
   const precache = new PrecacheController();
   precache.addToCacheList([
     { url: "/index.html", revision: "abc" },
-    "/assets/index-Dh12.js",
+    // A hashed file, as the build lists it: its name is its revision.
+    { url: "/assets/index-Dh12.js", revision: null },
     { url: "/assets/images/ustun1.png", revision: "r1", integrity: "sha256-xyz" },
     ...items(17).map((i) => ({ url: `/assets/voice/elif${i}.mp3`, revision: `v${i}` })),
   ]);

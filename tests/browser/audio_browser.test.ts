@@ -1,6 +1,7 @@
 // The audio adapter in Chromium, over fixture sounds served at /assets/voice/:
 // tone-short.mp3 (0.3 s), tone-long.mp3 (3 s) and broken.mp3 (text, not a sound).
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { commands } from "vitest/browser";
 import { AssetNameError } from "../../src/platform/assets";
 import type { AudioPlayer } from "../../src/platform/audio";
 import {
@@ -255,8 +256,10 @@ test("a prepared sound begins inside the play call; a streamed one later", async
     }
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-  console.log(
-    `play call to playback start, median of 20: decoded ${median(latencies.decoded).toFixed(2)} ms, streamed ${median(latencies.streamed).toFixed(2)} ms`,
+  // Kept in a file, so that a passing run prints its results only.
+  await commands.writeFile(
+    ".vitest-attachments/playback-start.txt",
+    `play call to playback start, median of 20: decoded ${median(latencies.decoded).toFixed(2)} ms, streamed ${median(latencies.streamed).toFixed(2)} ms\n`,
   );
   expect(median(latencies.decoded)).toBeLessThan(median(latencies.streamed));
 });

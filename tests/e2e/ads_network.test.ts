@@ -316,10 +316,10 @@ function buildListing(dir: string) {
   return { assets, carrying, policy };
 }
 
-test("a build that does not choose the network carries none of its code, caches none, and its policy names no ad host", (_fixtures, info) => {
+test("a build that does not choose the network carries none of its code, caches none, and its policy names no ad host", () => {
   const plain = buildListing(dirs.plain);
   const gpt = buildListing(dirs.gpt);
-  keepFigures(info, "builds.txt", [
+  keepFigures(test.info(), "builds.txt", [
     `default build scripts: ${plain.assets.join(" ")}`,
     `default build policy: ${plain.policy}`,
     `gpt build scripts: ${gpt.assets.join(" ")}`,

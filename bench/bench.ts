@@ -19,7 +19,7 @@ import {
   SOUNDING_CONTROLS,
   type TouchToAudible,
 } from "./measure_touch";
-import { type BenchResult, measured, type Outcome, renderTable } from "./report";
+import { type BenchResult, measured, type Outcome, renderSummary, renderTable } from "./report";
 import { serveStatic } from "./serve";
 
 const root = resolve(import.meta.dirname, "..");
@@ -148,9 +148,9 @@ async function main(): Promise<void> {
     // Only a full run stands as the last result.
     if (!only) {
       await fs.writeFile(join(root, "bench", "last.json"), json);
-      // Both copies of the last run: the bench's own notes and the README's "Speed".
+      // The whole run in the bench's own notes, its summary in the README's "Speed".
       await writeLastRun(join(root, "bench", "README.md"), table);
-      await writeLastRun(join(root, "README.md"), table);
+      await writeLastRun(join(root, "README.md"), renderSummary(result));
     }
   } finally {
     await browser.close();
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** Puts the table between a README's last-run markers; a README without them is left alone. */
+/** Puts the text between a README's last-run markers; a README without them is left alone. */
 async function writeLastRun(readme: string, table: string): Promise<void> {
   const text = await fs.readFile(readme, "utf8");
   const start = "<!-- last-run -->";

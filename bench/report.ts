@@ -179,3 +179,26 @@ export function renderTable(r: BenchResult): string {
   }
   return lines.join("\n");
 }
+
+/**
+ * The README's short account of a run: when and where, how many budgets it met, and each one
+ * it missed or could not measure. The whole table stands in bench/README.md.
+ */
+export function renderSummary(
+  r: Pick<
+    BenchResult,
+    "date" | "commit" | "chromium" | "machine" | "budgets" | "uncommittedChanges"
+  >,
+): string {
+  const met = r.budgets.filter((b) => b.pass === true).length;
+  const lines = [
+    `Tavorin bench, ${r.date}, commit ${r.commit}${r.uncommittedChanges ? " (+ uncommitted changes)" : ""}, ${r.chromium}`,
+    `machine: ${r.machine.cpus} CPUs, load ${r.machine.loadBefore.toFixed(1)} before, ${r.machine.loadAfter.toFixed(1)} after`,
+    `budgets: ${met} of ${r.budgets.length} met`,
+  ];
+  for (const b of r.budgets) {
+    if (b.pass === true) continue;
+    lines.push(`  ${b.pass === null ? "n/a " : "FAIL"}  ${b.name}  ${b.value}  (${b.limit})`);
+  }
+  return lines.join("\n");
+}

@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { chromiumPath } from "../tools";
 
 const FONT_DIR = fileURLToPath(
   new URL("../../node_modules/@fontsource/amiri/files/", import.meta.url),
@@ -50,7 +51,7 @@ export class PictureBrowser {
 
   static async open(): Promise<PictureBrowser> {
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      executablePath: chromiumPath(),
       args: [
         ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
         "--disable-gpu",

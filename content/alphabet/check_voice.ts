@@ -9,7 +9,10 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { requireTools } from "../tools";
 import { NUMBERED_LESSON_KEYS } from "./lessons";
+
+requireTools("npm run content:lessons:check", ["sox", "ffmpeg"]);
 
 const VOICE = fileURLToPath(new URL("../../public/assets/voice/", import.meta.url));
 

@@ -5,6 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { requireTools, type Tool } from "../tools";
 import { PictureBrowser } from "./browser";
 import { itemNamesModule } from "./item_names";
 import { PICTURE_SETS, pictureJobs } from "./pictures";
@@ -50,6 +51,10 @@ async function pictures(only: readonly string[]): Promise<void> {
 
 async function main(): Promise<void> {
   const [what = "all", ...only] = process.argv.slice(2);
+  const tools: Tool[] = [];
+  if (what === "pictures" || what === "all") tools.push("chromium", "pngquant");
+  if (what === "voice" || what === "all") tools.push("espeak-ng", "sox", "lame");
+  requireTools(`npm run content:lessons${what === "all" ? "" : `:${what}`}`, tools);
   if (what === "pictures" || what === "all") await pictures(only);
   if (what === "names" || what === "all") {
     writeFileSync(ITEM_NAMES_FILE, itemNamesModule());

@@ -2,6 +2,7 @@
 // Run: npm run content:shell   (needs Debian's chromium and pngquant)
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { requireTools } from "../tools.ts";
 import { BANNER, BANNER_CSS, bannerBody, HOUSE_BANNERS } from "./banners.ts";
 import { besmeleText } from "./besmele.ts";
 import { type AppIconSpec, drawAppIcon, drawCroppedText } from "./canvas.ts";
@@ -102,6 +103,7 @@ function svgPage(svgText: string, w: number, h: number): string {
 }
 
 async function main(): Promise<void> {
+  requireTools("npm run content:shell", ["chromium", "pngquant"]);
   const browser = await launch();
   const written: Written[] = [];
   try {

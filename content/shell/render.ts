@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { chromiumPath } from "../tools.ts";
 
 export const repoRoot = resolve(import.meta.dirname, "../..");
 
@@ -20,7 +21,7 @@ export async function launch(): Promise<Browser> {
   // Chromium refuses to start its sandbox as root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     headless: true,
     args,
   });
@@ -146,7 +147,10 @@ export function writePng(relPath: string, png: Buffer): Written {
   } catch (err) {
     // pngquant exits 99 when it cannot meet the quality floor; keep the full-colour file then.
     const code = (err as { status?: number }).status;
-    if (code !== 99) throw err;
+    if (code !== 99) {
+      unlinkSync(raw);
+      throw err;
+    }
     renameSync(raw, out);
     return { path: relPath, bytes: statSync(out).size };
   }

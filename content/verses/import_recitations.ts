@@ -11,6 +11,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync 
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { IsMp3 } from "../check/file_kinds";
+import { requireTools } from "../tools";
 import { DocumentVoices } from "./document_voices";
 import { VerseCount } from "./quran_text";
 import { Recitations } from "./recitations";
@@ -195,6 +196,7 @@ function main(argv: string[]): number {
     console.error("usage: npm run import-recitations -- DIR [--out OUTDIR]");
     return 2;
   }
+  requireTools("npm run import-recitations", ["ffmpeg"]);
   let report: ImportReport;
   try {
     report = ImportRecitations({ sourceDir: resolve(sourceDir), outDir: resolve(outDir) });

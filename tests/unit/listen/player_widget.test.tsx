@@ -94,6 +94,48 @@ describe("time text and slider rules", () => {
 });
 
 describe("PlayerWidgetState", () => {
+  /** A widget over a player that has played a 30 s sound up to 0:00:05. */
+  async function playedFor5s() {
+    const player = new FakeAudioPlayer();
+    const state = new PlayerWidgetState(player, () => {});
+    player.emitState("playing");
+    player.emitDuration(30 * S);
+    player.emitPosition(5 * S);
+    await settle();
+    expect(state.timeText).toBe("0:00:05 / 0:00:30");
+    return { player, state };
+  }
+
+  test("stopped with no sound in the player (its load failed) shows nothing loaded", async () => {
+    const { player, state } = await playedFor5s();
+    player.duration = null;
+    player.position = null;
+    player.emitState("stopped");
+    await settle();
+    expect(state.timeText).toBe("");
+    expect(state.sliderValue).toBe(0);
+    expect(state.canStop).toBe(false);
+  });
+
+  test("stopped with its sound still loaded keeps the length", async () => {
+    const { state } = await playedFor5s();
+    await state.stop();
+    await settle();
+    expect(state.timeText).toBe("0:00:00 / 0:00:30");
+  });
+
+  test("a length reported while the stopped player is asked about wins over the empty answer", async () => {
+    const { player, state } = await playedFor5s();
+    const answer = deferred<TimeSpan | null>();
+    player.getDuration = () => answer.promise;
+    player.emitState("stopped");
+    player.emitDuration(20 * S);
+    answer.resolve(null);
+    await settle();
+    expect(state.duration).toBe(20 * S);
+    expect(state.timeText).toBe("0:00:05 / 0:00:20");
+  });
+
   test("starts from the player's state and asks for duration and position", async () => {
     const player = new FakeAudioPlayer();
     player.state = "paused";

@@ -93,7 +93,9 @@ test("a recitation left playing by a reload is taken up where it was; its end fo
   await openSurahs(page);
   await nas(page).click();
   await expect(p.note).toHaveText(/^Kaldığın yerden: 0:00:2[1-2]$/);
-  // It plays to its end: the place goes and the next touch begins at the start.
+  // It plays to its end: the place goes and the next touch begins at the start. The slider
+  // moves it only once its length is known.
+  await expect(p.time).toHaveText(/ \/ 0:00:40$/);
   await p.slider.fill("0.95");
   await expect(p.note).toHaveText("", { timeout: 10_000 });
   await expect(nas(page)).not.toHaveCSS("background-color", GREEN);

@@ -302,6 +302,18 @@ export function GetListenSureData(): ListenData[] {
   return SURAHS.map((s) => new ListenData(s.turkishName, s.arabicName, s.englishName, s.audioPath));
 }
 
+/** Recitations of the list that are only the opening of their surah, by recording name. */
+const OPENING_LABELS: Readonly<Record<string, string>> = { "voice/eliflammim.mp3": "1–5" };
+
+/**
+ * The name a recitation is shown and announced under: a surah's opening says which verses it
+ * is ("Bakara Suresi (1–5)"), so no one waits for the rest.
+ */
+export function recitationTitle(entry: ListenData): string {
+  const verses = OPENING_LABELS[entry.audioPath];
+  return verses === undefined ? entry.turkishName : `${entry.turkishName} (${verses})`;
+}
+
 /** The twenty-two prayer surahs, in display order. */
 export function GenerateSureList(): SureData[] {
   const prayers: { place: number; sure: SureData }[] = [];

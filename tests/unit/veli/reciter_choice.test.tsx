@@ -85,7 +85,9 @@ test("the reciters are listed, the one in use checked, with how recitations are 
 test("choosing a reciter is kept, and the next play and the downloads are that reciter's", async () => {
   const { rig, preferences, radio, section, status, button } = open();
   await ready();
-  await act(async () => fireEvent.click(radio("el-Husari (öğretici, çocuklarla)")));
+  await act(async () => {
+    fireEvent.click(radio("el-Husari (öğretici, çocuklarla)"));
+  });
   expect(radio("el-Husari (öğretici, çocuklarla)").checked).toBe(true);
   expect(radio("Mişari Raşid el-Afasi").checked).toBe(false);
   expect(preferences.prefs.getInt(RECITER_KEY)).toBe(2);
@@ -122,12 +124,16 @@ test("what one reciter downloaded stays when another is chosen, and counts again
   const alafasyNas = "https://server8.mp3quran.net/afs/114.mp3";
   expect(rig.cache.entries.has(alafasyNas)).toBe(true);
 
-  await act(async () => fireEvent.click(radio("el-Husari (öğretici, çocuklarla)")));
+  await act(async () => {
+    fireEvent.click(radio("el-Husari (öğretici, çocuklarla)"));
+  });
   await waitFor(() => expect(status("Nas Suresi")).toBe("Kaynaktan dinlenebilir"));
   expect(button("Kaldır").disabled).toBe(true);
   expect(rig.cache.entries.has(alafasyNas)).toBe(true);
 
-  await act(async () => fireEvent.click(radio("Mişari Raşid el-Afasi")));
+  await act(async () => {
+    fireEvent.click(radio("Mişari Raşid el-Afasi"));
+  });
   await waitFor(() => expect(status("Nas Suresi")).toBe("İndirildi"));
   fireEvent.click(button("Kaldır"));
   await waitFor(() => expect(rig.cache.entries.has(alafasyNas)).toBe(false));

@@ -15,8 +15,8 @@ import {
 import { useMirror } from "./mirror_fixture";
 
 test.describe.configure({ mode: "serial" });
-// One second of tone per file: Nas is six verse files, six seconds.
-const shared = useMirror("reciters", 1);
+// Two seconds of tone per file: Nas is six verse files, twelve seconds.
+const shared = useMirror("reciters", 2);
 
 const ALAFASY_SURAH = "/server8.mp3quran.net/afs/";
 const ALAFASY_VERSE = "/everyayah.com/data/Alafasy_128kbps/";
@@ -67,8 +67,8 @@ test("Bakara plays exactly its first five verses and then ends", async ({ page }
   const bakara = shown(page).locator(".sure-row", { hasText: "Bakara Suresi (1–5)" });
   await bakara.click();
   await expect.poll(() => soundingUrls(page)).toEqual([at(`${ALAFASY_VERSE}002001.mp3`)]);
-  await expect.poll(() => timeText(page)).toMatch(/ \/ 0:00:05$/);
-  await expect.poll(() => greenRows(page), { timeout: 15_000 }).toEqual([]);
+  await expect.poll(() => timeText(page)).toMatch(/ \/ 0:00:10$/);
+  await expect.poll(() => greenRows(page), { timeout: 20_000 }).toEqual([]);
   const asked = [...shared.mirror.counts().keys()].sort();
   expect(asked).toEqual([1, 2, 3, 4, 5].map((verse) => `${ALAFASY_VERSE}00200${verse}.mp3`));
   expect(await soundingUrls(page)).toEqual([]);
@@ -98,12 +98,12 @@ test("a verse-only reciter plays Nas as one run: the slider spans it, seek, stop
   await chooseReciter(page, MUALLIM_NAME);
   await openSurahs(page, shared.source);
   await nasRow(page).click();
-  await expect.poll(() => timeText(page)).toMatch(/ \/ 0:00:06$/);
+  await expect.poll(() => timeText(page)).toMatch(/ \/ 0:00:12$/);
   // Into the third verse, half a second in.
-  await slideTo(page, 2.5 / 6);
+  await slideTo(page, 4.5 / 12);
   await expect.poll(() => soundingUrls(page)).toEqual([at(`${MUALLIM}114003.mp3`)]);
-  await expect.poll(() => timeText(page)).toMatch(/^0:00:0[23] \/ 0:00:06$/);
-  await expect(nasRow(page)).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  await expect.poll(() => timeText(page)).toMatch(/^0:00:0[45] \/ 0:00:12$/);
+  expect(await greenRows(page)).toEqual([2]);
 
   await shown(page).locator("#stop_button").click();
   await expect.poll(() => soundingUrls(page)).toEqual([]);

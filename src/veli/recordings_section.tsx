@@ -127,18 +127,20 @@ function ReciterChoice({ state }: { state: RecordingsSectionState }) {
         Sureler internetten dinlenir. İnternet olmadan da dinlemek için seçili okuyucunun
         kayıtlarını “Tümünü indir” ile cihaza indirebilirsiniz.
       </p>
-      {reciters.map((reciter) => (
-        <label key={reciter.id} class="veli-reciter">
-          <input
-            type="radio"
-            name="reciter"
-            value={reciter.id}
-            checked={reciter.id === state.reciterId}
-            onChange={() => state.chooseReciter(reciter.id)}
-          />
-          <span>{reciter.name}</span>
-        </label>
-      ))}
+      <div class="veli-reciter-rows">
+        {reciters.map((reciter) => (
+          <label key={reciter.id} class="veli-reciter">
+            <input
+              type="radio"
+              name="reciter"
+              value={reciter.id}
+              checked={reciter.id === state.reciterId}
+              onChange={() => state.chooseReciter(reciter.id)}
+            />
+            <span>{reciter.name}</span>
+          </label>
+        ))}
+      </div>
     </fieldset>
   );
 }

@@ -66,8 +66,8 @@ export class RecitationPlayer extends PlayerEvents implements AudioPlayer {
       return positionMs > 0 ? this.inner.playStartingAt(file, positionMs) : this.inner.play(file);
     }
     const lengths = this.probeAll(generation);
-    // A place part-way in needs the lengths before it to be found.
-    if (positionMs > 0) await lengths;
+    // A place part-way in needs the lengths before it to be found, not all the others.
+    if (positionMs > 0) await Promise.race([lengths, this.lengthsUpTo(positionMs)]);
     if (generation !== this.generation) return;
     const { index, within } = this.place(positionMs);
     return this.playFile(generation, index, within);
@@ -93,6 +93,27 @@ export class RecitationPlayer extends PlayerEvents implements AudioPlayer {
     if (state === "playing" || state === "paused") this.setShown(state);
   }
 
+  private lengthCame: (() => void) | null = null;
+
+  /** Settles once the files' lengths from the first on reach past `positionMs`. */
+  private lengthsUpTo(positionMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        let sum = 0;
+        for (const length of this.lengths) {
+          if (length === null) return;
+          sum += length;
+          if (sum > positionMs) break;
+        }
+        if (sum <= positionMs) return;
+        this.lengthCame = null;
+        resolve();
+      };
+      this.lengthCame = check;
+      check();
+    });
+  }
+
   /** Asks every file's length, a few at a time; the whole length is told once all are in. */
   private async probeAll(generation: number): Promise<void> {
     let next = 0;
@@ -102,6 +123,7 @@ export class RecitationPlayer extends PlayerEvents implements AudioPlayer {
         const length = await this.probe(this.files[at]).catch(() => null);
         if (generation !== this.generation) return;
         this.lengths[at] ??= length;
+        this.lengthCame?.();
       }
     };
     await Promise.all(Array.from({ length: PROBES_AT_ONCE }, worker));

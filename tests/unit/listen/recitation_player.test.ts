@@ -10,7 +10,7 @@ const LENGTHS = [4000, 3000, 5000];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A player over a fake one, Nas made of three verse files, every other name one file. */
-function rig(lengths: (number | null)[] = LENGTHS) {
+function rig(lengths: (number | null)[] = LENGTHS, unanswered: readonly number[] = []) {
   const inner = new FakeAudioPlayer();
   const probed: string[] = [];
   const player = new RecitationPlayer(
@@ -18,7 +18,9 @@ function rig(lengths: (number | null)[] = LENGTHS) {
     { recitationFiles: (path) => (path === "voice/q114.mp3" ? NAS : [path]) },
     async (path) => {
       probed.push(path);
-      return lengths[NAS.indexOf(path)] ?? null;
+      const index = NAS.indexOf(path);
+      if (unanswered.includes(index)) await new Promise(() => undefined);
+      return lengths[index] ?? null;
     },
   );
   const states: PlayerState[] = [];
@@ -110,6 +112,13 @@ test("taken up part-way, it waits for the lengths and starts in the right verse"
   await player.playStartingAt("voice/q114.mp3", 7500);
   expect(inner.plays).toEqual([NAS[2]]);
   expect(inner.playStarts).toEqual([500]);
+});
+
+test("taken up part-way, it starts once the lengths before the place are in, not all", async () => {
+  const { inner, player } = rig(LENGTHS, [2]);
+  await player.playStartingAt("voice/q114.mp3", 5000);
+  expect(inner.plays).toEqual([NAS[1]]);
+  expect(inner.playStarts).toEqual([1000]);
 });
 
 test("without every length the whole is not told, and the played files fill it in", async () => {

@@ -200,11 +200,19 @@ export function sourceBuild(which: MirrorBuild = "a"): { url: string; port: numb
   return { url, port };
 }
 
+/**
+ * The recordings a recitation of the list plays from a source with both templates: Bakara's
+ * entry is its first five verses, never the source's whole surah.
+ */
+export function recitationAssets(asset: string): string[] {
+  if (asset !== "voice/eliflammim.mp3") return [asset];
+  return [1, 2, 3, 4, 5].map((verse) => `voice/ayah/00200${verse}.mp3`);
+}
+
 /** The recitation's and the verse recording's paths on the mirror, from their asset names. */
 export function mirrorPath(asset: string): string {
   const named: Record<string, string> = {
     "voice/fatiha.mp3": "/001.mp3",
-    "voice/eliflammim.mp3": "/002.mp3",
     "voice/yasin.mp3": "/036.mp3",
   };
   if (named[asset]) return named[asset];

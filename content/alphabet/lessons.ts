@@ -45,7 +45,10 @@ type Row =
   | readonly [number: number, arabic: string, reading: string]
   | readonly [number: number, arabic: string, reading: string, phonemes: string | Speech];
 
-/** A word with ح or ع: the Arabic voice says it, as it says the letters' own items. */
+/**
+ * A word with ح or ع: the Arabic voice says it, as it says the letters' own items. Its table
+ * has e but no ü, so "Ehadün" ends in u there.
+ */
 const arabicVoice = (phonemes: string): Speech => ({ voice: "ar", phonemes });
 
 const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
@@ -206,7 +209,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وً", "Ven"], // Vav
     [27, "هً", "Hen"], // He
     [28, "يً", "Yen"], // Ye
-    [29, "أَحَدًا", "Ehaden", arabicVoice("?'aHadan")],
+    [29, "أَحَدًا", "Ehaden", arabicVoice("?'eHaden")],
     [30, "وَلَدًا", "Veleden", "v'ElEdEn"],
   ],
   ikiesre: [
@@ -238,7 +241,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وٍ", "Vin"], // Vav
     [27, "هٍ", "Hin"], // He
     [28, "يٍ", "Yin"], // Ye
-    [29, "أَحَدٍ", "Ehadin", arabicVoice("?'aHadin")],
+    [29, "أَحَدٍ", "Ehadin", arabicVoice("?'eHadin")],
     [30, "وَلَدٍ", "Veledin", "v'ElEdin"],
   ],
   ikiotre: [
@@ -270,7 +273,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وٌ", "Vün"], // Vav
     [27, "هٌ", "Hün"], // He
     [28, "يٌ", "Yün"], // Ye
-    [29, "أَحَدٌ", "Ehadün", arabicVoice("?'aHadun")],
+    [29, "أَحَدٌ", "Ehadün", arabicVoice("?'eHadun")],
     [30, "وَلَدٌ", "Veledün", "v'ElEdyn"],
   ],
   medelif: [

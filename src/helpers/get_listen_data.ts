@@ -292,7 +292,7 @@ const SURAHS = [
   {
     turkishName: "Yasin Suresi",
     arabicName: " يس ",
-    englishName: "The Heart of The Quran",
+    englishName: "Ya Sin",
     audioPath: "voice/yasin.mp3",
   },
 ] as const satisfies readonly Surah[];

@@ -42,10 +42,7 @@ test("a row shows the Arabic name, the Turkish name above the English one, then 
   expect(arabic.className).toContain("arabic");
   expect(arabic.textContent).toBe(" يس ");
   expect(arabic.style.fontSize).toBe("38px");
-  expect([...names.children].map((n) => n.textContent)).toEqual([
-    "Yasin Suresi",
-    "The Heart of The Quran",
-  ]);
+  expect([...names.children].map((n) => n.textContent)).toEqual(["Yasin Suresi", "Ya Sin"]);
   expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
   expect(row.style.fontSize).toBe("24px");
   expect(row.style.borderRadius).toBe("40px");

@@ -21,6 +21,7 @@ export interface ReciterRow {
 
 export const DEFAULT_RECITER_ID = "alafasy";
 
+// A device keeps its choice as a row's place here: add new rows at the end, never reorder.
 export const RECITERS: readonly ReciterRow[] = [
   {
     id: "alafasy",

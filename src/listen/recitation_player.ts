@@ -69,7 +69,11 @@ export class RecitationPlayer extends PlayerEvents implements AudioPlayer {
     // A place part-way in needs the lengths before it to be found, not all the others.
     if (positionMs > 0) await Promise.race([lengths, this.lengthsUpTo(positionMs)]);
     if (generation !== this.generation) return;
-    const { index, within } = this.place(positionMs);
+    // A start at or past the end of the whole begins it at its start, as one file does.
+    const known = this.lengths.every((length) => length !== null);
+    const whole = this.lengths.reduce<number>((sum, length) => sum + (length ?? 0), 0);
+    const { index, within } =
+      known && positionMs >= whole ? { index: 0, within: 0 } : this.place(positionMs);
     return this.playFile(generation, index, within);
   }
 

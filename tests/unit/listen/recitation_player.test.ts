@@ -121,6 +121,16 @@ test("taken up part-way, it starts once the lengths before the place are in, not
   expect(inner.playStarts).toEqual([1000]);
 });
 
+test.each([12_000, 60_000])(
+  "taken up at %i ms, at or past the end of the whole, it begins at the first verse's start",
+  async (place) => {
+    const { inner, player } = rig();
+    await player.playStartingAt("voice/q114.mp3", place);
+    expect(inner.plays).toEqual([NAS[0]]);
+    expect(inner.playStarts).toEqual([0]);
+  },
+);
+
 test("without every length the whole is not told, and the played files fill it in", async () => {
   const { inner, player, durations } = rig([4000, null, 5000]);
   await player.play("voice/q114.mp3");

@@ -121,6 +121,8 @@ export function GizlilikPolitikasi() {
               alignItems: "flex-start",
               textAlign: "left",
               margin: 16,
+              // Below the back button's corner.
+              marginTop: "max(16px, var(--back-room))",
               padding: 16,
               borderRadius: 16,
               background: "rgba(255, 255, 255, 0.4)",

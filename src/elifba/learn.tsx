@@ -103,6 +103,8 @@ export function LearnElifbaPage() {
             class="lesson-panel"
             style={{
               margin: 8,
+              // Below the back button's corner.
+              marginTop: "max(8px, var(--back-room))",
               height: screen.height / 2,
               borderRadius: 20,
               overflow: "hidden",

@@ -74,7 +74,15 @@ export function LearnLetterPage() {
   return (
     <BackgroundPage>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: "45 1 0", minHeight: 0, display: "flex" }}>
+        <div
+          style={{
+            flex: "45 1 0",
+            minHeight: 0,
+            display: "flex",
+            // The back button's corner stays free.
+            paddingLeft: "max(0px, calc(var(--back-room) - 8px))",
+          }}
+        >
           <Panel class="letter-panel letter-picture">
             {selected && <Picture src={url(selected.imagePath)} fit="fill" />}
           </Panel>

@@ -35,6 +35,8 @@ export function LearnSpellingPage() {
             gridTemplateColumns: `repeat(${SPELLING_COLUMNS}, minmax(0, 1fr))`,
             gap: 8,
             padding: 8,
+            // The first row starts below the back button's corner.
+            paddingTop: "max(8px, var(--back-room))",
           }}
         >
           {GetLetterSpelling().map((item) => (

@@ -274,7 +274,16 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex" }}>
       <div style={{ flex: "75 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <div class="game-options" style={{ flex: "1 1 0", minHeight: 0, padding: 8 }}>
+        <div
+          class="game-options"
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            padding: 8,
+            // The back button's corner stays free.
+            paddingLeft: "max(8px, var(--back-room))",
+          }}
+        >
           <div class="game-options-area">
             <div class="game-options-grid">
               <RtlGrid columns={2} rows={2}>

@@ -8,7 +8,7 @@ import {
 import { DOWNLOADS_PENDING_KEY } from "../../../src/platform/downloads";
 import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/fakes";
 import { VeliPage } from "../../../src/veli/veli";
-import { renderScreen } from "../harness";
+import { passParentsGate, renderScreen } from "../harness";
 import { downloadRig, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
 
@@ -27,6 +27,7 @@ function open(options: { sources?: boolean; preferences?: FakePreferenceStore } 
   withVerseDocuments(fake.assets);
   const platform = { ...fake, recordings: rig.recordings, downloads: async () => rig.service };
   const view = renderScreen(VeliPage, { name: "/veli", platform });
+  passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const list = (name: "Sure Dinle" | "Namaz Sureleri") =>
     within(section()).getByRole("list", { name });
@@ -197,6 +198,7 @@ test("a service that comes after the screen closed is not listened to", async ()
     downloads: () => new Promise<typeof rig.service>((resolve) => (give = resolve)),
   };
   const view = renderScreen(VeliPage, { name: "/veli", platform });
+  passParentsGate();
   view.unmount();
   give(rig.service);
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -379,6 +379,9 @@ export class FakeSystemUi implements SystemUi {
     this.calls.push("requestLandscape");
     return Promise.resolve();
   }
+  openExternal(url: string): void {
+    this.calls.push(`openExternal ${url}`);
+  }
 }
 
 export class FakeScreen implements ScreenMetrics {

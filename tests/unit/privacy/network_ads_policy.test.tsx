@@ -12,7 +12,7 @@ const firstSentence = (text: string) => text.slice(0, text.indexOf(".") + 1);
 
 test("the policy of a build with the network's banners says what reaches it and how ads are asked for", () => {
   const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
-  const texts = [...container.querySelectorAll(".policy-card p:not(.policy-contact)")].map(
+  const texts = [...container.querySelectorAll('.policy-part[lang="en"] p')].map(
     (p) => p.textContent!,
   );
   // The same paragraphs under the same headings, each beginning as the policy's own does.
@@ -31,4 +31,15 @@ test("the policy of a build with the network's banners says what reaches it and 
   expect(adsFirst).not.toContain("The banners Tavorin shows are our own");
   expect(adsSecond).toContain("frame of its own");
   expect(cookies).toContain("The ad service may keep data of its own");
+
+  const turkish = container.querySelector('.policy-part[lang="tr"]')!.textContent!;
+  for (const said of [
+    "Google Ad Manager",
+    "ağ adresi",
+    "kişiselleştirilmemiş",
+    "ayrı bir çerçevede",
+  ]) {
+    expect(turkish).toContain(said);
+  }
+  expect(turkish).not.toContain("uygulamanın kendi resimleridir");
 });

@@ -160,7 +160,6 @@ export function GizlilikPolitikasi() {
           class="policy-scroll scroll-y"
           style={{
             height: "100%",
-            overflowX: "hidden",
             overflowY: "auto",
             overscrollBehavior: "contain",
             WebkitOverflowScrolling: "touch",

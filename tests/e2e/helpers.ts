@@ -15,6 +15,7 @@ import {
   type Route,
 } from "@playwright/test";
 import { PLAYBACK_START_EVENT } from "../../src/platform/audio_browser";
+import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 // Every browser test fails when the page throws or leaves a promise rejection unhandled.
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -599,4 +600,29 @@ export function seededRandom(seed: number): () => number {
 export async function centreOf(locator: Locator) {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// ---------------------------------------------------------------------------------------
+// The parents' gate.
+
+/** The number the gate on show asks for, read from its words as a grown-up reads them. */
+export async function gateAnswer(page: Page): Promise<number> {
+  const words = (await page.locator(".parents-gate-words").textContent())?.trim() ?? "";
+  for (let n = GATE_MIN; n <= GATE_MAX; n++) if (turkishNumber(n) === words) return n;
+  throw new Error(`the gate asks "${words}", which names no number`);
+}
+
+/** Types `digits` and "Tamam" on the gate's keypad. */
+export async function typeOnGate(page: Page, digits: string) {
+  const gate = page.locator(".parents-gate");
+  for (const key of [...digits, "Tamam"]) {
+    await gate.getByRole("button", { name: key, exact: true }).click();
+  }
+}
+
+/** Answers the parents' gate on show rightly. */
+export async function passParentsGate(page: Page) {
+  await expect(page.locator(".parents-gate")).toBeVisible();
+  await typeOnGate(page, String(await gateAnswer(page)));
+  await expect(page.locator(".parents-gate")).toHaveCount(0);
 }

@@ -7,6 +7,7 @@ import {
   expect,
   nextQuestion,
   optionTiles,
+  passParentsGate,
   remainingText,
   serveTones,
   shown,
@@ -131,6 +132,8 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
   await expect(shown(page).getByRole("button", { name: REVIEW })).toHaveCount(0);
 
   await page.goto("/veli");
+
+  await passParentsGate(page);
   const section = page.getByRole("region", { name: "İlerleme" });
   const pairs = section.getByRole("list", { name: "Karıştırılan harfler" }).getByRole("listitem");
   await expect(pairs).toHaveCount(2);
@@ -193,6 +196,8 @@ test("garbage under the progress keys reads as none, and the next wrong pick ove
   expect(Number(JSON.parse((await stored(page, "tavorin-last-played"))!).ustun)).toBeGreaterThan(0);
 
   await page.goto("/veli");
+
+  await passParentsGate(page);
   const section = page.getByRole("region", { name: "İlerleme" });
   await expect(section.getByRole("list", { name: "Karıştırılan harfler" })).toContainText("1 kez");
   // The prayer practice is still garbage: nothing yet.

@@ -8,6 +8,7 @@ import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_liste
 import {
   expect,
   notice,
+  passParentsGate,
   shown,
   soundingUrls,
   startedPaths,
@@ -59,6 +60,7 @@ const rows = (page: Page) =>
  */
 async function openVeli(page: Page, origin: string) {
   await page.goto(`${origin}/veli`);
+  await passParentsGate(page);
   const heading = page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
   await expect(heading).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -120,6 +122,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
     [bare, "Kayıt yok", null],
   ] as const) {
     await page.goto(`${origin}/veli`);
+    await passParentsGate(page);
     await expect(page.getByRole("heading", { level: 1, name: "Veli Köşesi" })).toBeVisible();
     const section = recordingsSection(page);
     await expect(rows(page)).toHaveCount(62);

@@ -626,3 +626,52 @@ export async function passParentsGate(page: Page) {
   await typeOnGate(page, String(await gateAnswer(page)));
   await expect(page.locator(".parents-gate")).toHaveCount(0);
 }
+
+// ---------------------------------------------------------------------------------------
+// One finger on a touch screen, sent as the device sends it.
+
+export class OneFinger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<OneFinger> {
+    return new OneFinger(await page.context().newCDPSession(page));
+  }
+
+  async down(at: { x: number; y: number }, id = 1): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at.x, y: at.y, id }],
+    });
+  }
+
+  async move(at: { x: number; y: number }, id = 1): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: at.x, y: at.y, id }],
+    });
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** Lands, stays `ms` and lifts where it landed. */
+  async tap(at: { x: number; y: number }, ms = 60): Promise<void> {
+    await this.down(at);
+    await new Promise((done) => setTimeout(done, ms));
+    await this.up();
+  }
+
+  /** Slides from `from` to `to` in steps of a frame, as a finger drags a list. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+    await this.down(from);
+    for (let i = 1; i <= steps; i++) {
+      await this.move({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      await new Promise((done) => setTimeout(done, 16));
+    }
+    await this.up();
+  }
+}

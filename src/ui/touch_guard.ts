@@ -4,9 +4,10 @@ import { TAP_MAX_MS } from "./tap";
 
 /**
  * How long a newly shown screen or dialog ignores fingers that land on it, in milliseconds:
- * the second touch of a double tap lands this soon on what the first one opened.
+ * the second touch of a child's double tap lands up to about 350 ms after the first one
+ * lifted, on what that one opened, and a busy tablet stamps it a little later still.
  */
-export const SETTLE_MS = 400;
+export const SETTLE_MS = 500;
 // A click this soon after a finger lifted belongs to that finger's touch.
 const TOUCH_CLICK_MS = 1000;
 

@@ -94,7 +94,7 @@ test("a single finger pressing a home button for 2 s opens it when it lifts", as
   await expect.poll(() => visibleRoute(page)).toBe("/game");
 });
 
-test("a finger resting on a home button while another taps a second one: one screen opens", async ({
+test("a finger resting on a home button while another touches elsewhere opens nothing as it lifts", async ({
   page,
 }) => {
   await page.goto("/");
@@ -102,26 +102,23 @@ test("a finger resting on a home button while another taps a second one: one scr
   await wait(600);
   const cdp = await page.context().newCDPSession(page);
   const rest = await centreOf(shown(page).getByRole("button", { name: "Sure Dinle" }));
-  const tap = await centreOf(shown(page).getByRole("button", { name: "Oyun Oyna" }));
-  const points = (...p: { x: number; y: number; id: number }[]) => p;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: points({ ...rest, id: 1 }),
-  });
-  await wait(1200);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: points({ ...rest, id: 1 }, { ...tap, id: 2 }),
-  });
+  // A spot of the background, where no touchable lies.
+  const elsewhere = { x: 20, y: 780 };
+  const send = (
+    type: "touchStart" | "touchEnd",
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  await send("touchStart", [{ ...rest, id: 1 }]);
+  await wait(400);
+  await send("touchStart", [
+    { ...rest, id: 1 },
+    { ...elsewhere, id: 2 },
+  ]);
   await wait(60);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchEnd",
-    touchPoints: points({ ...tap, id: 2 }),
-  });
-  await expect.poll(() => visibleRoute(page)).toBe("/game");
-  await wait(500);
-  // The resting finger lifts at last.
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await send("touchEnd", [{ ...elsewhere, id: 2 }]);
+  await wait(900);
+  // The resting finger lifts at last, more than a second after it landed.
+  await send("touchEnd", []);
   await wait(800);
-  expect(await stackRoutes(page)).toEqual(["/", "/game"]);
+  expect(await stackRoutes(page)).toEqual(["/"]);
 });

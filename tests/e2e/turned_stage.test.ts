@@ -27,6 +27,17 @@ interface ScrollingScreen {
 
 const last = (page: Page, selector: string) => shown(page).locator(selector).last();
 
+const turnPicture = (page: Page) => page.getByRole("button", { name: "Cihazı yan çevirin" });
+
+/** Touches the turn picture away, once the page has settled enough to take touches. */
+async function dismissTurnPicture(page: Page) {
+  if ((await turnPicture(page).count()) === 0) return;
+  await new Promise((done) => setTimeout(done, 700));
+  const { width, height } = page.viewportSize()!;
+  await (await OneFinger.on(page)).tap({ x: width / 2, y: height / 2 });
+  await expect(turnPicture(page)).toHaveCount(0);
+}
+
 const SCREENS: ScrollingScreen[] = [
   {
     name: "the lesson list",
@@ -122,10 +133,8 @@ for (const [width, height] of [
         await serveTones(page);
         await screen.open(page);
         await expect(page.locator(".stage")).toHaveAttribute("data-rotated", "true");
+        await dismissTurnPicture(page);
         const finger = await OneFinger.on(page);
-        const picture = page.getByRole("button", { name: "Cihazı yan çevirin" });
-        if (await picture.count()) await finger.tap({ x: width / 2, y: height / 2 });
-        await expect(picture).toHaveCount(0);
         const list = screen.list(page);
         const far = screen.far(page);
         await expect(far).not.toBeInViewport({ ratio: 0.9 });
@@ -169,11 +178,11 @@ test.describe("the turn picture", () => {
     page,
   }) => {
     await page.goto("/");
-    const picture = page.getByRole("button", { name: "Cihazı yan çevirin" });
+    const picture = turnPicture(page);
     await expect(picture).toBeVisible();
     // Where the picture lies over a home button, the touch goes to the picture alone.
     const under = await centreOf(page.getByRole("button", { name: "Oyun Oyna" }));
-    await new Promise((done) => setTimeout(done, 500));
+    await new Promise((done) => setTimeout(done, 700));
     const finger = await OneFinger.on(page);
     await finger.tap(under);
     await expect(picture).toHaveCount(0);
@@ -183,7 +192,7 @@ test.describe("the turn picture", () => {
 
   test("goes when the device is turned and never shows on a landscape screen", async ({ page }) => {
     await page.goto("/");
-    const picture = page.getByRole("button", { name: "Cihazı yan çevirin" });
+    const picture = turnPicture(page);
     await expect(picture).toBeVisible();
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(page.locator(".stage")).toHaveAttribute("data-rotated", "false");

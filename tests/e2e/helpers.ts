@@ -612,18 +612,21 @@ export async function gateAnswer(page: Page): Promise<number> {
   throw new Error(`the gate asks "${words}", which names no number`);
 }
 
-/** Types `digits` and "Tamam" on the gate's keypad. */
-export async function typeOnGate(page: Page, digits: string) {
+type Press = (key: Locator) => Promise<void>;
+const click: Press = (key) => key.click();
+
+/** Types `digits` and "Tamam" on the gate's keypad, each key pressed by `press`. */
+export async function typeOnGate(page: Page, digits: string, press = click) {
   const gate = page.locator(".parents-gate");
   for (const key of [...digits, "Tamam"]) {
-    await gate.getByRole("button", { name: key, exact: true }).click();
+    await press(gate.getByRole("button", { name: key, exact: true }));
   }
 }
 
 /** Answers the parents' gate on show rightly. */
-export async function passParentsGate(page: Page) {
+export async function passParentsGate(page: Page, press = click) {
   await expect(page.locator(".parents-gate")).toBeVisible();
-  await typeOnGate(page, String(await gateAnswer(page)));
+  await typeOnGate(page, String(await gateAnswer(page)), press);
   await expect(page.locator(".parents-gate")).toHaveCount(0);
 }
 

@@ -4,14 +4,15 @@ import type { Locator, Page } from "@playwright/test";
 import {
   centreOf,
   expect,
-  GREEN,
   greenRows,
   OneFinger,
   passParentsGate,
   serveTones,
   shown,
+  startedPaths,
   test,
   visibleRoute,
+  watchSounds,
 } from "./helpers";
 
 interface ScrollingScreen {
@@ -28,6 +29,11 @@ interface ScrollingScreen {
 const last = (page: Page, selector: string) => shown(page).locator(selector).last();
 
 const turnPicture = (page: Page) => page.getByRole("button", { name: "Cihazı yan çevirin" });
+
+/** A finger's tap on the middle of `target`. */
+async function touch(page: Page, target: Locator) {
+  await (await OneFinger.on(page)).tap(await centreOf(target));
+}
 
 /** Touches the turn picture away, once the page has settled enough to take touches. */
 async function dismissTurnPicture(page: Page) {
@@ -71,9 +77,8 @@ const SCREENS: ScrollingScreen[] = [
     name: "a surah's verses",
     open: async (p) => {
       await p.goto("/listen/prayer-sure");
-      await shown(p)
-        .getByRole("button", { name: /^Nas Suresi / })
-        .click();
+      await dismissTurnPicture(p);
+      await touch(p, shown(p).getByRole("button", { name: /^Nas Suresi / }));
       await expect(shown(p).locator(".verse-row")).toHaveCount(7);
     },
     list: (p) => shown(p).locator(".listen-list"),
@@ -85,7 +90,8 @@ const SCREENS: ScrollingScreen[] = [
     open: (p) => p.goto("/elifba/spelling").then(() => undefined),
     list: (p) => shown(p).locator(".spelling-scroll"),
     far: (p) => last(p, ".spelling-grid button"),
-    tapped: (p) => expect(last(p, ".spelling-grid button")).toHaveCSS("background-color", GREEN),
+    // Its tiles sound as they are touched.
+    tapped: (p) => expect.poll(() => startedPaths(p)).toHaveLength(1),
   },
   {
     name: "the privacy policy",
@@ -98,7 +104,8 @@ const SCREENS: ScrollingScreen[] = [
     name: "the parents' area",
     open: async (p) => {
       await p.goto("/veli");
-      await passParentsGate(p);
+      await dismissTurnPicture(p);
+      await passParentsGate(p, (key) => touch(p, key));
     },
     list: (p) => shown(p).locator(".veli-column"),
     far: (p) => shown(p).getByRole("button", { name: "Gizlilik Politikası" }),
@@ -111,12 +118,13 @@ const scrolled = (list: Locator) => list.evaluate((el) => Math.max(el.scrollTop,
 /** Waits until the list stops moving (a fling runs on after the finger lifts). */
 async function settled(list: Locator) {
   let before = -1;
-  for (;;) {
+  for (let i = 0; i < 40; i++) {
     const now = await scrolled(list);
     if (now === before) return now;
     before = now;
     await new Promise((done) => setTimeout(done, 150));
   }
+  throw new Error("the list did not come to rest");
 }
 
 for (const [width, height] of [
@@ -131,6 +139,7 @@ for (const [width, height] of [
         page,
       }) => {
         await serveTones(page);
+        await watchSounds(page);
         await screen.open(page);
         await expect(page.locator(".stage")).toHaveAttribute("data-rotated", "true");
         await dismissTurnPicture(page);

@@ -23,27 +23,30 @@ interface Finger {
 }
 
 /**
- * Which touches may reach the app, decided once for every element: a finger that landed on
- * a view during its first SETTLE_MS, or before the view was shown, reaches nothing with its
- * lift and its click; so does a finger that rested longer than TAP_MAX_MS while another one
- * touched. A lone finger pressing slowly still presses. The mouse and the keyboard always
- * pass.
+ * Which touches may reach the app, decided once for every element: a finger that landed
+ * before the view it lifts on was shown reaches nothing with its lift and its click; so does
+ * a finger that rested longer than TAP_MAX_MS while another one touched. A view that came
+ * while fingers were at work (a tap opened it, or it came up under a tapping child) also
+ * ignores fingers landing in its first SETTLE_MS. A lone finger pressing slowly still
+ * presses. The mouse and the keyboard always pass.
  */
 export class TouchGuard {
   private shownAt = Number.NEGATIVE_INFINITY;
+  private lastTouchAt = Number.NEGATIVE_INFINITY;
   private view = 0;
   private readonly fingers = new Map<number, Finger>();
   private lastLift = { at: Number.NEGATIVE_INFINITY, passed: true };
 
   /** What the child sees changed at `at`: a screen or a dialog came or went. */
   viewChanged(at: number): void {
-    this.shownAt = at;
     this.view++;
+    if (this.fingers.size > 0 || at - this.lastTouchAt < SETTLE_MS) this.shownAt = at;
   }
 
   /** Whether a landing may reach its target. */
   down(event: Facts): boolean {
     if (event.pointerType === "mouse") return true;
+    this.lastTouchAt = event.timeStamp;
     const early = event.timeStamp - this.shownAt < SETTLE_MS;
     for (const other of this.fingers.values()) other.crowded = true;
     this.fingers.set(event.pointerId, {
@@ -58,6 +61,7 @@ export class TouchGuard {
   /** Whether a lift may reach its target (and the click that follows it). */
   up(event: Facts): boolean {
     if (event.pointerType === "mouse") return true;
+    this.lastTouchAt = event.timeStamp;
     const finger = this.fingers.get(event.pointerId);
     this.fingers.delete(event.pointerId);
     const passed =
@@ -110,7 +114,6 @@ export function installTouchGuard(
     ["click", (e) => guard.click(e as MouseEvent & { pointerType?: string }) || hold(e)],
   ];
   for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
-  guard.viewChanged(eventClock());
   const changes = navigator.subscribe(() => guard.viewChanged(eventClock()));
   return {
     guard,

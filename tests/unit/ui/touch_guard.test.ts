@@ -10,9 +10,11 @@ const finger = (id: number, at: number, kind: Kind = "touch") => ({
   timeStamp: at,
 });
 
-/** A guard whose view was shown at 0. */
+/** A guard whose view was opened at 0 by a tap. */
 function shownAtZero() {
   const guard = new TouchGuard();
+  guard.down(finger(99, -60));
+  guard.up(finger(99, -5));
   guard.viewChanged(0);
   return guard;
 }
@@ -87,6 +89,21 @@ describe("which touches reach the app", () => {
     expect(gesture(shownAtZero())).toEqual(expected);
   });
 
+  test("a view that came with no finger near (the mouse, a timer) takes a tap at once", () => {
+    const g = new TouchGuard();
+    g.down(finger(1, 0));
+    g.up(finger(1, 50));
+    g.viewChanged(50 + SETTLE_MS);
+    expect([g.down(finger(2, 60 + SETTLE_MS)), g.up(finger(2, 120 + SETTLE_MS))]).toEqual([
+      true,
+      true,
+    ]);
+    // A view that comes up while a finger is down settles first.
+    g.down(finger(3, 3000));
+    g.viewChanged(5000);
+    expect(g.down(finger(4, 5100))).toBe(false);
+  });
+
   test("the click of a held-back touch is held back too, the click of a passed one passes", () => {
     const g = shownAtZero();
     g.down(finger(1, 100));
@@ -139,6 +156,9 @@ describe("the guard in the page", () => {
     }
     const installed = installTouchGuard(document, navigator);
     try {
+      // The tap that opens the next screen; its second touch follows at once.
+      send(document.body, "pointerdown", { pointerId: 9, pointerType: "touch" });
+      send(document.body, "pointerup", { pointerId: 9, pointerType: "touch" });
       navigator.push("/game");
       send(button, "pointerdown", { pointerId: 1, pointerType: "touch" });
       send(button, "pointerup", { pointerId: 1, pointerType: "touch" });

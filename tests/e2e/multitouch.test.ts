@@ -223,12 +223,16 @@ test("a verse row plays its recording once on a tap while a thumb rests elsewher
 
 test("a resting finger or a palm by itself presses nothing", async ({ page }) => {
   const fingers = await Fingers.on(page);
-  await test.step("a thumb resting on a home button and lifted at last opens nothing", async () => {
+  await test.step("a thumb resting on a home button while a finger touches elsewhere, lifted at last, opens nothing", async () => {
     await page.goto("/");
     const [thumb] = await fingers.land(
       await centreOf(page.getByRole("button", { name: "Elifba Öğren" })),
     );
-    await wait(1500);
+    await wait(300);
+    // A lone finger held long still presses (small children press slowly): a resting one
+    // is one that stays while another finger touches.
+    await fingers.tap(REST);
+    await wait(1200);
     await fingers.lift(thumb);
     await wait(300);
     expect(await stackRoutes(page)).toEqual(["/"]);

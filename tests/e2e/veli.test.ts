@@ -66,6 +66,7 @@ async function openVeli(page: Page, origin: string) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
+    await passParentsGate(page);
     await expect(heading).toBeVisible();
   }
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -192,6 +193,8 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   shared.mirror.requests.length = 0;
   shared.mirror.delayMs = 0;
   await page.reload();
+  // The gate asks again after a reload.
+  await passParentsGate(page);
   await expect(rows(page)).toHaveCount(62);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();

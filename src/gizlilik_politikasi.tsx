@@ -1,5 +1,6 @@
 import { Fragment, type JSX } from "preact";
 import { turkishPolicy } from "./gizlilik_politikasi_tr";
+import { recordingOrigins } from "./platform/reciters";
 import { settings } from "./settings";
 import { usePlatform } from "./ui/app_context";
 import { BackgroundPage } from "./ui/background";
@@ -56,6 +57,36 @@ export const NETWORK_AD_PARAGRAPHS: typeof PRIVACY_PARAGRAPHS = {
 };
 
 const adsFromNetwork = () => settings.adProvider === "gpt";
+
+/** The hosts this build plays recitations from, by name; none when it reaches none. */
+export function recitationHosts(): string[] {
+  return recordingOrigins(settings.recordingSources, settings.reciters).map(
+    (origin) => new URL(origin).host,
+  );
+}
+
+/** Which outside hosts the recitations come from, and what each of them sees. */
+function RecitationHosts() {
+  const hosts = recitationHosts();
+  if (hosts.length === 0) return null;
+  return (
+    <>
+      <SectionHeading>Recitation Servers</SectionHeading>
+      <p class="policy-recitation" style={TEXT}>
+        Surah recitations that are not part of the App are played, and downloaded when a parent asks
+        for it, from these servers. Each of them sees the device's network address and which
+        recording file is asked for, as every web server does; nothing else is sent to them.
+      </p>
+      <Space height={8} />
+      <ul class="policy-hosts" aria-label="Recitation servers" style={{ ...TEXT, margin: 0 }}>
+        {hosts.map((host) => (
+          <li key={host}>{host}</li>
+        ))}
+      </ul>
+      <Space height={16} />
+    </>
+  );
+}
 
 /** The policy of this build: it says what its banners do. */
 function policyParagraphs(): typeof PRIVACY_PARAGRAPHS {
@@ -189,7 +220,7 @@ export function GizlilikPolitikasi() {
             <h1 style={{ ...TEXT, fontSize: 24, fontWeight: 700 }}>Tavorin</h1>
             <Space height={16} />
             <section class="policy-part" lang="tr">
-              {turkishPolicy(adsFromNetwork()).sections.map((section, i) => (
+              {turkishPolicy(adsFromNetwork(), recitationHosts()).sections.map((section, i) => (
                 <Fragment key={section.heading}>
                   {i === 0 ? (
                     <>
@@ -210,6 +241,7 @@ export function GizlilikPolitikasi() {
               {p.intro.map(buildParagraph)}
               <SectionHeading>Information Security</SectionHeading>
               {p.security.map(buildParagraph)}
+              <RecitationHosts />
               <SectionHeading>Advertisements</SectionHeading>
               {p.ads.map(buildParagraph)}
               <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>

@@ -51,14 +51,31 @@ const CONTACT = [
   "Bu gizlilik politikasıyla ilgili her sorunuz için bize aşağıdaki adresten yazabilirsiniz.",
 ];
 
-/** The Turkish policy of a build, by where its banners come from. */
-export function turkishPolicy(adsFromNetwork: boolean): TurkishPolicy {
+/** What the recitation servers this build reaches see; nothing when it reaches none. */
+function recitationServers(hosts: readonly string[]): string[] {
+  if (hosts.length === 0) return [];
+  return [
+    `Uygulamayla gelmeyen sure kayıtları şu sunuculardan çalınır (bir veli isterse oradan cihaza indirilir): ${hosts.join(", ")}. Her internet sunucusu gibi bu sunucuların her biri de cihazın ağ adresini ve hangi kayıt dosyasının istendiğini görür; onlara başka hiçbir bilgi gönderilmez.`,
+  ];
+}
+
+/**
+ * The Turkish policy of a build, by where its banners come from and which recitation
+ * servers it reaches.
+ */
+export function turkishPolicy(
+  adsFromNetwork: boolean,
+  recitationHosts: readonly string[] = [],
+): TurkishPolicy {
   return {
     sections: [
       { heading: "Gizlilik Politikası", paragraphs: INTRO },
       { heading: "Cihazda kalan bilgiler", paragraphs: ON_DEVICE },
       { heading: "Reklamlar", paragraphs: adsFromNetwork ? NETWORK_ADS : HOUSE_ADS },
-      { heading: "Sure kayıtları", paragraphs: RECITATIONS },
+      {
+        heading: "Sure kayıtları",
+        paragraphs: [...RECITATIONS, ...recitationServers(recitationHosts)],
+      },
       { heading: "Kaynaklar ve e-posta", paragraphs: SOURCES },
       { heading: "Yasalar ve veli sorusu", paragraphs: LAW },
       { heading: "Bize ulaşın", paragraphs: CONTACT },

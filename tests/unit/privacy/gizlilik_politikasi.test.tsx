@@ -25,6 +25,10 @@ const PARAGRAPHS: [string, "=" | "…"][] = [
     "Regarding to the information security, we only use internet web to screenshot the advertisement image.",
     "…",
   ],
+  [
+    "Surah recitations that are not part of the App are played, and downloaded when a parent asks for it, from these servers. Each of them sees the device's network address and which recording file is asked for, as every web server does; nothing else is sent to them.",
+    "=",
+  ],
   ["If our product is free, then user should accept the advertisement show on our product.", "…"],
   ["We are trying so hard to keep the advertisement safe for the kids.", "…"],
   [
@@ -52,16 +56,22 @@ const LAYOUT = [
   ...[0, 1, 2, 3, 4].flatMap(P),
   ...SECTION("Information Security"),
   ...P(5),
+  // The recitation servers of a default build: the reciters' hosts.
+  ...SECTION("Recitation Servers"),
+  "p:6",
+  "space:8",
+  "ul:server8.mp3quran.neteveryayah.comserver13.mp3quran.netserver10.mp3quran.netserver7.mp3quran.net",
+  "space:16",
   ...SECTION("Advertisements"),
-  ...P(6),
   ...P(7),
-  ...SECTION("Information Sharing and Disclosure Cookies"),
   ...P(8),
-  ...SECTION("Links to Third Party Sites"),
+  ...SECTION("Information Sharing and Disclosure Cookies"),
   ...P(9),
+  ...SECTION("Links to Third Party Sites"),
   ...P(10),
-  ...SECTION("Contact Us"),
   ...P(11),
+  ...SECTION("Contact Us"),
+  ...P(12),
 ];
 
 function entries(card: Element): string[] {
@@ -117,6 +127,8 @@ test("the title, then the policy in Turkish, then in English, and the address la
     expect(turkish).toContain(said);
   }
   expect(turkish).not.toContain("Google Ad Manager");
+  // The recitation servers this build reaches, named in Turkish too.
+  for (const host of ["everyayah.com", "server8.mp3quran.net"]) expect(turkish).toContain(host);
 });
 
 test("the English text is kept whole below the Turkish one", () => {

@@ -50,6 +50,8 @@ export function ParentsGate({
           <TranslucentButton
             key={key}
             radius={16}
+            // Dim enough over the gate's dark card for white digits to read well.
+            opacity={0.22}
             label={KEY_LABELS[key] ?? key}
             class={`parents-gate-key parents-gate-key-${key}`}
             onClick={() => press(key)}

@@ -86,7 +86,7 @@ test("the lesson page reached without a lesson puts the lesson list in its place
   await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 
-test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top left", async ({
+test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the left, under the back button", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1000, height: 600 });
@@ -113,7 +113,8 @@ test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top
   const button = await lessonButtons(page).first().boundingBox();
   expect(button).toMatchObject({ x: 224, y: 0, width: 126, height: 116 });
   const panel = await page.locator(".lesson-panel").boundingBox();
-  expect(panel).toMatchObject({ x: 8, y: 8, width: 204, height: 300 });
+  // Below the back button in the top left corner (8 + 56 + 8).
+  expect(panel).toMatchObject({ x: 8, y: 72, width: 204, height: 300 });
   const scroll = await page
     .locator(".lesson-grid")
     .evaluate((g) => g.scrollHeight - g.clientHeight);

@@ -56,10 +56,14 @@ describe("MyApp", () => {
       platform.navigator.showDialog({ render: () => <p>soru</p>, barrierDismissible: false });
     });
     expect(geri()).toHaveLength(1);
-    await act(() => fireEvent.click(geri()[0]!));
+    await act(() => {
+      fireEvent.click(geri()[0]!);
+    });
     expect(platform.navigator.dialogs).toHaveLength(0);
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/", "/gizlilik-politikasi"]);
-    await act(() => fireEvent.click(geri()[0]!));
+    await act(() => {
+      fireEvent.click(geri()[0]!);
+    });
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/"]);
     expect(geri()).toHaveLength(0);
   });

@@ -103,6 +103,7 @@ export function LearnLetterPage() {
               <div key={item.imagePath} style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
                 <LessonTile
                   item={item}
+                  touched={item.imagePath === selected?.imagePath}
                   onTouch={() => state.touch(item)}
                   pressOnTouchDown
                   style={{ width: "100%", height: "100%" }}

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
-import { buildStar } from "../game/layout";
-import { STAR_THRESHOLDS } from "../game/scores";
+import { starsFor } from "../game/scores";
 import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
+import { StarRow } from "../ui/stars";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { ProgressSectionState } from "./progress_state";
@@ -17,14 +17,8 @@ function Levels({ state }: { state: ProgressSectionState }) {
       {state.levels().map(({ row, score, lastPlayed, due }) => (
         <li key={row.key} class="progress-level">
           <span class="progress-level-name">{row.name}</span>
-          <span
-            class="progress-stars"
-            role="img"
-            aria-label={`${STAR_THRESHOLDS.filter((t) => score >= t).length} yıldız`}
-          >
-            {STAR_THRESHOLDS.map((threshold) => (
-              <span key={threshold}>{buildStar(score >= threshold)}</span>
-            ))}
+          <span class="progress-stars" role="img" aria-label={`${starsFor(score)} yıldız`}>
+            <StarRow earned={starsFor(score)} />
           </span>
           <span class="progress-level-when">
             Son oynama: {lastPlayedText(lastPlayed, now)}

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
-  GREEN,
   picturesArrived,
   serveTones,
   shown,
@@ -9,6 +8,7 @@ import {
   soundStarts,
   stackRoutes,
   startedPaths,
+  TOUCHED,
   test,
   visibleRoute,
   WHITE,
@@ -52,8 +52,11 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   const first = lessonButtons(page).first();
   await expect(first).toHaveAccessibleName("E");
   await first.click();
-  await expect(first).toHaveCSS("background-color", GREEN);
-  await expect(first.locator(".tinted-picture")).toHaveCount(1);
+  await expect(first).toHaveCSS("background-color", TOUCHED);
+  await expect(first).toHaveClass(/tile-touched/);
+  // The picture stays as drawn, red marks and all.
+  await expect(first.locator(".tinted-picture")).toHaveCount(0);
+  await expect(first.locator("img")).toHaveCount(1);
   await expect(page.locator(".lesson-panel img")).toHaveAttribute("src", /ustun1\.png$/);
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   expect(requested).toContain("/assets/voice/ustun1.mp3");
@@ -63,7 +66,7 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   // The second recording replaced the first: one sound, the last one touched.
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   for (const i of [0, 5]) {
-    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", GREEN);
+    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", TOUCHED);
   }
   await expect(lessonButtons(page).nth(1)).toHaveCSS("background-color", WHITE);
   const starts = await soundStarts(page);

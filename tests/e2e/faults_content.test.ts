@@ -12,6 +12,7 @@ import {
   soundingNow,
   TILE_RIGHT,
   TILE_WRONG,
+  TOUCHED,
   test,
   visibleRoute,
   WHITE,
@@ -72,7 +73,7 @@ for (const fault of FAULTS) {
     const tiles = shown(page).locator(".lesson-grid button");
     await expect(tiles).toHaveCount(30);
     await tiles.nth(0).click();
-    await expect(tiles.nth(0)).toHaveCSS("background-color", GREEN);
+    await expect(tiles.nth(0)).toHaveCSS("background-color", TOUCHED);
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect.poll(() => soundingNow(page)).toBe(1);
     await page.goBack();
@@ -161,7 +162,7 @@ for (const fault of FAULTS) {
     await shown(page).getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
     const tiles = shown(page).locator(".lesson-grid button");
     await tiles.nth(4).click();
-    await expect(tiles.nth(4)).toHaveCSS("background-color", GREEN);
+    await expect(tiles.nth(4)).toHaveCSS("background-color", TOUCHED);
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect
       .poll(() => log.lines.filter((l) => l.includes('"assets/voice/ustun5.mp3"')))

@@ -56,5 +56,7 @@ export const settleView = () => act(settle);
 /** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
 export const GREEN = "rgba(76, 175, 80, 0.4)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
+/** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
+export const TOUCHED = "rgba(255, 255, 255, 0.7)";
 export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
 export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";

@@ -24,6 +24,15 @@ import "./game.css";
 
 export const RIGHT_COLOR: Color = Colors.green;
 export const WRONG_COLOR: Color = Colors.red;
+/**
+ * A marked tile's fill: nearly white with a hint of its mark's colour, so the picture keeps
+ * its own colours (red marks included) and the tile looks lit, not switched off.
+ */
+const MARKED_FILL = new Map<Color, Color>([
+  [RIGHT_COLOR, 0xffe8f5e9],
+  [WRONG_COLOR, 0xffffebee],
+]);
+const MARKED_OPACITY = 0.8;
 export const CORRECT_SOUND = "voice/correct-answer.mp3";
 export const WRONG_SOUND = "voice/wrong-answer.mp3";
 /** The short cheer the end-of-round dialog opens with. */
@@ -264,7 +273,8 @@ function OptionTile(props: { state: GamePageState; index: number; name: string; 
     <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
       <TranslucentButton
         radius={20}
-        opacity={mark === null ? 0.4 : 0.7}
+        color={mark === null ? Colors.white : (MARKED_FILL.get(mark) ?? Colors.white)}
+        opacity={mark === null ? 0.4 : MARKED_OPACITY}
         label={name}
         class={`game-option${markClass}`}
         onClick={() => state.pick(index)}

@@ -58,5 +58,6 @@ export const GREEN = "rgba(76, 175, 80, 0.4)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
 /** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
 export const TOUCHED = "rgba(255, 255, 255, 0.7)";
-export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
-export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
+/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
+export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
+export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";

@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { GamePage } from "../../../src/game/game_page";
 import { GetItemName } from "../../../src/helpers/item_names";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { renderScreen, settleView, WHITE } from "../harness";
+import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../harness";
 
 function open() {
   const platform = createFakePlatform({ width: 915, height: 412 });
@@ -80,7 +80,8 @@ test("picks mark the tiles with a shape, the picture stays as drawn, and the spe
   expect(right.classList.contains("tile-right")).toBe(true);
   expect(badge(right)).toBe("✓");
   // Lighter than an unmarked tile, not greyed out.
-  expect(right.style.background).toBe("rgba(255, 255, 255, 0.7)");
+  expect(right.style.background).toBe(TILE_RIGHT);
+  expect(wrong.style.background).toBe(TILE_WRONG);
   expect(right.querySelector(".tinted-picture")).toBeNull();
   // Its first pick was wrong: the question earns nothing.
   expect(box("Skor")).toMatch(/^Skor0/);

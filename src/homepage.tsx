@@ -56,6 +56,8 @@ export class HomePageButton extends Component<HomePageButtonProps> {
       <TranslucentButton
         radius={40}
         label={label}
+        color={Colors.night}
+        opacity={0.6}
         onClick={this.press}
         style={{
           flex: "0 0 auto",
@@ -72,7 +74,10 @@ export class HomePageButton extends Component<HomePageButtonProps> {
         <span style={{ width: 30, height: 30, display: "block" }}>
           <Picture src={this.context.assets.url(icon)} tint={Colors.white} />
         </span>
-        <span style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}>
+        <span
+          class="home-button-label"
+          style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
+        >
           {label}
         </span>
       </TranslucentButton>

@@ -10,6 +10,7 @@ import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { LessonSoundState } from "./lesson_sound";
 import { LessonTile } from "./lesson_tile";
+import "./elifba.css";
 
 export const LETTER_COLUMNS = 10;
 
@@ -84,8 +85,9 @@ export function LearnLetterPage() {
             )}
           </Panel>
           <Panel class="letter-panel">
+            {/* A solid chip: the class colours read on it wherever the background's moon is. */}
             <output
-              class="letter-class"
+              class={text ? "letter-class letter-class-chip" : "letter-class"}
               aria-live="polite"
               style={{
                 color: cssColor(color),

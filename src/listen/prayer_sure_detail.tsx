@@ -1,6 +1,6 @@
 import "./fonts/amiri.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { Colors, cssColor } from "../helpers/colors";
+import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import {
   GetSure,
@@ -19,7 +19,7 @@ import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
-import { TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
@@ -406,14 +406,15 @@ function VerseRow({
   size: ScreenSize;
   onTouch: () => void;
 }) {
-  const c = selected ? Colors.green : Colors.white;
+  // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class="verse-row raised"
+      class={selected ? "verse-row raised playing" : "verse-row raised"}
       radius={40}
-      color={c}
+      color={selected ? PLAYING_FILL.color : Colors.white}
+      opacity={selected ? PLAYING_FILL.opacity : undefined}
       onClick={onTouch}
-      style={{ color: cssColor(c), fontSize: GetFontSize(size, 22) }}
+      style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
     >
       <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, 38) }}>
         {verse.arabic}

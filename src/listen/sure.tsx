@@ -1,5 +1,5 @@
 import "./fonts/amiri.css";
-import { Colors, cssColor } from "../helpers/colors";
+import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
@@ -10,7 +10,7 @@ import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
@@ -235,14 +235,15 @@ function SureRow({
   againSrc: string;
   onTouch: () => void;
 }) {
-  const c = selected ? Colors.green : Colors.white;
+  // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class="sure-row raised"
+      class={selected ? "sure-row raised playing" : "sure-row raised"}
       radius={40}
-      color={c}
+      color={selected ? PLAYING_FILL.color : Colors.white}
+      opacity={selected ? PLAYING_FILL.opacity : undefined}
       onClick={onTouch}
-      style={{ color: cssColor(c), fontSize: GetFontSize(size, 24) }}
+      style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
     >
       <span class="arabic" style={{ fontSize: GetFontSize(size, 38) }}>
         {entry.arabicName}

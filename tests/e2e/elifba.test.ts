@@ -1,4 +1,7 @@
-import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { decodePng, type Rgba } from "../../content/shell/png";
+import { luminance, shot } from "./contrast";
 import {
   expect,
   picturesArrived,
@@ -89,7 +92,7 @@ test("the lesson page reached without a lesson puts the lesson list in its place
   await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 
-test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top left", async ({
+test("at 1000 × 600 the lesson cells are 130 × 120, item 1 at the top right, and the panel at the top left", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1000, height: 600 });
@@ -108,13 +111,15 @@ test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top
     expect(b.w).toBeCloseTo(130, 1);
     expect(b.h).toBeCloseTo(120, 1);
   }
-  // Row by row from the top left; the grid starts at 22 % of the width and fills the height.
-  expect(boxes[0]).toMatchObject({ x: 220, y: 0 });
-  expect(boxes[5].x).toBeCloseTo(870, 1);
-  expect(boxes[6]).toMatchObject({ x: 220, y: 120 });
+  // Row by row from the top right, as Arabic is read; the grid starts at 22 % of the width
+  // and fills the height.
+  expect(boxes[0]).toMatchObject({ x: 870, y: 0 });
+  expect(boxes[5].x).toBeCloseTo(220, 1);
+  expect(boxes[6]).toMatchObject({ x: 870, y: 120 });
+  expect(boxes[29]).toMatchObject({ x: 220, y: 480 });
   expect(boxes[29].y + boxes[29].h).toBeCloseTo(600, 1);
   const button = await lessonButtons(page).first().boundingBox();
-  expect(button).toMatchObject({ x: 224, y: 0, width: 126, height: 116 });
+  expect(button).toMatchObject({ x: 874, y: 0, width: 126, height: 116 });
   const panel = await page.locator(".lesson-panel").boundingBox();
   expect(panel).toMatchObject({ x: 8, y: 8, width: 204, height: 300 });
   const scroll = await page
@@ -180,6 +185,78 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
   await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
+
+/** The box of a picture's dark ink (the letters), in pixels of the image. */
+function inkBox(image: Rgba, dark: (r: number, g: number, b: number, a: number) => boolean) {
+  let [left, top, right, bottom] = [image.width, image.height, -1, -1];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const i = (y * image.width + x) * 4;
+      const d = image.data;
+      if (!dark(d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!)) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return { width: right - left + 1, height: bottom - top + 1 };
+}
+
+/**
+ * How much wider than its source a big picture is drawn: the shape of its dark ink on the
+ * screen against the same ink's shape in the packaged file (1 when the picture keeps its
+ * ratio).
+ */
+async function stretch(panel: Locator, file: string): Promise<number> {
+  const source = inkBox(
+    decodePng(readFileSync(new URL(`../../public/${file}`, import.meta.url))),
+    (r, g, b, a) => a > 200 && luminance(r, g, b) < 0.03,
+  );
+  const drawn = inkBox(await shot(panel), (r, g, b) => luminance(r, g, b) < 0.03);
+  expect(drawn.width, `${file}: no ink drawn`).toBeGreaterThan(20);
+  return drawn.width / drawn.height / (source.width / source.height);
+}
+
+for (const [width, height] of [
+  [1000, 600],
+  [800, 360],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height} every big picture keeps its ratio within 2 %`, async ({ page }) => {
+    await withSounds(page);
+    await page.setViewportSize({ width, height });
+    await openList(page);
+    const faults: string[] = [];
+    await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+    const tiles = shown(page).locator(".lesson-tile");
+    for (const n of [4, 7, 29]) {
+      await tiles.nth(n - 1).click();
+      for (const [panel, file] of [
+        [".letter-picture", `assets/images/elif${n}.png`],
+        [".letter-second-picture", `assets/images/reselif${n}.png`],
+      ] as const) {
+        const img = shown(page).locator(`${panel} img`);
+        await expect(img).toHaveJSProperty("complete", true);
+        const by = await stretch(shown(page).locator(panel), file);
+        if (Math.abs(by - 1) > 0.02) faults.push(`${file} in ${panel}: ${by.toFixed(3)}`);
+      }
+    }
+    await page.goBack();
+    await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+    for (const n of [1, 4, 30]) {
+      await lessonButtons(page)
+        .nth(n - 1)
+        .click();
+      const img = shown(page).locator(".lesson-panel img");
+      await expect(img).toHaveAttribute("src", new RegExp(`/ustun${n}\\.png$`));
+      await expect(img).toHaveJSProperty("complete", true);
+      const by = await stretch(shown(page).locator(".lesson-panel"), `assets/images/ustun${n}.png`);
+      if (Math.abs(by - 1) > 0.02) faults.push(`ustun${n} in the lesson panel: ${by.toFixed(3)}`);
+    }
+    expect(faults).toEqual([]);
+  });
+}
 
 test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28 plays elif29", async ({
   page,

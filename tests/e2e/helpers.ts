@@ -35,7 +35,8 @@ export { expect };
 // The screens.
 
 /** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-export const GREEN = "rgba(76, 175, 80, 0.4)";
+/** A playing row: dark green under white text. */
+export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
 /** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
 export const TOUCHED = "rgba(255, 255, 255, 0.7)";

@@ -54,7 +54,8 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 export const settleView = () => act(settle);
 
 /** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-export const GREEN = "rgba(76, 175, 80, 0.4)";
+/** A playing row: dark green under white text. */
+export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
 /** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
 export const TOUCHED = "rgba(255, 255, 255, 0.7)";

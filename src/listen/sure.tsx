@@ -2,6 +2,7 @@ import "./fonts/amiri.css";
 import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
+import { surahMeaning } from "../helpers/surah_meanings";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
@@ -250,7 +251,9 @@ function SureRow({
       </span>
       <span class="sure-names">
         <span style={{ fontSize: GetFontSize(size, 30) }}>{entry.turkishName}</span>
-        <span>{entry.englishName}</span>
+        <span class="sure-meaning" lang="tr">
+          {surahMeaning(entry.turkishName)}
+        </span>
       </span>
       <span class="sure-again">
         <Picture src={againSrc} fit="contain" style={{ width: 56, height: 56 }} />

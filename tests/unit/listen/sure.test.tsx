@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { surahMeaning } from "../../../src/helpers/surah_meanings";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
@@ -35,7 +36,7 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(platform.audio.prepared).toEqual([]);
 });
 
-test("a row shows the Arabic name, the Turkish name above the English one, then the picture", () => {
+test("a row shows the Arabic name, the Turkish name above its meaning in Turkish, then the picture", () => {
   const { rows } = open();
   const row = rows()[39];
   const [arabic, names, again] = [...row.children] as HTMLElement[];
@@ -44,12 +45,34 @@ test("a row shows the Arabic name, the Turkish name above the English one, then 
   expect(arabic.style.fontSize).toBe("38px");
   expect([...names.children].map((n) => n.textContent)).toEqual([
     "Yasin Suresi",
-    "The Heart of The Quran",
+    "Yâ ve Sîn harfleri",
   ]);
   expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
   expect(row.style.fontSize).toBe("24px");
   expect(row.style.borderRadius).toBe("40px");
   expect(again.querySelector("img")?.getAttribute("src")).toBe("/assets/images/againlisten.png");
+});
+
+test.each([
+  [0, "Fatiha Suresi", "Açılış"],
+  [1, "Bakara Suresi", "İnek"],
+  [2, "Nas Suresi", "İnsanlar"],
+  [11, "Fil Suresi", "Fil"],
+])("row %i names %s and, under it, %s", (index, name, meaning) => {
+  const { rows } = open();
+  const names = rows()[index].children[1] as HTMLElement;
+  expect([...names.children].map((n) => n.textContent)).toEqual([name, meaning]);
+});
+
+test("every surah of the list has a Turkish meaning of its own, none of them English", () => {
+  const surahs = GetListenSureData();
+  expect(surahs).toHaveLength(40);
+  const meanings = surahs.map((s) => surahMeaning(s.turkishName));
+  expect(meanings.filter((m) => m.trim() === "")).toEqual([]);
+  expect(new Set(meanings).size).toBe(40);
+  expect(meanings.filter((m, i) => m === surahs[i].englishName)).toEqual([]);
+  // Turkish, not English: no English articles or words left over.
+  expect(meanings.filter((m) => /\b(The|of|and)\b/.test(m))).toEqual([]);
 });
 
 test("sizes follow the screen width", () => {

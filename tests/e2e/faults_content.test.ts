@@ -191,7 +191,8 @@ for (const fault of FAULTS) {
       const before = Number(await scoreText(page).textContent());
       await optionTiles(page).nth(right).click();
       await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
-      expect(Number(await scoreText(page).textContent()) - before).toBeGreaterThanOrEqual(3);
+      // The first pick was wrong: the right one after it earns nothing.
+      expect(Number(await scoreText(page).textContent())).toBe(before);
       // The right-pick sound fails too; the pause runs all the same.
       await page.clock.fastForward(3000);
     }

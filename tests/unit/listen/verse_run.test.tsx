@@ -294,10 +294,9 @@ describe("the bar's look", () => {
       "3 kez",
       "5 kez",
       "Yavaş",
-      "Meal",
     ]);
     const pictured = buttons.filter((b) => b.querySelector("svg")).map((b) => b.textContent);
-    expect(pictured).toEqual(["Sırayla dinle", "Ezber", "Yavaş", "Meal"]);
+    expect(pictured).toEqual(["Sırayla dinle", "Ezber", "Yavaş"]);
     expect(bar.textContent).not.toContain("×");
   });
 

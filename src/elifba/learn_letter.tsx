@@ -77,11 +77,11 @@ export function LearnLetterPage() {
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: "45 1 0", minHeight: 0, display: "flex" }}>
           <Panel class="letter-panel letter-picture">
-            {selected && <Picture src={url(selected.imagePath)} fit="fill" />}
+            {selected && <Picture src={url(selected.imagePath)} fit="contain" />}
           </Panel>
           <Panel class="letter-panel letter-second-picture">
             {selected?.resultImagePath && (
-              <Picture src={url(selected.resultImagePath)} fit="fill" />
+              <Picture src={url(selected.resultImagePath)} fit="contain" />
             )}
           </Panel>
           <Panel class="letter-panel">

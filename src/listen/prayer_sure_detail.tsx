@@ -1,6 +1,5 @@
 import "./fonts/amiri.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import {
   GetSure,
@@ -19,7 +18,7 @@ import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
-import { PLAYING_FILL, TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
@@ -416,8 +415,8 @@ function VerseRow({
     <TranslucentButton
       class={selected ? "verse-row raised playing" : "verse-row raised"}
       radius={40}
-      color={selected ? PLAYING_FILL.color : Colors.white}
-      opacity={selected ? PLAYING_FILL.opacity : undefined}
+      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
+      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
       onClick={onTouch}
       style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
     >

@@ -11,7 +11,7 @@ import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { PLAYING_FILL, TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
@@ -241,8 +241,8 @@ function SureRow({
     <TranslucentButton
       class={selected ? "sure-row raised playing" : "sure-row raised"}
       radius={40}
-      color={selected ? PLAYING_FILL.color : Colors.white}
-      opacity={selected ? PLAYING_FILL.opacity : undefined}
+      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
+      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
       onClick={onTouch}
       style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
     >

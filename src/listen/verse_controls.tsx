@@ -1,9 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import type { ScreenSize } from "../platform/screen";
-import { PLAYING_FILL, TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 
 /** The verse page's row of controls, under its heading; it takes any number of them. */
 export function VerseControlBar({ children }: { children: ComponentChildren }) {
@@ -92,8 +91,8 @@ export function ControlToggle({
       <TranslucentButton
         class={`control-button raised${compact ? " compact" : ""}${pressed ? " pressed" : ""}`}
         radius={20}
-        color={pressed ? PLAYING_FILL.color : Colors.white}
-        opacity={pressed ? PLAYING_FILL.opacity : 0.4}
+        color={pressed ? PLAYING_FILL.color : TEXT_FILL.color}
+        opacity={pressed ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
         onClick={onToggle}
         style={{ fontSize: GetFontSize(size, 22) }}
       >

@@ -186,36 +186,65 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
   await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
 
-/** The box of a picture's dark ink (the letters), in pixels of the image. */
-function inkBox(image: Rgba, dark: (r: number, g: number, b: number, a: number) => boolean) {
-  let [left, top, right, bottom] = [image.width, image.height, -1, -1];
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) {
-      const i = (y * image.width + x) * 4;
-      const d = image.data;
-      if (!dark(d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!)) continue;
-      left = Math.min(left, x);
-      right = Math.max(right, x);
-      top = Math.min(top, y);
-      bottom = Math.max(bottom, y);
+/**
+ * The spread of a picture's ink across over its spread down (the square root of the ratio of
+ * the second moments, each pixel weighed by how much ink it holds): a measure of its shape
+ * that smoothing at a smaller size hardly moves, unlike the edge of a bounding box.
+ */
+function spread(width: number, height: number, ink: (i: number) => number): number {
+  let [sum, sx, sy] = [0, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const w = ink(y * width + x);
+      sum += w;
+      sx += w * x;
+      sy += w * y;
     }
   }
-  return { width: right - left + 1, height: bottom - top + 1 };
+  const [mx, my] = [sx / sum, sy / sum];
+  let [vx, vy] = [0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const w = ink(y * width + x);
+      vx += w * (x - mx) ** 2;
+      vy += w * (y - my) ** 2;
+    }
+  }
+  expect(sum, "no ink found").toBeGreaterThan(50);
+  return Math.sqrt(vx / vy);
 }
 
+const lum = (image: Rgba, i: number) =>
+  luminance(image.data[i * 4]!, image.data[i * 4 + 1]!, image.data[i * 4 + 2]!);
+const reddish = (image: Rgba, i: number) => image.data[i * 4]! - image.data[i * 4 + 1]! > 40;
+
 /**
- * How much wider than its source a big picture is drawn: the shape of its dark ink on the
- * screen against the same ink's shape in the packaged file (1 when the picture keeps its
- * ratio).
+ * How much wider than its source a big picture is drawn (1 when it keeps its ratio): the
+ * shape of its dark ink on the screen against the same ink's shape in the packaged file. The
+ * panel is shot with and without its picture, so that only the picture's own pixels count,
+ * each by how much of the light behind it the ink takes away. The red marks are left out,
+ * in the file and on the screen alike.
  */
 async function stretch(panel: Locator, file: string): Promise<number> {
-  const source = inkBox(
-    decodePng(readFileSync(new URL(`../../public/${file}`, import.meta.url))),
-    (r, g, b, a) => a > 200 && luminance(r, g, b) < 0.03,
+  const png = decodePng(readFileSync(new URL(`../../public/${file}`, import.meta.url)));
+  const source = spread(png.width, png.height, (i) =>
+    reddish(png, i) ? 0 : (png.data[i * 4 + 3]! / 255) * Math.max(0, 1 - lum(png, i) / 0.2),
   );
-  const drawn = inkBox(await shot(panel), (r, g, b) => luminance(r, g, b) < 0.03);
-  expect(drawn.width, `${file}: no ink drawn`).toBeGreaterThan(20);
-  return drawn.width / drawn.height / (source.width / source.height);
+  const drawn = await shot(panel);
+  const img = panel.locator("img");
+  await img.evaluate((e) => {
+    (e as HTMLElement).style.visibility = "hidden";
+  });
+  const bare = await shot(panel);
+  await img.evaluate((e) => {
+    (e as HTMLElement).style.visibility = "";
+  });
+  const shown = spread(drawn.width, drawn.height, (i) => {
+    if (reddish(drawn, i)) return 0;
+    const behind = lum(bare, i);
+    return behind > 0 ? Math.min(1, Math.max(0, (behind - lum(drawn, i)) / behind)) : 0;
+  });
+  return shown / source;
 }
 
 for (const [width, height] of [

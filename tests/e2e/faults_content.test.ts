@@ -5,6 +5,7 @@ import {
   itemStarts,
   nextQuestion,
   optionTiles,
+  RESTING,
   remainingText,
   scoreText,
   serveTones,
@@ -15,7 +16,6 @@ import {
   TOUCHED,
   test,
   visibleRoute,
-  WHITE,
   watchConsole,
   watchSounds,
 } from "./helpers";
@@ -218,7 +218,7 @@ for (const fault of FAULTS) {
       .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q112.mp3: ")))
       .toHaveLength(1);
     expect(await lit(rows)).toEqual([]);
-    expect((await background(page, rows))[2]).toBe(WHITE);
+    expect((await background(page, rows))[2]).toBe(RESTING);
     // The notice goes by itself after a few seconds.
     await page.clock.fastForward(7000);
     await expect(notice).toHaveText("");

@@ -38,6 +38,8 @@ export { expect };
 /** A playing row: dark green under white text. */
 export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
+/** A resting row or control with white text: the night sky, translucent. */
+export const RESTING = "rgba(13, 42, 74, 0.6)";
 /** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
 export const TOUCHED = "rgba(255, 255, 255, 0.7)";
 /** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */

@@ -7,7 +7,7 @@ import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
-import { GREEN, renderScreen, settle, WHITE } from "../harness";
+import { GREEN, RESTING, renderScreen, settle } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
@@ -25,7 +25,7 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
   expect(rows()).toHaveLength(40);
   expect(green()).toEqual([]);
-  expect(rows().every((row) => row.style.background === WHITE)).toBe(true);
+  expect(rows().every((row) => row.style.background === RESTING)).toBe(true);
   expect(player.plays).toEqual([]);
   expect([panel("Oynat").disabled, panel("Duraklat").disabled, panel("Durdur").disabled]).toEqual([
     false,

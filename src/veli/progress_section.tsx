@@ -117,7 +117,7 @@ export function ProgressSection() {
       render: (close) => <ResetDialog close={close} reset={(scores) => void state.reset(scores)} />,
     });
   return (
-    <section class="veli-section" aria-label="İlerleme">
+    <section id="veli-ilerleme" class="veli-section" aria-label="İlerleme">
       <h2 class="veli-section-title">İlerleme</h2>
       <Levels state={state} />
       <h3 class="veli-subtitle">En çok karıştırılan harfler</h3>

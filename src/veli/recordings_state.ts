@@ -66,14 +66,18 @@ export class RecordingsSectionState extends ScreenState {
     return sourceOrigins(this.platform.recordings.sources).map((origin) => new URL(origin).host);
   }
 
-  /** Whether anything at all can be fetched: a source is set, or recordings are packaged. */
-  get hasAnything(): boolean {
+  /** Whether any recording of the catalogue comes packaged in the app. */
+  get hasPackaged(): boolean {
     const recordings = this.platform.recordings;
-    if (recordings.hasSource) return true;
     return (
       this.catalogue !== null &&
       catalogueFiles(this.catalogue).some((f) => recordings.isPackaged(f))
     );
+  }
+
+  /** Whether anything at all can be fetched: a source is set, or recordings are packaged. */
+  get hasAnything(): boolean {
+    return this.platform.recordings.hasSource || this.hasPackaged;
   }
 
   get canDownload(): boolean {

@@ -4,7 +4,30 @@ import { BackgroundPage } from "../ui/background";
 import { OwnVoiceSection } from "./own_voice_section";
 import { ProgressSection } from "./progress_section";
 import { RecordingsSection } from "./recordings_section";
+import { VeliButton } from "./veli_button";
 import "./veli.css";
+
+/** The sections, in the order the page shows them, and the anchors the menu jumps to. */
+export const VELI_SECTIONS = [
+  { label: "Ses kayıtları", id: "veli-ses-kayitlari" },
+  { label: "İlerleme", id: "veli-ilerleme" },
+  { label: "Kendi sesim", id: "veli-kendi-sesim" },
+] as const;
+
+/** A short menu above the column: each entry brings its section to the top. */
+function SectionMenu() {
+  return (
+    <nav class="veli-menu" aria-label="Bölümler">
+      {VELI_SECTIONS.map(({ label, id }) => (
+        <VeliButton
+          key={id}
+          label={label}
+          onClick={() => document.getElementById(id)?.scrollIntoView({ block: "start" })}
+        />
+      ))}
+    </nav>
+  );
+}
 
 /** "/veli": the parents' area, its sections one under another in a scrolling column. */
 export function VeliPage() {
@@ -15,6 +38,7 @@ export function VeliPage() {
         <h1 class="veli-title" style={{ fontSize: GetFontSize(size, 34) }}>
           Veli Köşesi
         </h1>
+        <SectionMenu />
         <div class="veli-column scroll-y">
           <RecordingsSection />
           <ProgressSection />

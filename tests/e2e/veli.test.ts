@@ -283,7 +283,7 @@ test("Kaldır frees the storage the downloads took", async ({ page }) => {
   await downloadAll(page);
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const before = await usage();
-  await recordingsSection(page).getByRole("button", { name: "Kaldır", exact: true }).click();
+  await recordingsSection(page).getByRole("button", { name: "Tümünü kaldır", exact: true }).click();
   await expect.poll(() => cachedPaths(page)).toEqual([]);
   const downloaded = ALL_PATHS.length * shared.mirror.size;
   await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);

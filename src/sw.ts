@@ -8,6 +8,7 @@ import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "./platform/media_cache";
 import { PACKAGED_RECORDINGS } from "./platform/packaged_recordings";
+import { readReciters } from "./platform/reciters";
 import {
   isSoundAnswer,
   isSoundType,
@@ -36,13 +37,23 @@ cleanupOutdatedCaches();
 // Every address of the app opens the app itself, also offline.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
-/** The deployment's recitation sources, whose recordings are kept like packaged ones. */
+/**
+ * The recitation sources, whose recordings are kept like packaged ones: the deployment's own,
+ * else every reciter of the build (what one reciter downloaded stays when another is chosen).
+ */
 const SOURCE_ADDRESSES = sourcePatterns();
 
 function sourcePatterns(): RegExp[] {
   try {
-    const { surah, verse } = readRecordingSources(import.meta.env);
-    return [surah, verse].filter((t) => t !== null).map(templatePattern);
+    const own = readRecordingSources(import.meta.env);
+    const sources =
+      own.surah !== null || own.verse !== null
+        ? [own]
+        : readReciters(import.meta.env).map((reciter) => reciter.sources);
+    return sources
+      .flatMap(({ surah, verse }) => [surah, verse])
+      .filter((t) => t !== null)
+      .map(templatePattern);
   } catch {
     return []; // a bad template never gets this far: the build refuses it
   }

@@ -109,6 +109,35 @@ function Progress({ state }: { state: RecordingsSectionState }) {
   );
 }
 
+/** The app's reciters, the one in use checked; a choice plays from the next touch on. */
+function ReciterChoice({ state }: { state: RecordingsSectionState }) {
+  const reciters = state.reciters;
+  if (reciters.length === 0) return null;
+  return (
+    <fieldset class="veli-reciters">
+      <legend class="veli-subtitle">Okuyucu</legend>
+      <p class="veli-text">
+        Sureler internetten dinlenir. İnternet olmadan da dinlemek için seçili okuyucunun
+        kayıtlarını “Tümünü indir” ile cihaza indirebilirsiniz.
+      </p>
+      <div class="veli-reciter-rows">
+        {reciters.map((reciter) => (
+          <label key={reciter.id} class="veli-reciter">
+            <input
+              type="radio"
+              name="reciter"
+              value={reciter.id}
+              checked={reciter.id === state.reciterId}
+              onChange={() => state.chooseReciter(reciter.id)}
+            />
+            <span>{reciter.name}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 /** "Kullanılan alan: 12,3 MB · Boş alan: 1,2 GB"; the free space only before a download. */
 function storageText(storage: StorageInfo, withFree: boolean): string {
   const used = `Kullanılan alan: ${storage.usage === null ? "bilinmiyor" : formatBytes(storage.usage)}`;
@@ -131,11 +160,13 @@ export function RecordingsSection() {
   return (
     <section id="veli-ses-kayitlari" class="veli-section" aria-label="Ses kayıtları">
       <h2 class="veli-section-title">Ses kayıtları</h2>
+      <ReciterChoice state={state} />
       <p class="veli-text veli-source">
         {sourceLine({
           hosts: state.sourceHosts,
           access: state.sourceAccess,
           packaged: state.hasPackaged,
+          reciter: state.reciterName,
         })}
       </p>
       {state.errorText && (

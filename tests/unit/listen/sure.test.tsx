@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { GetListenSureData, recitationTitle } from "../../../src/helpers/get_listen_data";
 import { surahMeaning } from "../../../src/helpers/surah_meanings";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
@@ -55,7 +55,7 @@ test("a row shows the Arabic name, the Turkish name above its meaning in Turkish
 
 test.each([
   [0, "Fatiha Suresi", "Açılış"],
-  [1, "Bakara Suresi", "İnek"],
+  [1, "Bakara Suresi (1–5)", "İnek"],
   [2, "Nas Suresi", "İnsanlar"],
   [11, "Fil Suresi", "Fil"],
 ])("row %i names %s and, under it, %s", (index, name, meaning) => {
@@ -235,7 +235,9 @@ test("closing the screen releases the player, stopping the sound, and clears the
 test("the list is drawn from the catalogue in its order", () => {
   const { rows } = open();
   const names = rows().map((row) => row.children[1].children[0].textContent);
-  expect(names).toEqual(GetListenSureData().map((e) => e.turkishName));
+  expect(names).toEqual(GetListenSureData().map(recitationTitle));
+  // Bakara is only its opening verses, and its row says which.
+  expect(names[1]).toBe("Bakara Suresi (1–5)");
 });
 
 describe("the rows wait for their names' face", () => {

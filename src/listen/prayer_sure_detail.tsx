@@ -503,12 +503,24 @@ export function PrayerSureDetail() {
   return (
     <BackgroundPage>
       <div class={low ? "listen-page verse-page low" : "listen-page verse-page"}>
-        <h1
-          class="listen-title verse-title"
-          style={{ fontSize: GetFontSize(size, low ? 26 : 34), marginTop: low ? 4 : 50 }}
-        >
-          {getName(sure)}
-        </h1>
+        {/* The status has a place of its own, left of the heading (the moon is on the right):
+            nothing moves when it changes. */}
+        <div class="verse-heading" style={{ marginTop: low ? 4 : 50 }}>
+          <output
+            class={status === RUN_DONE ? "control-status done" : "control-status"}
+            aria-live="polite"
+            style={{ fontSize: GetFontSize(size, 22) }}
+          >
+            {status === RUN_DONE && <DoneTick />}
+            {status}
+          </output>
+          <h1
+            class="listen-title verse-title"
+            style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
+          >
+            {getName(sure)}
+          </h1>
+        </div>
         {verses.length > 0 && (
           <VerseControlBar>
             <ControlToggle
@@ -549,15 +561,6 @@ export function PrayerSureDetail() {
                 size={size}
               />
             )}
-            {/* Always there, as wide as its longest text: nothing moves as it changes. */}
-            <output
-              class={status === RUN_DONE ? "control-status done" : "control-status"}
-              aria-live="polite"
-              style={{ fontSize: GetFontSize(size, 22) }}
-            >
-              {status === RUN_DONE && <DoneTick />}
-              {status}
-            </output>
           </VerseControlBar>
         )}
         <div ref={list} class="listen-list scroll-y">

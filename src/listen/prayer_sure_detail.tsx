@@ -401,6 +401,7 @@ function VerseRow({
   meal,
   selected,
   size,
+  low,
   onTouch,
 }: {
   verse: ListenDetailData;
@@ -408,6 +409,8 @@ function VerseRow({
   meal: string | undefined;
   selected: boolean;
   size: ScreenSize;
+  /** A low screen: the verse a little smaller, so that three fit. */
+  low: boolean;
   onTouch: () => void;
 }) {
   // The playing row is filled dark green under white text; the others stay translucent.
@@ -420,10 +423,10 @@ function VerseRow({
       onClick={onTouch}
       style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
     >
-      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, 38) }}>
+      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, low ? 34 : 38) }}>
         {verse.arabic}
       </span>
-      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, 30) }}>
+      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, low ? 26 : 30) }}>
         {verse.turkish}
       </span>
       {meal !== undefined && (
@@ -506,14 +509,15 @@ export function PrayerSureDetail() {
         {/* The status has a place of its own, left of the heading (the moon is on the right):
             nothing moves when it changes. */}
         <div class="verse-heading" style={{ marginTop: low ? 4 : 50 }}>
-          <output
+          {/* Announced as it changes, but no status role: that is the notices' alone. */}
+          <span
             class={status === RUN_DONE ? "control-status done" : "control-status"}
             aria-live="polite"
             style={{ fontSize: GetFontSize(size, 22) }}
           >
             {status === RUN_DONE && <DoneTick />}
             {status}
-          </output>
+          </span>
           <h1
             class="listen-title verse-title"
             style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
@@ -571,6 +575,7 @@ export function PrayerSureDetail() {
               meal={meals[index]}
               selected={index === state.selectedIndex}
               size={size}
+              low={low}
               onTouch={() => state.select(index)}
             />
           ))}

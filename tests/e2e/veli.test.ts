@@ -137,7 +137,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
     if (shows) {
       expect(text).toContain(shows);
       // Asked once whether the source lets files be read: it does, so they can be kept.
-      await expect(section).toContainText("kayıtların cihaza indirilmesine izin veriyor");
+      await expect(section).toContainText("İnternet varken dinlenebilir ve cihaza indirilebilir.");
     } else expect(text).not.toContain(new URL(shared.mirror.origin).host);
   }
   // With nothing packaged and no source, there is nothing to download.

@@ -64,6 +64,21 @@ for (const [width, height] of SIZES) {
       report(lines);
     });
 
+    test("the level list's names", async ({ page }) => {
+      await page.goto("/game");
+      await expect(shown(page).getByRole("button", { name: /Seviye/ })).toHaveCount(12);
+      await settled(page);
+      const lines: string[] = [];
+      await measureAll(
+        lines,
+        "level",
+        shown(page)
+          .getByRole("button", { name: /Seviye/ })
+          .locator("xpath=./span[1]"),
+      );
+      report(lines);
+    });
+
     test("the letter classes, each in its colour", async ({ page }) => {
       await serveTones(page);
       await page.goto("/");

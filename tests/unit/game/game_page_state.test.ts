@@ -244,24 +244,24 @@ describe("the end of a round", () => {
   // Points of a level with 30 questions: ten of 4, twenty of 3. Missing questions by their
   // points shows where the thresholds fall.
   test.each([
-    ["no first pick wrong", [], 100, 3],
-    ["one 3-point question missed", [3], 97, 2],
-    ["eleven 3-point questions missed", Array(11).fill(3), 67, 2],
-    ["twelve 3-point questions missed", Array(12).fill(3), 64, 1],
+    ["no first pick wrong", 100, 3, []],
+    ["one 3-point question missed", 97, 2, [3]],
+    ["eleven 3-point questions missed", 67, 2, Array(11).fill(3)],
+    ["twelve 3-point questions missed", 64, 1, Array(12).fill(3)],
     [
       "ten 4-point and eight 3-point questions missed",
-      [...Array(10).fill(4), ...Array(8).fill(3)],
       36,
       1,
+      [...Array(10).fill(4), ...Array(8).fill(3)],
     ],
     [
       "ten 4-point and ten 3-point questions missed",
-      [...Array(10).fill(4), ...Array(10).fill(3)],
       30,
       0,
+      [...Array(10).fill(4), ...Array(10).fill(3)],
     ],
-    ["every question missed", [...Array(10).fill(4), ...Array(20).fill(3)], 0, 0],
-  ])("a round with %s stores %i and lights %i stars", async (_, missedPoints, stored, stars) => {
+    ["every question missed", 0, 0, [...Array(10).fill(4), ...Array(20).fill(3)]],
+  ])("a round with %s stores %i and lights %i stars", async (_, stored, stars, missedPoints) => {
     const { platform, state } = open("ustun");
     platform.scheduler.frame();
     const toMiss = [...missedPoints];

@@ -36,10 +36,16 @@ export { expect };
 // The screens.
 
 /** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-export const GREEN = "rgba(76, 175, 80, 0.4)";
+/** A playing row: dark green under white text. */
+export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
-export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
-export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
+/** A resting row or control with white text: the night sky, translucent. */
+export const RESTING = "rgba(13, 42, 74, 0.6)";
+/** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
+export const TOUCHED = "rgba(255, 255, 255, 0.7)";
+/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
+export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
+export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";
 
 /** The screen on show: the others of the stack stay in the page, hidden. */
 export const SHOWN_SCREEN = "section.screen:not([hidden])";
@@ -376,18 +382,22 @@ export const remainingText = (page: Page) =>
 /** A level's button on the level list. */
 export const levelButton = (page: Page, name: string) => shown(page).getByRole("button", { name });
 
-/** Lit stars are drawn as silhouettes in green; unlit ones are the plain picture. */
+/** Earned stars are filled bright amber; the others are dim outlines, filled near-black. */
 export async function litStars(button: Locator): Promise<number> {
-  await expect(button.locator("img, .tinted-picture")).toHaveCount(3);
-  const lit = button.locator(".tinted-picture");
+  await expect(button.locator("svg.star")).toHaveCount(3);
+  const lit = button.locator("svg.star-earned path");
   const count = await lit.count();
   for (let i = 0; i < count; i++) {
-    await expect(lit.nth(i)).toHaveCSS("background-color", "rgb(76, 175, 80)");
+    await expect(lit.nth(i)).toHaveCSS("fill", "rgb(255, 193, 7)");
+  }
+  const dim = button.locator("svg.star-unearned path");
+  for (let i = 0; i < 3 - count; i++) {
+    await expect(dim.nth(i)).toHaveCSS("fill", "rgba(0, 0, 0, 0.25)");
   }
   return count;
 }
 
-const FEEDBACK = /correct-answer|wrong-answer/;
+const FEEDBACK = /correct-answer|wrong-answer|cheer/;
 
 /** Item recordings started so far (feedback sounds left out). */
 export async function itemStarts(page: Page): Promise<string[]> {

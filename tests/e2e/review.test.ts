@@ -5,6 +5,7 @@
 import type { Page, TestInfo } from "@playwright/test";
 import {
   expect,
+  litStars,
   nextQuestion,
   optionTiles,
   passParentsGate,
@@ -95,7 +96,10 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
   expect([...picked.keys()].sort((a, b) => a - b)).toEqual([8, 15]);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   await closeCongratulation(page);
-  expect(await stored(page, "game-ustun")).toBe("100");
+  // Two questions of 3 or 4 points had a wrong first pick and earned nothing.
+  const afterMisses = Number(await stored(page, "game-ustun"));
+  expect(afterMisses).toBeGreaterThanOrEqual(92);
+  expect(afterMisses).toBeLessThanOrEqual(94);
   expect(JSON.parse((await stored(page, "tavorin-missed"))!)).toEqual({
     ustun: {
       8: { n: 1, with: { [picked.get(8)!]: 1 } },
@@ -103,7 +107,7 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
     },
   });
 
-  // The score is set apart from the round's 100, so that a review writing it would show.
+  // The score is set apart from the round's, so that a review writing it would show.
   await page.evaluate(() => localStorage.setItem("game-ustun", "66"));
   await page.reload();
   const review = shown(page).getByRole("button", { name: REVIEW });
@@ -125,9 +129,7 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   await closeCongratulation(page);
   expect(await stored(page, "game-ustun")).toBe("66");
-  await expect(
-    shown(page).getByRole("button", { name: LEVEL }).locator(".tinted-picture"),
-  ).toHaveCount(2);
+  await expect.poll(() => litStars(shown(page).getByRole("button", { name: LEVEL }))).toBe(2);
   // Made up for: nothing is left to review.
   await expect(shown(page).getByRole("button", { name: REVIEW })).toHaveCount(0);
 

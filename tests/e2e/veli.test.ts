@@ -141,7 +141,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
     if (shows) {
       expect(text).toContain(shows);
       // Asked once whether the source lets files be read: it does, so they can be kept.
-      await expect(section).toContainText("kayıtların cihaza indirilmesine izin veriyor");
+      await expect(section).toContainText("İnternet varken dinlenebilir ve cihaza indirilebilir.");
     } else expect(text).not.toContain(new URL(shared.mirror.origin).host);
   }
   // With nothing packaged and no source, there is nothing to download.
@@ -290,7 +290,7 @@ test("Kaldır frees the storage the downloads took", async ({ page }) => {
   await downloadAll(page);
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const before = await usage();
-  await recordingsSection(page).getByRole("button", { name: "Kaldır", exact: true }).click();
+  await recordingsSection(page).getByRole("button", { name: "Tümünü kaldır", exact: true }).click();
   await expect.poll(() => cachedPaths(page)).toEqual([]);
   const downloaded = ALL_PATHS.length * shared.mirror.size;
   await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);

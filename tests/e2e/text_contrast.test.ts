@@ -6,6 +6,7 @@ import {
   expect,
   openPrayerSurah,
   openSurahs,
+  passParentsGate,
   serveTones,
   shown,
   test,
@@ -128,6 +129,7 @@ for (const [width, height] of SIZES) {
 
     test("the parents' area: headings, text and buttons, enabled or not", async ({ page }) => {
       await page.goto("/veli");
+      await passParentsGate(page);
       await expect(shown(page).locator(".veli-section").first()).toBeVisible();
       await settled(page);
       const lines: string[] = [];

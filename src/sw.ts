@@ -9,12 +9,13 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "./platform/media_cache";
 import { PACKAGED_RECORDINGS } from "./platform/packaged_recordings";
 import {
-  isSoundAnswer,
   isSoundType,
   readRecordingSources,
   STREAMED_AUDIO,
+  sourceOrigins,
   templatePattern,
 } from "./platform/recordings";
+import { isSoundResponse, SOUND_TYPES, soundFormat } from "./platform/sound_bytes";
 import { fillPrecache } from "./precache_fill";
 import { PRECACHE_PACKS } from "./precache_packs";
 
@@ -37,15 +38,28 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
 /** The deployment's recitation sources, whose recordings are kept like packaged ones. */
-const SOURCE_ADDRESSES = sourcePatterns();
+const { patterns: SOURCE_ADDRESSES, origins: SOURCE_ORIGINS } = sourceAddresses();
 
-function sourcePatterns(): RegExp[] {
+function sourceAddresses(): { patterns: RegExp[]; origins: string[] } {
   try {
-    const { surah, verse } = readRecordingSources(import.meta.env);
-    return [surah, verse].filter((t) => t !== null).map(templatePattern);
+    const sources = readRecordingSources(import.meta.env);
+    const templates = [sources.surah, sources.verse].filter((t) => t !== null);
+    return { patterns: templates.map(templatePattern), origins: sourceOrigins(sources) };
   } catch {
-    return []; // a bad template never gets this far: the build refuses it
+    // a bad template never gets this far: the build refuses it
+    return { patterns: [], origins: [] };
   }
+}
+
+/**
+ * Whether an answer ended where the page's policy lets media come from: a redirect to
+ * another host is refused here as the page would refuse it. An opaque answer names no
+ * address; the browser holds the media element to the policy itself.
+ */
+function fromAllowedOrigin(response: Response): boolean {
+  if (response.url === "") return true;
+  const origin = new URL(response.url).origin;
+  return origin === self.location.origin || SOURCE_ORIGINS.includes(origin);
 }
 
 function isRecording(url: URL): boolean {
@@ -69,24 +83,27 @@ async function serveRecording(request: Request, event: ExtendableEvent): Promise
     copying.add(url);
     event.waitUntil(keepCopy(cache, url).finally(() => copying.delete(url)));
   }
-  return fetch(request);
+  const answer = await fetch(request);
+  return fromAllowedOrigin(answer) ? answer : Response.error();
 }
 
 /** Only a whole answer that is a sound is kept; a page in its place never passes for one. */
 async function keepCopy(cache: Cache, url: string): Promise<void> {
   try {
     const response = await fetch(url, { mode: "cors", credentials: "omit" });
-    if (response.status !== 200) return;
+    if (response.status !== 200 || !fromAllowedOrigin(response)) return;
     const bytes = new Uint8Array(await response.arrayBuffer());
     const length = response.headers.get("content-length");
     const whole =
       length === null ||
       response.headers.has("content-encoding") ||
       Number(length) === bytes.length;
-    if (!whole || !isSoundAnswer(response.headers.get("content-type"), bytes)) return;
+    // Judged by its bytes whatever the type says: hosts answer errors as "audio/mpeg" too.
+    const format = soundFormat(bytes);
+    if (!whole || format === null) return;
     const headers = new Headers(response.headers);
     // Kept as a sound whatever type the host gave it, so that later checks agree.
-    if (!isSoundType(headers.get("content-type"))) headers.set("content-type", "audio/mpeg");
+    if (!isSoundType(headers.get("content-type"))) headers.set("content-type", SOUND_TYPES[format]);
     await cache.put(url, new Response(bytes, { status: 200, headers }));
   } catch {
     // Offline, or a source that does not allow copies: the recording still streams.
@@ -105,8 +122,8 @@ self.addEventListener("activate", (event) => {
 });
 
 /**
- * What older versions kept and this one would not: answers that are not sounds, partial
- * answers, and packaged recordings that this build replaced or no longer has.
+ * What older versions kept and this one would not: answers whose bytes are not a sound,
+ * partial answers, and packaged recordings that this build replaced or no longer has.
  */
 async function dropStaleRecordings(): Promise<void> {
   const cache = await caches.open(MEDIA_CACHE);
@@ -114,7 +131,7 @@ async function dropStaleRecordings(): Promise<void> {
   for (const request of await cache.keys()) {
     const url = new URL(request.url);
     const response = await cache.match(request);
-    const sound = response?.status === 200 && isSoundType(response.headers.get("content-type"));
+    const sound = response !== undefined && (await isSoundResponse(response));
     const own = url.href.startsWith(assets.href);
     const revision = own ? PACKAGED_RECORDINGS[url.pathname.slice(assets.pathname.length)] : null;
     const replaced = own && (revision === undefined || url.searchParams.get("v") !== revision);

@@ -7,7 +7,8 @@
 import type { Log } from "./log";
 import { MEDIA_CACHE } from "./media_cache";
 import type { PreferenceStore } from "./preferences";
-import { isSoundAnswer, isSoundType, judgeAnswer, type RecordingResolver } from "./recordings";
+import { isSoundType, judgeAnswer, type RecordingResolver } from "./recordings";
+import { isSoundResponse, SOUND_TYPES, soundFormat } from "./sound_bytes";
 import { Listeners, type Subscription } from "./subscription";
 
 /** Set while a download of every recording has not gone through to its end. */
@@ -31,6 +32,8 @@ export type DownloadFailureReason =
   | "not-sound"
   /** The answer ended before its announced length. */
   | "incomplete"
+  /** The source stopped sending and did not end the answer. */
+  | "no-answer"
   /** The device refused to keep it: no space left. */
   | "disk-full"
   /** The cache refused it for another reason. */
@@ -168,6 +171,10 @@ const PARALLEL_SIZE_REQUESTS = 6;
 const PROGRESS_EVERY_MS = 200;
 /** The time left is guessed only after this long, in milliseconds. */
 const ESTIMATE_AFTER_MS = 1000;
+/** A file that sends nothing for this long has failed, in milliseconds. */
+export const NO_PROGRESS_LIMIT_MS = 20_000;
+/** With nothing come for this long the time left is not known, in milliseconds. */
+const ESTIMATE_STALE_MS = 3000;
 
 /** The progress before anything ran. */
 export const IDLE_PROGRESS: DownloadProgress = {
@@ -206,6 +213,8 @@ interface Run {
   /** Files not in the cache when fetching began, and how many of them were tried. */
   toFetch: number;
   filesTried: number;
+  /** When the last bytes came (or fetching began). */
+  lastProgressAt: number;
 }
 
 export class RecordingDownloads implements DownloadService {
@@ -286,7 +295,7 @@ export class RecordingDownloads implements DownloadService {
     if (cache) {
       for (const path of await this.deps.allRecordings()) {
         const url = this.urlOf(path);
-        if (url !== null && (await cache.match(url))) this.cachedPaths.add(path);
+        if (url !== null && (await this.keptSound(cache, url))) this.cachedPaths.add(path);
         else this.cachedPaths.delete(path);
       }
     }
@@ -352,15 +361,22 @@ export class RecordingDownloads implements DownloadService {
       bytesAtStart: 0,
       toFetch: 0,
       filesTried: 0,
+      lastProgressAt: this.deps.now(),
     };
     this.run = run;
     this.tell("preparing");
+    // While nothing comes no byte tells the page: the time left is told again anyway, so
+    // that it turns "unknown" instead of standing still.
+    const ticker = setInterval(() => {
+      if (this.snapshot.phase === "running" && this.run === run) this.tell("running", run);
+    }, ESTIMATE_STALE_MS / 3);
     this.job = this.execute(run, list)
       .catch((error: unknown) => {
         this.deps.log(`Downloads failed: ${describe(error)}`);
         this.finish(run, "done");
       })
       .finally(() => {
+        clearInterval(ticker);
         this.job = null;
         this.run = null;
         this.tell();
@@ -394,7 +410,7 @@ export class RecordingDownloads implements DownloadService {
         run.failures.push({ path, name: fileName(path), reason: "unavailable" });
         continue;
       }
-      const kept = await cache.match(url);
+      const kept = await this.keptSound(cache, url);
       if (kept) {
         this.cachedPaths.add(path);
         run.filesDone++;
@@ -419,6 +435,7 @@ export class RecordingDownloads implements DownloadService {
       : sizes.reduce<number>((sum, size) => sum + (size ?? 0), run.bytesDone);
     run.toFetch = work.length;
     run.startedAt = this.deps.now();
+    run.lastProgressAt = run.startedAt;
     run.bytesAtStart = run.bytesDone;
     if (!run.abortedAs) {
       this.tell("running", run);
@@ -428,6 +445,19 @@ export class RecordingDownloads implements DownloadService {
     if (run.all) await this.setPending("none");
     await this.readStorage();
     this.finish(run, "done");
+  }
+
+  /**
+   * The kept answer for `url` when it is a sound; anything else kept there (an error a host
+   * sent as a sound, from an older version) is deleted, so that it is fetched again.
+   */
+  private async keptSound(cache: MediaCache, url: string): Promise<Response | null> {
+    const kept = await cache.match(url);
+    if (!kept) return null;
+    if (await isSoundResponse(kept.clone())) return kept;
+    this.deps.log(`Not a sound, dropped from the cache: ${url}`);
+    await cache.delete(url);
+    return null;
   }
 
   private finish(run: Run, phase: DownloadPhase): void {
@@ -447,6 +477,37 @@ export class RecordingDownloads implements DownloadService {
 
   private async fetchOne(item: WorkItem, cache: MediaCache, run: Run): Promise<void> {
     if (run.abortedAs) return;
+    // Each file has its own limit: a source that holds the connection without sending
+    // fails that file, not the run.
+    const file = new AbortController();
+    const stopFile = () => file.abort();
+    run.signal.addEventListener("abort", stopFile);
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const progressed = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        file.abort();
+      }, NO_PROGRESS_LIMIT_MS);
+    };
+    progressed();
+    try {
+      await this.fetchFile(item, cache, run, file.signal, progressed, () => stalled);
+    } finally {
+      clearTimeout(timer);
+      run.signal.removeEventListener("abort", stopFile);
+    }
+  }
+
+  private async fetchFile(
+    item: WorkItem,
+    cache: MediaCache,
+    run: Run,
+    signal: AbortSignal,
+    progressed: () => void,
+    stalled: () => boolean,
+  ): Promise<void> {
     let received = 0;
     const fail = (reason: DownloadFailureReason) => {
       run.bytesDone -= received;
@@ -455,17 +516,19 @@ export class RecordingDownloads implements DownloadService {
       run.filesTried++;
       this.tell("running", run);
     };
+    let announced: number | null = null;
     const lost = () => {
       // Offline: the run stops quietly and can go on later; otherwise the file failed.
       if (run.abortedAs) run.bytesDone -= received;
+      else if (stalled()) fail("no-answer");
       else if (!this.deps.connectivity.isOnline()) {
         run.bytesDone -= received;
         this.abort("offline");
-      } else fail("network");
+      } else fail(announced !== null && received < announced ? "incomplete" : "network");
     };
     let answer: Response;
     try {
-      answer = await this.deps.fetch(item.url, { method: "GET", signal: run.signal });
+      answer = await this.deps.fetch(item.url, { method: "GET", signal });
     } catch {
       return lost();
     }
@@ -477,7 +540,8 @@ export class RecordingDownloads implements DownloadService {
       void answer.body?.cancel().catch(() => undefined);
       return fail(judged === "missing" || judged === "not-sound" ? judged : "unreachable");
     }
-    const announced = lengthOf(answer);
+    announced = lengthOf(answer);
+    progressed();
     const chunks: Uint8Array[] = [];
     try {
       const reader = answer.body?.getReader();
@@ -488,6 +552,8 @@ export class RecordingDownloads implements DownloadService {
           chunks.push(value);
           received += value.byteLength;
           run.bytesDone += value.byteLength;
+          run.lastProgressAt = this.deps.now();
+          progressed();
           this.tellSoon(run);
         }
       } else {
@@ -507,10 +573,12 @@ export class RecordingDownloads implements DownloadService {
     const encoded = (answer.headers.get("content-encoding") ?? "identity") !== "identity";
     if (announced !== null && !encoded && announced !== received) return fail("incomplete");
     const bytes = join(chunks, received);
-    if (!isSoundAnswer(type, bytes)) return fail("not-sound");
+    // Judged by its bytes whatever the type says: hosts answer errors as "audio/mpeg" too.
+    const format = soundFormat(bytes);
+    if (format === null) return fail("not-sound");
     const headers = new Headers({ "content-length": String(received) });
     // Kept as a sound whatever type the host gave it, as the service worker keeps one.
-    headers.set("content-type", isSoundType(type) && type !== null ? type : "audio/mpeg");
+    headers.set("content-type", isSoundType(type) && type !== null ? type : SOUND_TYPES[format]);
     try {
       await cache.put(item.url, new Response(bytes, { headers }));
     } catch (error) {
@@ -616,8 +684,11 @@ export class RecordingDownloads implements DownloadService {
   }
 
   private timeLeft(run: Run): number | null {
-    const elapsed = this.deps.now() - run.startedAt;
+    const now = this.deps.now();
+    const elapsed = now - run.startedAt;
     if (elapsed < ESTIMATE_AFTER_MS) return null;
+    // Nothing is moving: any figure would be a guess from before.
+    if (now - run.lastProgressAt >= ESTIMATE_STALE_MS) return null;
     const bytes = run.bytesDone - run.bytesAtStart;
     if (run.bytesTotal !== null && bytes > 0) {
       return Math.ceil(((run.bytesTotal - run.bytesDone) * elapsed) / bytes / 1000);

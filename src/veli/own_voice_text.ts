@@ -30,6 +30,7 @@ export function archiveText(problem: ArchiveProblem, nameOf: (key: string) => st
   const start = "Dosya içe aktarılmadı, hiçbir kayıt değişmedi:";
   switch (problem.kind) {
     case "too-large":
+    case "unpacks-too-large":
       return `${start} dosya çok büyük.`;
     case "not-archive":
       return `${start} dosya bozuk ya da bir kayıt arşivi değil.`;

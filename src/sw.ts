@@ -30,9 +30,72 @@ precache.addToCacheList(self.__WB_MANIFEST);
 self.addEventListener("install", (event) =>
   event.waitUntil(fillPrecache(precache, event, PRECACHE_PACKS)),
 );
-self.addEventListener("activate", (event) => precache.activate(event));
+self.addEventListener("activate", (event) => event.waitUntil(retireOldCode()));
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
+
+// A page that started on the previous version goes on loading that version's code (its
+// screens are loaded when first opened) after this one took over: the previous version's
+// files stay in the precache, and are answered from it, until no page of that time is open.
+const OLD_PAGES = new URL("old-pages", self.registration.scope).href;
+const WORKER_STATE = "tavorin-worker-state";
+
+/** At activation: the pages open now may run the previous version's code. */
+async function retireOldCode(): Promise<void> {
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (pages.length === 0) return dropOldCode();
+  const state = await caches.open(WORKER_STATE);
+  await state.put(OLD_PAGES, Response.json(pages.map((page) => page.id)));
+  oldPagesOpen = true;
+}
+
+/** Whether pages of the previous version may still be open; null until read again. */
+let oldPagesOpen: boolean | null = null;
+let lastLookAt = 0;
+const LOOK_EVERY_MS = 5000;
+
+/** Drops the previous version's files once every page open at activation has gone. */
+async function dropOldCodeWhenUnused(): Promise<void> {
+  const state = await caches.open(WORKER_STATE);
+  const saved = await state.match(OLD_PAGES);
+  if (!saved) {
+    oldPagesOpen = false;
+    return;
+  }
+  const ids: unknown = await saved.json().catch(() => []);
+  const pages = Array.isArray(ids) ? ids.filter((id) => typeof id === "string") : [];
+  const open = await Promise.all(pages.map((id) => self.clients.get(id)));
+  if (open.some((page) => page !== undefined)) {
+    oldPagesOpen = true;
+    return;
+  }
+  await dropOldCode();
+  await state.delete(OLD_PAGES);
+  oldPagesOpen = false;
+}
+
+/** What the precache holds that this version does not list. */
+async function dropOldCode(): Promise<void> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const listed = new Set(precache.getURLsToCacheKeys().values());
+  for (const request of await cache.keys()) {
+    if (!listed.has(request.url)) await cache.delete(request);
+  }
+}
+
+self.addEventListener("fetch", (event) => {
+  if (oldPagesOpen === false || Date.now() - lastLookAt < LOOK_EVERY_MS) return;
+  lastLookAt = Date.now();
+  event.waitUntil(dropOldCodeWhenUnused().catch(() => undefined));
+});
+
+const ASSETS = new URL("assets/", self.registration.scope).href;
+
+/** The previous version's code, for the pages that still run it; else the network. */
+async function serveOldCode(request: Request): Promise<Response> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  return (await cache.match(request.url)) ?? fetch(request);
+}
 
 // Every address of the app opens the app itself, also offline.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
@@ -113,6 +176,10 @@ async function keepCopy(cache: Cache, url: string): Promise<void> {
 registerRoute(
   ({ url }) => isRecording(url),
   ({ request, event }) => serveRecording(request, event as ExtendableEvent),
+);
+registerRoute(
+  ({ url, request }) => request.method === "GET" && url.href.startsWith(ASSETS),
+  ({ request }) => serveOldCode(request),
 );
 
 // Open pages are taken over at once, so that a first visit works offline as soon as the

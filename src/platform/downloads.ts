@@ -147,6 +147,22 @@ export type FetchLike = (
   init: { method: "GET" | "HEAD"; signal: AbortSignal; mode?: RequestMode },
 ) => Promise<Response>;
 
+/** What one tab tells the app's other tabs of the downloads. */
+export type TabNews =
+  | { readonly kind: "kept"; readonly paths: readonly string[] }
+  | { readonly kind: "removed"; readonly paths: readonly string[] }
+  /** A tab is about to remove downloads: a run elsewhere stops first. */
+  | { readonly kind: "stop" };
+
+/** The other tabs of the app, as a BroadcastChannel reaches them. */
+export interface OtherTabs {
+  tell(news: TabNews): void;
+  listen(listener: (news: TabNews) => void): Subscription;
+}
+
+/** Runs `step` while no other tab runs one (a Web Lock); without locks, at once. */
+export type Exclusive = <T>(step: () => Promise<T>) => Promise<T>;
+
 export interface DownloadDependencies {
   fetch: FetchLike;
   /** Null where the browser has no Cache Storage (an insecure page, some private modes). */
@@ -162,6 +178,9 @@ export interface DownloadDependencies {
   /** The page's address: the resolver's URLs are made absolute against it, as the cache keys them. */
   baseUrl: string;
   log: Log;
+  /** One run or removal at a time across the app's tabs. */
+  exclusive?: Exclusive;
+  otherTabs?: OtherTabs | null;
 }
 
 /** Files fetched at once: few, so a slow line shares itself between them usefully. */
@@ -230,6 +249,7 @@ export class RecordingDownloads implements DownloadService {
   private persistAsked = false;
 
   constructor(private readonly deps: DownloadDependencies) {
+    deps.otherTabs?.listen((news) => this.heard(news));
     deps.connectivity.onChange((online) => {
       if (!online) this.abort("offline");
       else if (this.listeners.size > 0 && this.pendingValue === "interrupted") {
@@ -289,6 +309,26 @@ export class RecordingDownloads implements DownloadService {
     return this.listeners.add(listener);
   }
 
+  /** What another tab did: this one shows the cache as it is now. */
+  private heard(news: TabNews): void {
+    if (news.kind === "stop") {
+      this.abort("stopped");
+      return;
+    }
+    for (const path of news.paths) {
+      if (news.kind === "kept") this.cachedPaths.add(path);
+      else this.cachedPaths.delete(path);
+    }
+    // A finished run's counts no longer describe a cache another tab emptied.
+    if (news.kind === "removed" && !this.job) this.snapshot = IDLE_PROGRESS;
+    if (news.kind === "removed") void this.readPending().then(() => this.tell());
+    else this.tell();
+  }
+
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    return this.deps.exclusive ? this.deps.exclusive(step) : step();
+  }
+
   async refresh(): Promise<void> {
     await this.readPending();
     const cache = await this.openCache();
@@ -328,20 +368,25 @@ export class RecordingDownloads implements DownloadService {
   }
 
   private async removeFrom(paths: readonly string[]): Promise<void> {
-    // What is on its way would land after the delete: it is stopped first.
+    // What is on its way would land after the delete: it is stopped first, here and in
+    // every other tab, and the delete waits for their runs to end.
     if (this.job) {
       this.abort("stopped");
       await this.job;
     }
-    const cache = await this.openCache();
-    if (cache) {
-      for (const path of paths) {
-        const url = this.urlOf(path);
-        if (url !== null) await cache.delete(url);
-        this.cachedPaths.delete(path);
+    this.deps.otherTabs?.tell({ kind: "stop" });
+    await this.exclusive(async () => {
+      const cache = await this.openCache();
+      if (cache) {
+        for (const path of paths) {
+          const url = this.urlOf(path);
+          if (url !== null) await cache.delete(url);
+          this.cachedPaths.delete(path);
+        }
       }
-    }
-    await this.readStorage();
+      this.deps.otherTabs?.tell({ kind: "removed", paths });
+      await this.readStorage();
+    });
   }
 
   private start(list: () => Promise<readonly string[]>, all: boolean): Promise<void> {
@@ -370,7 +415,8 @@ export class RecordingDownloads implements DownloadService {
     const ticker = setInterval(() => {
       if (this.snapshot.phase === "running" && this.run === run) this.tell("running", run);
     }, ESTIMATE_STALE_MS / 3);
-    this.job = this.execute(run, list)
+    // One run at a time across tabs: a second waits, then finds the files there.
+    this.job = this.exclusive(() => this.execute(run, list))
       .catch((error: unknown) => {
         this.deps.log(`Downloads failed: ${describe(error)}`);
         this.finish(run, "done");
@@ -589,6 +635,7 @@ export class RecordingDownloads implements DownloadService {
       run.bytesTotal += received - item.length;
     }
     this.cachedPaths.add(item.path);
+    this.deps.otherTabs?.tell({ kind: "kept", paths: [item.path] });
     run.filesDone++;
     run.filesTried++;
     this.tell("running", run);

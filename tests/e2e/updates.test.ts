@@ -167,3 +167,71 @@ test("the tab of a first visit works offline as soon as its precache is complete
   ).toBe(0);
   await context.close();
 });
+
+/** The screens a tab must open, from home, each by its button. */
+const SCREENS: [button: string, shows: (page: Page) => ReturnType<Page["locator"]>][] = [
+  [
+    "Elifba Öğren",
+    (p) => shown(p).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }),
+  ],
+  ["Sure Dinle", (p) => shown(p).locator(".sure-row").first()],
+  ["Namaz Sureleri", (p) => shown(p).getByRole("button", { name: /^Fatiha Suresi/ })],
+  ["Oyun Oyna", (p) => shown(p).getByRole("button", { name: "3. Seviye: Üstün Oyunu" })],
+];
+
+test("a tab that opens while another lets a new version in ends on it, every screen working", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  serving = buildVersion("deploy-one", toneWav(1));
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const first = await context.newPage();
+  await openControlled(first);
+  const old = await version(first);
+  // In a round, the first tab lets no new version in yet.
+  await first.getByRole("button", { name: "Oyun Oyna" }).click();
+  await first.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
+  await expect(shown(first)).toHaveAttribute("data-route", "/game/play");
+
+  serving = buildVersion("deploy-two", toneWav(1));
+  await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await expect
+    .poll(
+      () =>
+        first.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null),
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+
+  // The second tab starts on the old version's page; while it starts, the first goes home
+  // and takes the new one.
+  const second = await context.newPage();
+  const missing: string[] = [];
+  second.on("response", (r) => {
+    if (r.status() >= 400 || (r.url().endsWith(".js") && !contentTypeIsScript(r))) {
+      missing.push(r.url());
+    }
+  });
+  await second.goto(`${origin}/`);
+  expect(await version(second)).toBe(old);
+  await first.goBack();
+  await first.goBack();
+  await expect.poll(() => runsNewer(first, old), { timeout: 30_000 }).toBe(true);
+
+  await expect.poll(() => runsNewer(second, old), { timeout: 30_000 }).toBe(true);
+  await expect(second.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  for (const [button, shows] of SCREENS) {
+    await second.getByRole("button", { name: button }).click();
+    await expect(shows(second)).toBeVisible({ timeout: 10_000 });
+    await second.goBack();
+    await expect(second.getByRole("button", { name: button })).toBeVisible();
+  }
+  expect(missing).toEqual([]);
+  await context.close();
+});
+
+function contentTypeIsScript(response: { headers(): Record<string, string> }): boolean {
+  return (response.headers()["content-type"] ?? "").includes("javascript");
+}

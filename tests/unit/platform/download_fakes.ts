@@ -2,10 +2,13 @@
 // faults the downloads must survive.
 import type {
   Connectivity,
+  Exclusive,
   FetchLike,
   MediaCache,
   MediaCacheStorage,
+  OtherTabs,
   StorageManagerLike,
+  TabNews,
 } from "../../../src/platform/downloads";
 import { RecordingDownloads } from "../../../src/platform/downloads";
 import { FakePreferenceStore } from "../../../src/platform/fakes";
@@ -257,11 +260,21 @@ export function downloadRig(
   const service = new RecordingDownloads(deps);
   /** The page is opened again: a new service over the same cache and store. */
   const reload = () => new RecordingDownloads(deps);
+  /** Tabs of the app, each a service over the same cache, with one lock and one channel. */
+  const tabs = (count: number) => {
+    const channel = new FakeChannel();
+    const exclusive = fakeLock();
+    return Array.from(
+      { length: count },
+      () => new RecordingDownloads({ ...deps, exclusive, otherTabs: channel.join() }),
+    );
+  };
   /** Puts a file on the source under its recording name. */
   const serve = (path: string, file: FakeFile) => source.add(sourceAddress(path, recordings), file);
   return {
     service,
     reload,
+    tabs,
     source,
     caches,
     cache: caches.cache,
@@ -272,5 +285,36 @@ export function downloadRig(
     clock,
     logs,
     serve,
+  };
+}
+
+/** A BroadcastChannel between tabs: each message reaches every tab but its sender, later. */
+export class FakeChannel {
+  private readonly tabs: Listeners<[TabNews]>[] = [];
+  readonly sent: TabNews[] = [];
+  join(): OtherTabs {
+    const own = new Listeners<[TabNews]>();
+    this.tabs.push(own);
+    return {
+      tell: (news) => {
+        this.sent.push(news);
+        // Structured-cloned and delivered in a later task, as the browser does.
+        const copy = structuredClone(news);
+        setTimeout(() => {
+          for (const tab of this.tabs) if (tab !== own) tab.emit(copy);
+        }, 0);
+      },
+      listen: (listener) => own.add(listener),
+    };
+  }
+}
+
+/** One Web Lock: each step waits for the one before to end. */
+export function fakeLock(): Exclusive {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>) => {
+    const run = last.then(step);
+    last = run.catch(() => undefined);
+    return run;
   };
 }

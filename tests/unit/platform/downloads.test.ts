@@ -411,3 +411,54 @@ test("a source that never begins its answer fails as no answer too", async () =>
     vi.useRealTimers();
   }
 });
+
+describe("two tabs, one cache", () => {
+  test("both pressing download all fetch each file once; each tab shows every file kept", async () => {
+    const rig = threeFiles();
+    const [first, second] = rig.tabs(2);
+    await Promise.all([first.downloadAll(), second.downloadAll()]);
+    expect(rig.source.gets().sort()).toEqual(["112.mp3", "113.mp3", "114.mp3"]);
+    for (const tab of [first, second]) {
+      expect([...tab.cached].sort()).toEqual([FELAK, IHLAS, NAS].sort());
+      expect(tab.progress).toMatchObject({ phase: "done", filesDone: 3, failures: [] });
+    }
+  });
+
+  test("a removal in one tab stops the other's run, and neither claims a file that is gone", async () => {
+    const rig = threeFiles();
+    const [downloading, removing] = rig.tabs(2);
+    rig.source.holding.add(sourceAddress(IHLAS, rig.recordings));
+    const run = downloading.downloadAll();
+    await vi.waitFor(() => expect(downloading.progress.filesDone).toBe(2));
+    // The other tab heard of the files kept so far.
+    await vi.waitFor(() => expect(removing.cached.size).toBe(2));
+    await removing.removeAll();
+    await run;
+    expect(rig.cache.names()).toEqual([]);
+    expect(downloading.progress.phase).toBe("stopped");
+    await vi.waitFor(() => expect(downloading.cached.size).toBe(0));
+    expect(removing.cached.size).toBe(0);
+    // What the stopped tab shows next is the cache as it is.
+    await downloading.refresh();
+    expect(downloading.cached.size).toBe(0);
+  });
+
+  test("the other tab's finished run stops counting files a removal took away", async () => {
+    const rig = threeFiles();
+    const [first, second] = rig.tabs(2);
+    await first.downloadAll();
+    await second.remove([NAS]);
+    await vi.waitFor(() => expect(first.cached.has(NAS)).toBe(false));
+    expect([...first.cached].sort()).toEqual([FELAK, IHLAS].sort());
+    expect(first.progress.phase).toBe("idle");
+  });
+});
+
+test("news of another shape from another tab is ignored", async () => {
+  const { readNews } = await import("../../../src/platform/downloads_browser");
+  expect(readNews({ kind: "kept", paths: [NAS] })).toEqual({ kind: "kept", paths: [NAS] });
+  expect(readNews({ kind: "stop", paths: 3 })).toEqual({ kind: "stop" });
+  for (const junk of [null, "kept", { kind: "kept", paths: [1] }, { kind: "drop", paths: [] }]) {
+    expect(readNews(junk)).toBeNull();
+  }
+});

@@ -307,14 +307,15 @@ export class OwnVoiceSectionState extends ScreenState {
     this.sharing = "export";
     this.redraw();
     try {
-      const bytes = await this.archive.export();
+      const written = await this.archive.export();
       if (this.disposed) return;
-      if (bytes === null) {
+      if (written === null) {
         this.say("Dışa aktarılacak kayıt yok.", false);
       } else {
-        this.saveFile(bytes, ARCHIVE_FILE_NAME);
+        this.saveFile(written.bytes, ARCHIVE_FILE_NAME);
+        // What the file holds: a recording whose sound could not be read is not in it.
         this.say(
-          `${this.recordedCount} kayıt "${ARCHIVE_FILE_NAME}" dosyasına yazıldı. Bu dosyayı başka bir cihazda "İçe aktar" ile açın.`,
+          `${written.count} kayıt "${ARCHIVE_FILE_NAME}" dosyasına yazıldı. Bu dosyayı başka bir cihazda "İçe aktar" ile açın.`,
           false,
         );
       }

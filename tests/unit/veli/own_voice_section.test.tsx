@@ -225,3 +225,32 @@ test("an archive is imported whole; one naming an unknown item changes nothing a
   expect(within(ui.section()).getByRole("alert").textContent).toContain("voice/ustun99.mp3");
   expect(ui.kept().sort()).toEqual(["voice/ayah/108001.mp3", "voice/ustun2.mp3"]);
 });
+
+test("an export counts the recordings it wrote, not those whose sound could not be read", async () => {
+  const { OwnVoiceArchive } = await import("../../../src/veli/own_voice_service");
+  const { unzipSync } = await import("fflate");
+  const platform = createFakePlatform();
+  const { store, recordings } = platform.ownVoice;
+  await recordings.ready;
+  await recordings.putAll([
+    {
+      path: "voice/ustun1.mp3",
+      bytes: wav(0.4).buffer as ArrayBuffer,
+      durationMs: 400,
+      savedAt: 1,
+    },
+    {
+      path: "voice/ustun2.mp3",
+      bytes: wav(0.5).buffer as ArrayBuffer,
+      durationMs: 500,
+      savedAt: 2,
+    },
+  ]);
+  // One sound is gone from the device (cleared by the browser, a damaged store).
+  const get = store.get.bind(store);
+  store.get = (path) => (path === "voice/ustun2.mp3" ? Promise.resolve(null) : get(path));
+  const written = await new OwnVoiceArchive(platform.ownVoice, platform.assets).export();
+  expect(written?.count).toBe(1);
+  const names = Object.keys(unzipSync(written!.bytes)).filter((n) => n.startsWith("sounds/"));
+  expect(names).toEqual(["sounds/0001.wav"]);
+});

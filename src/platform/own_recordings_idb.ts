@@ -68,7 +68,8 @@ export class IndexedDbOwnRecordingStore implements OwnRecordingStore {
 
   private openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
     return new Promise<IDBDatabase>((resolve, reject) => {
-      const req = version === undefined ? factory.open(this.name) : factory.open(this.name, version);
+      const req =
+        version === undefined ? factory.open(this.name) : factory.open(this.name, version);
       req.onupgradeneeded = () => {
         const db = req.result;
         const hadSounds = db.objectStoreNames.contains(SOUNDS);

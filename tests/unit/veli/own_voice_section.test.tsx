@@ -5,7 +5,11 @@ import type { MicrophoneFailure } from "../../../src/platform/microphone";
 import { encodeWav } from "../../../src/platform/own_recordings_audio";
 import { writeArchive } from "../../../src/platform/recording_archive";
 import { OwnVoiceSection } from "../../../src/veli/own_voice_section";
-import { MICROPHONE_TEXT, STORAGE_TEXT } from "../../../src/veli/own_voice_text";
+import {
+  MICROPHONE_LOST_TEXT,
+  MICROPHONE_TEXT,
+  STORAGE_TEXT,
+} from "../../../src/veli/own_voice_text";
 import { renderScreen, settleView } from "../harness";
 import { withVerseDocuments } from "./catalogue_assets";
 
@@ -253,4 +257,18 @@ test("an export counts the recordings it wrote, not those whose sound could not 
   expect(written?.count).toBe(1);
   const names = Object.keys(unzipSync(written!.bytes)).filter((n) => n.startsWith("sounds/"));
   expect(names).toEqual(["sounds/0001.wav"]);
+});
+
+test("a microphone that goes away mid-take stops the recording and says so", async () => {
+  const ui = open();
+  await recordFirstItem(ui);
+  const take = ui.platform.ownVoice.microphone.lastTake;
+  expect(ui.button("Dur")).toBeTruthy();
+  act(() => take.lose());
+  await settleView();
+  expect(take.state).toBe("cancelled");
+  expect(within(ui.section()).getByRole("alert").textContent).toBe(MICROPHONE_LOST_TEXT);
+  expect(ui.button("Dur").disabled).toBe(true);
+  expect(ui.button("Kaydet").disabled).toBe(false);
+  expect(ui.kept()).toEqual([]);
 });

@@ -76,9 +76,14 @@ async function dropOldCodeWhenUnused(): Promise<void> {
 
 /** What the precache holds that this version does not list. */
 async function dropOldCode(): Promise<void> {
+  // A newer version filling the same precache lists files this one does not: its own.
+  const newerComing = () =>
+    self.registration.installing !== null || self.registration.waiting !== null;
+  if (newerComing()) return;
   const cache = await caches.open(precache.strategy.cacheName);
   const listed = new Set(precache.getURLsToCacheKeys().values());
   for (const request of await cache.keys()) {
+    if (newerComing()) return;
     if (!listed.has(request.url)) await cache.delete(request);
   }
 }

@@ -193,7 +193,7 @@ test("a tab that opens while another lets a new version in ends on it, every scr
   await first.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
   await expect(shown(first)).toHaveAttribute("data-route", "/game/play");
 
-  serving = buildVersion("deploy-two", toneWav(1));
+  serving = buildVersion("deploy-two", toneWav(2));
   await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
   await expect
     .poll(

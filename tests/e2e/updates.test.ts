@@ -175,7 +175,7 @@ const SCREENS: [button: string, shows: (page: Page) => ReturnType<Page["locator"
     (p) => shown(p).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }),
   ],
   ["Sure Dinle", (p) => shown(p).locator(".sure-row").first()],
-  ["Namaz Sureleri", (p) => shown(p).getByRole("button", { name: /^Fatiha Suresi/ })],
+  ["Namaz Sureleri", (p) => shown(p).getByRole("button", { name: /^Kevser Suresi / })],
   ["Oyun Oyna", (p) => shown(p).getByRole("button", { name: "3. Seviye: Üstün Oyunu" })],
 ];
 

@@ -9,13 +9,13 @@ import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/platform/content_security.ts";
+import { type Reciter, readReciters, recordingOrigins } from "./src/platform/reciters.ts";
 import {
   type RecordingSources,
   readRecordingSources,
   recordingSlot,
   STREAMED_AUDIO,
   STREAMED_AUDIO_GLOBS,
-  sourceOrigins,
 } from "./src/platform/recordings.ts";
 import { groupIntoPacks, type PrecachePack } from "./src/precache_packs.ts";
 import { analyticsEnabled, readSettings } from "./src/settings.ts";
@@ -23,17 +23,18 @@ import { analyticsEnabled, readSettings } from "./src/settings.ts";
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
  * analytics service's hosts only when the build's variables set the service up, the
- * recitation sources' hosts when they are set, and the ad network's hosts only when the
+ * recitation sources' hosts (the deployment's own, else the shipped reciters'), and the ad network's hosts only when the
  * build shows its banners. Builds only: the dev server's live reload runs inline code.
  */
 function contentSecurity(
   env: Record<string, string>,
   sources: RecordingSources,
+  reciters: readonly Reciter[],
   adNetwork: AdNetworkSettings | null,
 ): Plugin {
   const policy = contentSecurityPolicy({
     analytics: analyticsEnabled(readSettings(env).analytics),
-    recordingOrigins: sourceOrigins(sources),
+    recordingOrigins: recordingOrigins(sources, reciters),
     adNetwork,
   });
   return {
@@ -131,21 +132,24 @@ const PUBLIC_DIR = resolve(process.env.TAVORIN_PUBLIC_DIR ?? "public");
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   let sources: RecordingSources;
+  let reciters: Reciter[];
   let adNetwork: AdNetworkSettings | null;
   try {
     sources = readRecordingSources(env);
+    reciters = readReciters(env);
     adNetwork = readAdNetwork(env);
   } catch (error) {
     // One line that says which setting is wrong and why, and no build.
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  return config(env, sources, adNetwork);
+  return config(env, sources, reciters, adNetwork);
 });
 
 const config = (
   env: Record<string, string>,
   sources: RecordingSources,
+  reciters: readonly Reciter[],
   adNetwork: AdNetworkSettings | null,
   packs = precachePacks(PUBLIC_DIR),
 ) => ({
@@ -157,7 +161,7 @@ const config = (
   },
   plugins: [
     preact(),
-    contentSecurity(env, sources, adNetwork),
+    contentSecurity(env, sources, reciters, adNetwork),
     packs.plugin,
     VitePWA({
       strategies: "injectManifest",

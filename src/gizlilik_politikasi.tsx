@@ -1,4 +1,5 @@
 import { Fragment, type JSX } from "preact";
+import { recordingOrigins } from "./platform/reciters";
 import { settings } from "./settings";
 import { BackgroundPage } from "./ui/background";
 
@@ -50,6 +51,36 @@ export const NETWORK_AD_PARAGRAPHS: typeof PRIVACY_PARAGRAPHS = {
     `${PRIVACY_PARAGRAPHS.cookies[0]} The ad service may keep data of its own in the browser to count and limit advertisements and to detect fraud, never to personalise them; clearing the site's data removes it too.`,
   ],
 };
+
+/** The hosts this build plays recitations from, by name; none when it reaches none. */
+export function recitationHosts(): string[] {
+  return recordingOrigins(settings.recordingSources, settings.reciters).map(
+    (origin) => new URL(origin).host,
+  );
+}
+
+/** Which outside hosts the recitations come from, and what each of them sees. */
+function RecitationHosts() {
+  const hosts = recitationHosts();
+  if (hosts.length === 0) return null;
+  return (
+    <>
+      <SectionHeading>Recitation Servers</SectionHeading>
+      <p class="policy-recitation" style={TEXT}>
+        Surah recitations that are not part of the App are played, and downloaded when a parent asks
+        for it, from these servers. Each of them sees the device's network address and which
+        recording file is asked for, as every web server does; nothing else is sent to them.
+      </p>
+      <Space height={8} />
+      <ul class="policy-hosts" aria-label="Recitation servers" style={{ ...TEXT, margin: 0 }}>
+        {hosts.map((host) => (
+          <li key={host}>{host}</li>
+        ))}
+      </ul>
+      <Space height={16} />
+    </>
+  );
+}
 
 /** The policy of this build: it says what its banners do. */
 function policyParagraphs(): typeof PRIVACY_PARAGRAPHS {
@@ -139,6 +170,7 @@ export function GizlilikPolitikasi() {
             {p.intro.map(buildParagraph)}
             <SectionHeading>Information Security</SectionHeading>
             {p.security.map(buildParagraph)}
+            <RecitationHosts />
             <SectionHeading>Advertisements</SectionHeading>
             {p.ads.map(buildParagraph)}
             <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>

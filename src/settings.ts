@@ -3,6 +3,7 @@
 // None of these is a secret: they all end up in the page that every visitor downloads.
 // Plain TypeScript: the build config reads its settings with `readSettings` too.
 import { choosesAdNetwork } from "./platform/ads_network.ts";
+import { type Reciter, readReciters } from "./platform/reciters.ts";
 import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./platform/recordings.ts";
 
 /**
@@ -31,6 +32,8 @@ export interface Settings {
   readonly privacyContact: string;
   /** Where recitations and verse recordings that are not packaged are played from. */
   readonly recordingSources: RecordingSources;
+  /** The public reciters the app plays from when the deployment sets no source. */
+  readonly reciters: readonly Reciter[];
 }
 
 /** The build-time variables that settings are read from; a missing one takes its default. */
@@ -67,6 +70,7 @@ export function readSettings(env: SettingsEnv): Settings {
     },
     privacyContact: text(env, "VITE_PRIVACY_CONTACT", DEFAULT_PRIVACY_CONTACT),
     recordingSources: recordingSources(env),
+    reciters: reciters(env),
   };
 }
 
@@ -76,6 +80,14 @@ function recordingSources(env: SettingsEnv): RecordingSources {
   } catch {
     // The build refuses a bad template with its reason; the dev server plays without it.
     return NO_SOURCES;
+  }
+}
+
+function reciters(env: SettingsEnv): Reciter[] {
+  try {
+    return readReciters(env);
+  } catch {
+    return []; // the build refuses a bad setting with its reason
   }
 }
 

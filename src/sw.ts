@@ -8,6 +8,7 @@ import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "./platform/media_cache";
 import { PACKAGED_RECORDINGS } from "./platform/packaged_recordings";
+import { readReciters } from "./platform/reciters";
 import {
   isSoundType,
   readRecordingSources,
@@ -105,14 +106,26 @@ async function serveOldCode(request: Request): Promise<Response> {
 // Every address of the app opens the app itself, also offline.
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 
-/** The deployment's recitation sources, whose recordings are kept like packaged ones. */
+/**
+ * The recitation sources, whose recordings are kept like packaged ones: the deployment's own,
+ * else every reciter of the build (what one reciter downloaded stays when another is chosen).
+ */
 const { patterns: SOURCE_ADDRESSES, origins: SOURCE_ORIGINS } = sourceAddresses();
 
 function sourceAddresses(): { patterns: RegExp[]; origins: string[] } {
   try {
-    const sources = readRecordingSources(import.meta.env);
-    const templates = [sources.surah, sources.verse].filter((t) => t !== null);
-    return { patterns: templates.map(templatePattern), origins: sourceOrigins(sources) };
+    const own = readRecordingSources(import.meta.env);
+    const sources =
+      own.surah !== null || own.verse !== null
+        ? [own]
+        : readReciters(import.meta.env).map((reciter) => reciter.sources);
+    const templates = sources
+      .flatMap(({ surah, verse }) => [surah, verse])
+      .filter((t) => t !== null);
+    return {
+      patterns: templates.map(templatePattern),
+      origins: [...new Set(sources.flatMap(sourceOrigins))],
+    };
   } catch {
     // a bad template never gets this far: the build refuses it
     return { patterns: [], origins: [] };

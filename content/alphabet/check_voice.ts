@@ -1,7 +1,7 @@
 /**
  * Measures the first, middle and last recording of every lesson, a few letter names and the
- * feedback sounds: duration, peak, RMS, and when the sound first passes 1 % of full scale (-40 dB)
- * (it must start at once). Decodes with ffmpeg, which honours lame's encoder-delay header as browsers do.
+ * feedback sounds: duration, peak, RMS, integrated loudness (loudness.ts), and when the sound
+ * first passes 1 % of full scale (-40 dB) (it must start at once). Decodes with ffmpeg, which honours lame's encoder-delay header as browsers do.
  * Usage: npx tsx content/alphabet/check_voice.ts
  */
 import { execFileSync, spawnSync } from "node:child_process";
@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { NUMBERED_LESSON_KEYS } from "./lessons";
+import { measureLoudness, PEAK_CEILING_DBFS, TARGET_LUFS, TOLERANCE_LU } from "./loudness";
 
 const VOICE = fileURLToPath(new URL("../../public/assets/voice/", import.meta.url));
 
@@ -36,7 +37,7 @@ const files = [
 const work = mkdtempSync(join(tmpdir(), "tavorin-check-"));
 let bad = 0;
 try {
-  console.log("file                 bytes  seconds  peak   rms    first sound (ms)");
+  console.log("file                 bytes  seconds  peak   rms    LUFS   first sound (ms)");
   for (const file of files) {
     const wav = join(work, "m.wav");
     execFileSync("ffmpeg", ["-v", "error", "-y", "-i", VOICE + file, wav]);
@@ -59,10 +60,18 @@ try {
     const seconds = all["Length (seconds)"] ?? 0;
     const peak = all["Maximum amplitude"] ?? 0;
     const rms = all["RMS     amplitude"] ?? 0;
-    const ok = seconds > 0.1 && seconds < 3 && peak > 0.3 && rms > 0.02 && onsetMs < 10;
+    const loudness = measureLoudness(VOICE + file);
+    const ok =
+      seconds > 0.1 &&
+      seconds < 3 &&
+      peak > 0.3 &&
+      rms > 0.02 &&
+      onsetMs < 10 &&
+      Math.abs(loudness.integrated - TARGET_LUFS) <= TOLERANCE_LU &&
+      loudness.peak < PEAK_CEILING_DBFS;
     if (!ok) bad++;
     console.log(
-      `${file.padEnd(20)} ${String(statSync(VOICE + file).size).padStart(6)}  ${seconds.toFixed(2).padStart(6)}  ${peak.toFixed(2)}  ${rms.toFixed(3)}  ${onsetMs.toFixed(1)}${ok ? "" : "  <-- check"}`,
+      `${file.padEnd(20)} ${String(statSync(VOICE + file).size).padStart(6)}  ${seconds.toFixed(2).padStart(6)}  ${peak.toFixed(2)}  ${rms.toFixed(3)}  ${loudness.integrated.toFixed(1)}  ${onsetMs.toFixed(1)}${ok ? "" : "  <-- check"}`,
     );
   }
 } finally {

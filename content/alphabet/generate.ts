@@ -1,6 +1,6 @@
 /**
- * Regenerates the lesson pictures, their contact sheets, the recordings and the item-name
- * module. Usage: npx tsx content/alphabet/generate.ts [pictures|voice|names|all] [set...]
+ * Regenerates the lesson pictures, their contact sheets, the recordings, the item-name module
+ * and the module of recordings that sound the same. Usage: npx tsx content/alphabet/generate.ts [pictures|voice|names|all] [set...]
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { PictureBrowser } from "./browser";
 import { itemNamesModule } from "./item_names";
 import { PICTURE_SETS, pictureJobs } from "./pictures";
+import { sameSoundsModule } from "./same_sounds";
 import { generateVoice } from "./voice";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -15,6 +16,7 @@ export const IMAGE_DIR = `${ROOT}public/assets/images/`;
 export const SHEET_DIR = `${ROOT}content/sheets/`;
 export const VOICE_DIR = `${ROOT}public/assets/voice/`;
 export const ITEM_NAMES_FILE = `${ROOT}src/helpers/item_names.ts`;
+export const SAME_SOUNDS_FILE = `${ROOT}src/helpers/same_sounds.ts`;
 
 /** Palette PNGs with alpha are a fraction of the size and look the same at this size. */
 function quantize(png: Buffer): Buffer {
@@ -53,7 +55,8 @@ async function main(): Promise<void> {
   if (what === "pictures" || what === "all") await pictures(only);
   if (what === "names" || what === "all") {
     writeFileSync(ITEM_NAMES_FILE, itemNamesModule());
-    console.log("names: src/helpers/item_names.ts");
+    writeFileSync(SAME_SOUNDS_FILE, sameSoundsModule());
+    console.log("names: src/helpers/item_names.ts, src/helpers/same_sounds.ts");
   }
   if (what === "voice" || what === "all") {
     mkdirSync(VOICE_DIR, { recursive: true });

@@ -4,7 +4,8 @@
  * Each row is: item number, the vocalised Arabic shown in the picture, and its Latin reading as
  * a Turkish teacher writes it (also the picture's accessible name). The recording says the
  * reading: for items 1..28 its phonemes follow from the letter and the lesson (speech.ts); the
- * two practice words carry theirs as a fourth column, in the Turkish voice's espeak-ng phonemes.
+ * two practice words carry theirs as a fourth column, in the Turkish voice's espeak-ng phonemes
+ * (or the Arabic voice's, for a word with ح or ع).
  *
  * Items 1..28 are the letters in Elifba order without Lamelif (so item 28 is Ye), each carrying
  * the lesson's mark; items 29 and 30 are two short practice words of the same kind.
@@ -42,7 +43,13 @@ export interface LessonItem {
 
 type Row =
   | readonly [number: number, arabic: string, reading: string]
-  | readonly [number: number, arabic: string, reading: string, phonemes: string];
+  | readonly [number: number, arabic: string, reading: string, phonemes: string | Speech];
+
+/**
+ * A word with ح or ع: the Arabic voice says it, as it says the letters' own items. Its table
+ * has e but no ü, so "Ehadün" ends in u there.
+ */
+const arabicVoice = (phonemes: string): Speech => ({ voice: "ar", phonemes });
 
 const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
   ustun: [
@@ -107,7 +114,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [27, "هِ", "Hi"], // He
     [28, "يِ", "Yi"], // Ye
     [29, "رَضِيَ", "Radıye", "R'ad@jE"],
-    [30, "شَرِبَ", "Şeribe", "S'EribE"],
+    [30, "شَرِبَ", "Şeribe", "S'ERibE"],
   ],
   otre: [
     [1, "أُ", "Ü"], // Elif
@@ -202,7 +209,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وً", "Ven"], // Vav
     [27, "هً", "Hen"], // He
     [28, "يً", "Yen"], // Ye
-    [29, "أَحَدًا", "Ehaden", "?'EhadEn"],
+    [29, "أَحَدًا", "Ehaden", arabicVoice("?'eHaden")],
     [30, "وَلَدًا", "Veleden", "v'ElEdEn"],
   ],
   ikiesre: [
@@ -234,7 +241,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وٍ", "Vin"], // Vav
     [27, "هٍ", "Hin"], // He
     [28, "يٍ", "Yin"], // Ye
-    [29, "أَحَدٍ", "Ehadin", "?'Ehadin"],
+    [29, "أَحَدٍ", "Ehadin", arabicVoice("?'eHadin")],
     [30, "وَلَدٍ", "Veledin", "v'ElEdin"],
   ],
   ikiotre: [
@@ -266,7 +273,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وٌ", "Vün"], // Vav
     [27, "هٌ", "Hün"], // He
     [28, "يٌ", "Yün"], // Ye
-    [29, "أَحَدٌ", "Ehadün", "?'Ehadyn"],
+    [29, "أَحَدٌ", "Ehadün", arabicVoice("?'eHadun")],
     [30, "وَلَدٌ", "Veledün", "v'ElEdyn"],
   ],
   medelif: [
@@ -299,7 +306,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [27, "هَا", "Hâ"], // He
     [28, "يَا", "Yâ"], // Ye
     [29, "قَالَ", "Kâle", "q'a:lE"],
-    [30, "كَانَ", "Kâne", "k'&:nE"],
+    [30, "كَانَ", "Kâne", "k'a:nE"],
   ],
   medvav: [
     [1, "أُو", "Û"], // Elif
@@ -330,7 +337,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وُو", "Vû"], // Vav
     [27, "هُو", "Hû"], // He
     [28, "يُو", "Yû"], // Ye
-    [29, "يَقُولُ", "Yekûlü", "jEq'o:ly"],
+    [29, "يَقُولُ", "Yekûlü", "jEq'u:ly"],
     [30, "يَكُونُ", "Yekûnü", "jEk'u:ny"],
   ],
   medye: [
@@ -362,7 +369,7 @@ const ROWS: Readonly<Record<NumberedLessonKey, readonly Row[]>> = {
     [26, "وِي", "Vî"], // Vav
     [27, "هِي", "Hî"], // He
     [28, "يِي", "Yî"], // Ye
-    [29, "قِيلَ", "Kîle", "q'@:lE"],
+    [29, "قِيلَ", "Kîle", "q'i:lE"],
     [30, "فِيهِ", "Fîhi", "f'i:hi"],
   ],
 };
@@ -371,7 +378,8 @@ function toItems(key: NumberedLessonKey, rows: readonly Row[]): readonly LessonI
   return rows.map(([number, arabic, reading, phonemes]) => {
     const letter = letterOfItem(number);
     let speech: Speech;
-    if (phonemes !== undefined) speech = { voice: "tr", phonemes };
+    if (typeof phonemes === "string") speech = { voice: "tr", phonemes };
+    else if (phonemes !== undefined) speech = phonemes;
     else if (letter === undefined) throw new Error(`${key}${number} has nothing to say`);
     else speech = key === "cez" ? cezSpeech(letter) : letterSpeech(letter, key);
     return { number, arabic, reading, speech };

@@ -9,13 +9,17 @@
  *
  * The route instead: the Turkish voice, given phonemes, says what the reading says. Thin
  * letters take e / i / ü, thick letters a / ı / u, as the Elifba teaches. The long vowels are
- * written alike (Dâ, Dî, Dû) but a teacher reads them thin or thick after their letter, and so
- * do these: â is [æː] after a thin letter and [aː] after a thick one, î [iː] and [ɯː] (the thick
- * esre, long), û [uː] and [oː] (a thick ötre lies between u and o; the voice's [ʊː] is so close
- * to its [uː] that the two recordings were nearly one). The lisped letters get their own consonants: ث θ,
- * ذ and ظ ð; خ is χ, غ ɣ, ق the uvular q, Elif's hamza the glottal stop. The Turkish table has
- * no pharyngeals, so the items that teach ح and ع are said by the Arabic voice, whose table has
- * ħ and ʕ, with the vowels a / i / u that both letters are read with.
+ * the Quran's three, read alike after every letter as they are written: â [aː], î [iː], û [uː]
+ * (Bâ and Kâ, Bî and Kî, Bû and Kû). Quranic Arabic has no [oː] or [ɯː], and a thin [æː] is
+ * not how a teacher reads Bâ. The voice has no emphatic consonants, so Sin and Sad (Sû) or Dal
+ * and Dad (Dâ) then say the same phonemes: the quiz keeps such items out of one question.
+ * The lisped letters get their own consonants: ث θ, ذ and ظ ð; خ is χ, غ ɣ, ق the uvular q,
+ * Elif's hamza the glottal stop. The Turkish table has no pharyngeals, so the items that teach
+ * ح and ع, and the words that hold them, are said by the Arabic voice, whose table has ħ and ʕ,
+ * with the vowels a / i / u that both letters are read with.
+ *
+ * Letter names are the Turkish voice reading the name, except those with a sound Turkish
+ * lacks: those are given phonemes by the same rules (Se [θɛ], Ha [ħa], Kaf [qaf], ...).
  */
 
 import type { NumberedLessonKey } from "../../src/helpers/get_elifba_data";
@@ -83,9 +87,9 @@ const VOWELS: Readonly<Record<VowelLesson, Readonly<Record<Weight, string>>>> = 
   ikiustun: { thin: "En", thick: "an", throat: "an" },
   ikiesre: { thin: "in", thick: "@n", throat: "in" },
   ikiotre: { thin: "yn", thick: "un", throat: "un" },
-  medelif: { thin: "&:", thick: "a:", throat: "a:" },
-  medvav: { thin: "u:", thick: "o:", throat: "u:" },
-  medye: { thin: "i:", thick: "@:", throat: "i:" },
+  medelif: { thin: "a:", thick: "a:", throat: "a:" },
+  medvav: { thin: "u:", thick: "u:", throat: "u:" },
+  medye: { thin: "i:", thick: "i:", throat: "i:" },
 };
 
 function weight(letter: Letter, lesson: VowelLesson | "cez"): Weight {
@@ -116,6 +120,23 @@ export function cezSpeech(letter: Letter): Speech {
   const v = VOWELS.ustun[w];
   const held = /^[bdtkqg?]$|^dZ$/.test(c) ? `${c}:` : `${c}${c}`;
   return { voice: voiceOf(w), phonemes: `?'${v}${c} _: ?'${v}${held}${v}` };
+}
+
+/** The names the Turkish voice would read with a Turkish sound in place of the letter's own. */
+const NAME_PHONEMES: Readonly<Record<number, Speech>> = {
+  4: { voice: "tr", phonemes: "T'E" }, // Se
+  6: { voice: "ar", phonemes: "H'a" }, // Ha
+  7: { voice: "tr", phonemes: "X'@" }, // Hı
+  9: { voice: "tr", phonemes: "D'El" }, // Zel
+  17: { voice: "tr", phonemes: "D'@" }, // Zı: lisped and thick
+  18: { voice: "ar", phonemes: "A'ajn" }, // Ayn
+  21: { voice: "tr", phonemes: "q'af" }, // Kaf
+};
+
+/** What a letter-name recording is given: its own sounds, or else the name to read in Turkish. */
+export function nameSpeech(letter: Letter): { voice: Voice; text: string } {
+  const own = NAME_PHONEMES[letter.number];
+  return own ? { voice: own.voice, text: speechText(own) } : { voice: "tr", text: letter.name };
 }
 
 export function speechText(s: Speech): string {

@@ -1,7 +1,8 @@
 /**
  * The lesson recordings: letter names in Turkish, syllables and words as their readings say
- * them (phonemes from speech.ts), synthesized with espeak-ng, trimmed so that sound starts at once, peak-normalised and encoded as small
- * mono MP3s; and the two quiz feedback sounds, synthesized with sox.
+ * them (phonemes from speech.ts), synthesized with espeak-ng, trimmed so that sound starts at
+ * once, brought to one loudness (loudness.ts) and encoded as small mono MP3s; and the two quiz
+ * feedback sounds, synthesized with sox and brought to the same loudness.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -9,7 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS } from "./letters";
-import { speechText } from "./speech";
+import { measureLoudness, PEAK_CEILING_DBFS, TARGET_LUFS } from "./loudness";
+import { nameSpeech, speechText } from "./speech";
 
 export const SAMPLE_RATE = 22050;
 const BITRATE_KBPS = 40;
@@ -26,8 +28,7 @@ export interface Recording {
 export function recordings(): Recording[] {
   const list: Recording[] = LETTERS.map((l) => ({
     file: `elif${l.number}.mp3`,
-    voice: "tr" as const,
-    text: l.name,
+    ...nameSpeech(l),
     speed: 130,
   }));
   for (const key of NUMBERED_LESSON_KEYS) {
@@ -50,9 +51,9 @@ function run(cmd: string, args: readonly string[]): void {
   execFileSync(cmd, all, { stdio: ["ignore", "ignore", "pipe"] });
 }
 
-/** Trim silence at both ends (the player must sound at once), a short tail, peak at -1 dB. */
+/** Trim silence at both ends (the player must sound at once), a short tail, even loudness. */
 function finish(rawWav: string, outMp3: string, work: string): void {
-  const wav = join(work, "finished.wav");
+  const wav = join(work, "trimmed.wav");
   run("sox", [
     rawWav,
     "-r",
@@ -72,13 +73,43 @@ function finish(rawWav: string, outMp3: string, work: string): void {
     "0.005",
     "0.5%",
     "reverse",
-    "norm",
-    "-1",
     "pad",
     "0",
     "0.04",
   ]);
-  encode(wav, outMp3);
+  levelAndEncode(wav, outMp3, work);
+}
+
+/** The limiter's ceiling, below PEAK_CEILING_DBFS by what MP3 encoding adds to peaks. */
+const LIMIT_DBFS = PEAK_CEILING_DBFS - 1.5;
+
+/**
+ * Brings a recording to TARGET_LUFS: a gain, then a look-ahead limiter (delay compensated, so
+ * sound still starts at once) for the few syllables whose peaks the gain would push too high.
+ * The limiter, and the encoder's low-pass, take a little loudness, so the encoded file is
+ * measured and the gain corrected from it.
+ */
+function levelAndEncode(wav: string, outMp3: string, work: string): void {
+  const levelled = join(work, "levelled.wav");
+  let gain = TARGET_LUFS - measureLoudness(wav).integrated;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    run("ffmpeg", [
+      "-v",
+      "error",
+      "-y",
+      "-i",
+      wav,
+      "-af",
+      `volume=${gain.toFixed(2)}dB,alimiter=limit=${10 ** (LIMIT_DBFS / 20)}:attack=2:release=30:level=0:latency=1`,
+      "-c:a",
+      "pcm_s16le",
+      levelled,
+    ]);
+    encode(levelled, outMp3);
+    const error = TARGET_LUFS - measureLoudness(outMp3).integrated;
+    if (Math.abs(error) <= 0.1) return;
+    gain += error;
+  }
 }
 
 /**
@@ -133,7 +164,7 @@ function correctAnswer(outMp3: string, work: string): void {
   finish(mix, outMp3, work);
 }
 
-/** A soft, low "uh-oh": two gentle falling notes, quieter than the chime. */
+/** A soft, low "uh-oh": two gentle falling notes. */
 function wrongAnswer(outMp3: string, work: string): void {
   const wav = join(work, "wrong.wav");
   const a = join(work, "w1.wav");
@@ -163,12 +194,10 @@ function wrongAnswer(outMp3: string, work: string): void {
   tone(a, 392, 0.18);
   tone(b, 311.1, 0.32);
   run("sox", [a, b, wav]);
-  const raw = join(work, "wrong-raw.wav");
-  run("sox", [wav, raw, "norm", "-1", "gain", "-5"]);
-  // Not through finish(): its normalising would undo the softer level.
+  // Not through finish(): the falling tail is part of the sound, so only the start is trimmed.
   const out = join(work, "wrong-out.wav");
-  run("sox", [raw, "-r", String(SAMPLE_RATE), "-c", "1", out, "silence", "1", "0.005", "0.5%"]);
-  encode(out, outMp3);
+  run("sox", [wav, "-r", String(SAMPLE_RATE), "-c", "1", out, "silence", "1", "0.005", "0.5%"]);
+  levelAndEncode(out, outMp3, work);
 }
 
 export function generateVoice(voiceDir: string, log: (line: string) => void): void {

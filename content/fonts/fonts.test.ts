@@ -39,6 +39,15 @@ describe("the committed subsets", () => {
     expect(mismatches(texts, full, subsets)).toEqual([]);
   });
 
+  test.each([
+    ["open fathatan", 0x08f0],
+    ["open dammatan", 0x08f1],
+    ["open kasratan", 0x08f2],
+  ])("draw the verses' %s with the Amiri Quran subset", (_, cp) => {
+    expect(texts.some((t) => t.text.includes(String.fromCodePoint(cp)))).toBe(true);
+    expect(drawingFace(cp, FACE_RULES[".arabic-quran"]!, subsets)).toBe("Amiri Quran");
+  });
+
   // A copy of one text with a character added, as a content change would bring it.
   test.each([
     {

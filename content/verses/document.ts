@@ -11,6 +11,56 @@ import {
 } from "./surahs";
 import { BESMELE_TURKISH, TRANSLITERATION } from "./transliteration";
 
+/**
+ * The package writes the open tanwins (the doubled vowel drawn with its strokes apart, where
+ * its n merges into or hides before the next letter) with three code points that Unicode gives
+ * to other marks, as older Quran fonts encoded them. Fonts that follow Unicode draw those as
+ * the other marks, or not at all, so each is written as the open tanwin Unicode has for it.
+ * This is the only change made to the package's Arabic text.
+ */
+export const OPEN_TANWIN: Readonly<Record<string, string>> = {
+  "\u0657": "\u08F0", // inverted damma -> open fathatan
+  "\u065E": "\u08F1", // fatha with two dots -> open dammatan
+  "\u0656": "\u08F2", // subscript alef -> open kasratan
+};
+
+/**
+ * A verse of the package as the documents write it: its open tanwins as Unicode has them, in
+ * NFC (the open tanwins sort before a shadda, the marks they replace after it).
+ */
+export function DocumentArabic(packageText: string): string {
+  return [...packageText]
+    .map((char) => OPEN_TANWIN[char] ?? char)
+    .join("")
+    .normalize("NFC");
+}
+
+/** The sign of a verse at which the reader prostrates (secde). */
+export const SAJDAH_SIGN = "\u06E9";
+/** What the meal of such a verse ends with, so that the Turkish marks it as the Arabic does. */
+export const SAJDAH_NOTE = " (Secde âyeti)";
+const QUOTE = '"';
+
+/**
+ * The package's meal of a surah's verses as the documents write it. Two amendments, both at
+ * the end of a verse's meal:
+ * - a quotation the translation opens and never closes (De ki: "...) is closed at the end of
+ *   the surah's last sentence; where that sentence spans several verses, every verse that
+ *   repeats it is closed alike, so that the page still draws it once;
+ * - a verse whose Arabic carries the secde sign says so in Turkish too.
+ */
+export function DocumentMeals(arabic: readonly string[], meals: readonly string[]): string[] {
+  const amended = meals.map((meal) => meal.normalize("NFC"));
+  // Counted once per sentence: a repeated sentence is one sentence.
+  const sentences = amended.filter((meal, i) => meal !== amended[i - 1]);
+  const quotes = sentences.join("").split(QUOTE).length - 1;
+  if (quotes % 2 === 1 && amended.length > 0) {
+    const last = amended.at(-1)!;
+    for (let i = amended.length - 1; i >= 0 && amended[i] === last; i--) amended[i] += QUOTE;
+  }
+  return amended.map((meal, i) => (arabic[i]?.includes(SAJDAH_SIGN) ? meal + SAJDAH_NOTE : meal));
+}
+
 export interface VerseRow {
   arabic: string;
   turkish: string;
@@ -24,7 +74,7 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   const surah = PRAYER_SURAH_NUMBERS[key];
   const arabic = SurahVerses(surah);
   const turkish = TRANSLITERATION[surah];
-  const meal = SurahMeal(surah);
+  const meal = DocumentMeals(arabic, SurahMeal(surah));
   if (!turkish || turkish.length !== arabic.length) {
     throw new Error(
       `surah ${surah} has ${arabic.length} verses but ${turkish?.length ?? 0} transliterations`,
@@ -48,7 +98,7 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   });
   // NFC so that the same verse is the same bytes whatever editor or tool touched the text.
   return rows.map((row) => ({
-    arabic: row.arabic.normalize("NFC"),
+    arabic: DocumentArabic(row.arabic),
     turkish: row.turkish.normalize("NFC"),
     voice: row.voice,
     meal: row.meal?.normalize("NFC"),

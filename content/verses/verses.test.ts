@@ -4,7 +4,14 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { GenerateSureList } from "../../src/helpers/get_listen_data";
-import { BuildVerseDocument, ParseVerseDocument, SerializeVerseDocument } from "./document";
+import {
+  BuildVerseDocument,
+  DocumentArabic,
+  DocumentMeals,
+  OPEN_TANWIN,
+  ParseVerseDocument,
+  SerializeVerseDocument,
+} from "./document";
 import { DocumentVoices } from "./document_voices";
 import { PRAYER_SURAH_KEYS, PRAYER_SURAH_NUMBERS, VERSE_VOICE_PATTERN } from "./surahs";
 import { BESMELE_TURKISH, TRANSLITERATION } from "./transliteration";
@@ -28,6 +35,28 @@ const readDocument = (key: string) => readFileSync(join(JSONS, `${key}.json`), "
 const pad = (n: number) => String(n).padStart(3, "0");
 
 const besmele = chapter(1).verses[0].text;
+
+// The one change to the package's Arabic: its three stand-ins for the open tanwins are written
+// as Unicode's open tanwins. Undone here by hand, so that a fault in the generator's table shows.
+const PACKAGE_TANWIN: Record<string, string> = {
+  "\u08F0": "\u0657",
+  "\u08F1": "\u065E",
+  "\u08F2": "\u0656",
+};
+const asPackageWrites = (text: string) =>
+  [...text]
+    .map((c) => PACKAGE_TANWIN[c] ?? c)
+    .join("")
+    .normalize("NFC");
+
+// The changes to the package's meal, by document and row (the Besmele is row 0): quotations it
+// leaves open are closed, and the secde verse says so.
+const MEAL_ENDINGS: Record<string, Record<number, string>> = {
+  felak: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"' },
+  nas: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"', 6: '"' },
+  kafirun: { 6: '"' },
+  alak: { 19: " (Secde âyeti)" },
+};
 const cases = GenerateSureList().map((sure) => ({
   key: sure.key as keyof typeof PRAYER_SURAH_NUMBERS,
   name: sure.arabicName,
@@ -71,11 +100,18 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
     for (const row of rows) expect(row.voice).toMatch(VERSE_VOICE_PATTERN);
   });
 
-  test("holds the Besmele, then the package's verses in order, as NFC", () => {
+  test("holds the Besmele, then the package's verses in order, as NFC, but for the open tanwins", () => {
     const rows = ParseVerseDocument(text);
     const expected = [besmele, ...chapter(surah).verses.map((v) => v.text)];
-    expect(rows.map((row) => row.arabic)).toEqual(expected.map((t) => t.normalize("NFC")));
+    expect(rows.map((row) => asPackageWrites(row.arabic))).toEqual(
+      expected.map((t) => t.normalize("NFC")),
+    );
     expect(text).toBe(text.normalize("NFC"));
+  });
+
+  test("writes no open tanwin with the package's stand-ins", () => {
+    for (const row of ParseVerseDocument(text))
+      expect(row.arabic).not.toMatch(/[\u0656\u0657\u065E]/u);
   });
 
   test("does not read the Besmele twice", () => {
@@ -91,14 +127,24 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
     expect(DocumentVoices(key)).toEqual(rows.map((row) => row.voice));
   });
 
-  test("carries the package's Turkish translation as each row's meal, the Besmele's being 1:1, as NFC", () => {
+  test("carries the package's Turkish translation as each row's meal, the Besmele's being 1:1, as NFC, with the listed endings", () => {
     // Read raw, not through the decoder, which takes a meal of the wrong type for none.
     const rows = JSON.parse(text) as { meal?: unknown }[];
     const expected = [
       turkishChapter(1).verses[0].translation,
       ...turkishChapter(surah).verses.map((v) => v.translation),
     ];
-    expect(rows.map((row) => row.meal)).toEqual(expected.map((t) => t.normalize("NFC")));
+    const endings = MEAL_ENDINGS[key] ?? {};
+    expect(rows.map((row) => row.meal)).toEqual(
+      expected.map((t, i) => t.normalize("NFC") + (endings[i] ?? "")),
+    );
+  });
+
+  test("closes every quotation that its meal opens, as the page draws it", () => {
+    const rows = ParseVerseDocument(text);
+    const shown = rows.map((row) => row.meal).filter((meal, i) => meal !== rows[i - 1]?.meal);
+    // Quotes open and close inside one drawn sentence, or across the surah's sentences in turn.
+    expect(shown.join("").split('"').length % 2, shown.join(" / ")).toBe(1);
   });
 
   test("pairs each verse with its line of the transliteration table", () => {
@@ -108,6 +154,67 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
 
   test("is what the generator writes now", () => {
     expect(text).toBe(SerializeVerseDocument(BuildVerseDocument(key)));
+  });
+});
+
+describe("the documents' Arabic", () => {
+  test.each([
+    ["U+0657 (inverted damma)", "\u0657", "\u08F0"],
+    ["U+065E (fatha with two dots)", "\u065E", "\u08F1"],
+    ["U+0656 (subscript alef)", "\u0656", "\u08F2"],
+  ])("writes the package's %s as the open tanwin", (_, stand, open) => {
+    expect(OPEN_TANWIN[stand]).toBe(open);
+    expect(Object.keys(OPEN_TANWIN)).toHaveLength(3);
+  });
+
+  test.each([
+    // Tebbet 3: nâran, the open fathatan before ذ.
+    ["سَيَصۡلَىٰ نَارٗا ذَاتَ لَهَبٖ", "سَيَصۡلَىٰ نَارࣰا ذَاتَ لَهَبࣲ"],
+    // After a shadda the open tanwin sorts before it, as NFC orders the marks.
+    ["مُّوَصَّدَةُۢ", "مُّوَصَّدَةُۢ"],
+    ["ب\u0651\u0657", "ب\u08F0\u0651"],
+    ["ب\u0651\u065E", "ب\u08F1\u0651"],
+  ])("%s is written %s", (from, to) => {
+    expect(DocumentArabic(from)).toBe(to);
+    expect(DocumentArabic(from)).toBe(DocumentArabic(from).normalize("NFC"));
+  });
+});
+
+describe("DocumentMeals", () => {
+  const plain = ["بِسۡمِ", "قُلۡ", "ٱللَّهُ"];
+
+  test.each([
+    {
+      name: "a quotation opened in a sentence that spans verses is closed on each of them",
+      meals: ['De ki: "Sığınırım', 'De ki: "Sığınırım', 'De ki: "Sığınırım'],
+      shown: ['De ki: "Sığınırım"', 'De ki: "Sığınırım"', 'De ki: "Sığınırım"'],
+    },
+    {
+      name: "a quotation opened in the first verse is closed at the last",
+      meals: ['De ki: "Ey inkarcılar', "Ben tapmam", "Dinim banadır"],
+      shown: ['De ki: "Ey inkarcılar', "Ben tapmam", 'Dinim banadır"'],
+    },
+    {
+      name: "a closed quotation is left as it is",
+      meals: ['Ve: "Dokunmayın" demişti', "Yalanladılar", "Korkusu yoktur"],
+      shown: ['Ve: "Dokunmayın" demişti', "Yalanladılar", "Korkusu yoktur"],
+    },
+    {
+      name: "two verses without quotes are left as they are",
+      meals: ["Allah'ın adıyla", "O'na muhtaçtır", "Hiçbir şey"],
+      shown: ["Allah'ın adıyla", "O'na muhtaçtır", "Hiçbir şey"],
+    },
+  ])("$name", ({ meals, shown }) => {
+    expect(DocumentMeals(plain, meals)).toEqual(shown);
+  });
+
+  test("marks the verse that carries the secde sign, and only that one", () => {
+    const arabic = ["كَلَّا", "وَٱسۡجُدۡۤ وَٱقۡتَرِب۩", "ٱللَّهُ"];
+    expect(DocumentMeals(arabic, ["Hayır", "Secde et, yaklaş", "Allah"])).toEqual([
+      "Hayır",
+      "Secde et, yaklaş (Secde âyeti)",
+      "Allah",
+    ]);
   });
 });
 

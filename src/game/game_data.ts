@@ -1,5 +1,6 @@
 import type { Color } from "../helpers/colors";
 import { GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
+import { SoundsAlike } from "../helpers/same_sounds";
 
 /** A uniform whole number from 0 to bound − 1. */
 export type RandomIndex = (bound: number) => number;
@@ -50,10 +51,21 @@ export class RoundTooSmallError extends Error {
   override name = "RoundTooSmallError";
 }
 
+/** Two pictures the child cannot tell apart by ear: the same item, or recordings that say the same. */
+const heardAlike = (a: LearnData, b: LearnData) => a === b || SoundsAlike(a.audioPath, b.audioPath);
+
+/** How many of the items sound different from one another. */
+function distinctSounds(items: readonly LearnData[]): number {
+  const heard: LearnData[] = [];
+  for (const item of items) if (!heard.some((h) => heardAlike(h, item))) heard.push(item);
+  return heard.length;
+}
+
 /**
  * A round over the given items, in their lesson order: one question per item, with three
- * other items of the lesson as wrong options. The points add up to 100; the items that
- * come first in the lesson carry the remainder.
+ * other items of the lesson as wrong options, none of them sounding like another option (the
+ * recording played must fit one picture only). The points add up to 100; the items that come
+ * first in the lesson carry the remainder.
  */
 export function BuildRound(
   items: readonly LearnData[],
@@ -65,15 +77,22 @@ export function BuildRound(
       `A round needs at least ${OPTION_COUNT} items to offer ${OPTION_COUNT} different pictures; got ${n}`,
     );
   }
+  const sounds = distinctSounds(items);
+  if (sounds < OPTION_COUNT) {
+    throw new RoundTooSmallError(
+      `A round needs at least ${OPTION_COUNT} items that sound different; got ${sounds}`,
+    );
+  }
   const base = Math.trunc(100 / n);
   const extra = 100 % n;
   const round: GameData[] = [];
   items.forEach((item, i) => {
     const options: LearnData[] = [item];
     while (options.length < OPTION_COUNT) {
-      // Drawn over the whole lesson; a hit on an item already offered is drawn again.
+      // Drawn over the whole lesson; a hit on an item already offered, or on one that
+      // sounds like it, is drawn again.
       const candidate = items[random(n)];
-      if (!options.includes(candidate)) options.push(candidate);
+      if (!options.some((option) => heardAlike(option, candidate))) options.push(candidate);
     }
     shuffle(options, random);
     const point = i < extra ? base + 1 : base;

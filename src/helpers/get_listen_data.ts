@@ -292,7 +292,7 @@ const SURAHS = [
   {
     turkishName: "Yasin Suresi",
     arabicName: " يس ",
-    englishName: "The Heart of The Quran",
+    englishName: "Ya Sin",
     audioPath: "voice/yasin.mp3",
   },
 ] as const satisfies readonly Surah[];
@@ -300,6 +300,18 @@ const SURAHS = [
 /** The forty surahs of the listening list, in display order. */
 export function GetListenSureData(): ListenData[] {
   return SURAHS.map((s) => new ListenData(s.turkishName, s.arabicName, s.englishName, s.audioPath));
+}
+
+/** Recitations of the list that are only the opening of their surah, by recording name. */
+const OPENING_LABELS: Readonly<Record<string, string>> = { "voice/eliflammim.mp3": "1–5" };
+
+/**
+ * The name a recitation is shown and announced under: a surah's opening says which verses it
+ * is ("Bakara Suresi (1–5)"), so no one waits for the rest.
+ */
+export function recitationTitle(entry: ListenData): string {
+  const verses = OPENING_LABELS[entry.audioPath];
+  return verses === undefined ? entry.turkishName : `${entry.turkishName} (${verses})`;
 }
 
 /** The twenty-two prayer surahs, in display order. */

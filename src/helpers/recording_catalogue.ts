@@ -1,5 +1,11 @@
 import type { AssetBundle } from "../platform/assets";
-import { GenerateSureList, GetListenSureData, GetSureDetail } from "./get_listen_data";
+import type { RecordingResolver } from "../platform/recordings";
+import {
+  GenerateSureList,
+  GetListenSureData,
+  GetSureDetail,
+  recitationTitle,
+} from "./get_listen_data";
 
 /** Which listening list an entry belongs to. */
 export type CatalogueList = "sure" | "namaz";
@@ -26,7 +32,7 @@ export function recitationEntries(): CatalogueEntry[] {
   return GetListenSureData().map((entry) => ({
     id: `sure:${entry.audioPath}`,
     list: "sure",
-    turkishName: entry.turkishName,
+    turkishName: recitationTitle(entry),
     files: [entry.audioPath],
   }));
 }
@@ -47,8 +53,22 @@ export async function loadRecordingCatalogue(assets: AssetBundle): Promise<Recor
   return { recitations: recitationEntries(), prayers };
 }
 
+/**
+ * The files an entry plays with the source in use now: a recitation that the source has only
+ * verse by verse is its verse recordings.
+ */
+export function playedFiles(entry: CatalogueEntry, recordings?: RecordingResolver): string[] {
+  if (entry.list !== "sure" || !recordings) return [...entry.files];
+  return entry.files.flatMap((path) => recordings.recitationFiles(path));
+}
+
 /** Every recording of the catalogue once, in list order (the shared Besmele only once). */
-export function catalogueFiles(catalogue: RecordingCatalogue): string[] {
-  const files = [...catalogue.recitations, ...catalogue.prayers].flatMap((entry) => entry.files);
+export function catalogueFiles(
+  catalogue: RecordingCatalogue,
+  recordings?: RecordingResolver,
+): string[] {
+  const files = [...catalogue.recitations, ...catalogue.prayers].flatMap((entry) =>
+    playedFiles(entry, recordings),
+  );
   return [...new Set(files)];
 }

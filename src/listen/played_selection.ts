@@ -20,9 +20,10 @@ export abstract class PlayedSelectionState extends ScreenState {
   constructor(
     protected readonly platform: Platform,
     private readonly _kind: RecordingKind,
+    player: AudioPlayer = platform.audio.createPlayer(),
   ) {
     super();
-    this.player = platform.audio.createPlayer();
+    this.player = player;
   }
 
   // These end with the player when it is released.

@@ -1,7 +1,7 @@
 import "./fonts/amiri.css";
 import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { GetListenSureData, type ListenData } from "../helpers/get_listen_data";
+import { GetListenSureData, type ListenData, recitationTitle } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
@@ -22,6 +22,7 @@ import {
 } from "./listening_prefs";
 import { PlayedSelectionState } from "./played_selection";
 import { formatTimeSpan, PlayerWidget } from "./player_widget";
+import { RecitationPlayer } from "./recitation_player";
 import "./listen.css";
 
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
@@ -54,8 +55,15 @@ export class SurePageState extends PlayedSelectionState {
   rowsShown = facesReady(NAME_FACES);
 
   constructor(platform: Platform) {
-    // Recitations are long: they stream, and are never prepared ahead.
-    super(platform, "sure");
+    // Recitations are long: they stream, and are never prepared ahead. One made of verse
+    // files plays as one sound.
+    super(
+      platform,
+      "sure",
+      new RecitationPlayer(platform.audio.createPlayer(), platform.recordings, (path) =>
+        platform.audio.probeDuration(path),
+      ),
+    );
     if (!this.rowsShown) {
       void facesLoaded(platform.scheduler, NAME_FACES).then(() => {
         if (this.disposed) return;
@@ -123,7 +131,7 @@ export class SurePageState extends PlayedSelectionState {
     // Its start, or the place it begins at, is already as good as kept.
     this._keptAt = this._position ?? 0;
     this.resumedFrom = from;
-    this._showMedia(entry.turkishName);
+    this._showMedia(recitationTitle(entry));
     this.playSelected(index, entry.audioPath, from ?? 0);
   }
 
@@ -248,7 +256,7 @@ function SureRow({
         {entry.arabicName}
       </span>
       <span class="sure-names">
-        <span style={{ fontSize: GetFontSize(size, 30) }}>{entry.turkishName}</span>
+        <span style={{ fontSize: GetFontSize(size, 30) }}>{recitationTitle(entry)}</span>
         <span>{entry.englishName}</span>
       </span>
       <span class="sure-again">

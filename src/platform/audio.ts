@@ -47,6 +47,11 @@ export interface AudioService {
    * so that their first play starts at once. Sounds not prepared are streamed.
    */
   prepare(paths: readonly string[]): void;
+  /**
+   * The length of a recording, read from its file's metadata without playing it; null when
+   * it can't be told (no such file, an unreachable source, a stream of no known length).
+   */
+  probeDuration(path: string): Promise<TimeSpan | null>;
 }
 
 /** The four event lists of a player and their subscriptions, shared by every implementation. */

@@ -81,6 +81,9 @@ const PREPARE_AT_ONCE = 4;
 /** The longest prepared sounds wait for the page's pictures, in milliseconds. */
 const PICTURE_WAIT_MS = 3000;
 
+/** How long the length of a file that is not played yet may take to come. */
+const PROBE_TIMEOUT_MS = 15_000;
+
 export class BrowserAudioService implements AudioService {
   private context: AudioContext | null = null;
   private decoder: BaseAudioContext | null = null;
@@ -120,6 +123,32 @@ export class BrowserAudioService implements AudioService {
 
   createPlayer(): AudioPlayer {
     return new BrowserAudioPlayer(this);
+  }
+
+  probeDuration(path: string): Promise<TimeSpan | null> {
+    const location = this.recordings.find(path);
+    if (location.where === "none") return Promise.resolve(null);
+    const url =
+      location.where === "own" ? null : new URL(location.url, this.win.location.href).href;
+    if (url === null) return Promise.resolve(null); // its own player tells, once it plays
+    // A media element that loads only the metadata: it needs no CORS, as playing doesn't.
+    return new Promise((resolve) => {
+      const element = new Audio();
+      const done = (value: TimeSpan | null) => {
+        clearTimeout(timer);
+        element.onloadedmetadata = null;
+        element.onerror = null;
+        element.removeAttribute("src");
+        element.load();
+        resolve(value);
+      };
+      const timer = setTimeout(() => done(null), PROBE_TIMEOUT_MS);
+      element.preload = "metadata";
+      element.onloadedmetadata = () =>
+        done(Number.isFinite(element.duration) ? Math.round(element.duration * 1000) : null);
+      element.onerror = () => done(null);
+      element.src = url;
+    });
   }
 
   prepare(paths: readonly string[]): void {

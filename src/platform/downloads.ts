@@ -333,7 +333,11 @@ export class RecordingDownloads implements DownloadService {
     await this.readPending();
     const cache = await this.openCache();
     if (cache) {
-      for (const path of await this.deps.allRecordings()) {
+      const paths = await this.deps.allRecordings();
+      // Files of another reciter's are not this one's, though they stay in the cache.
+      const wanted = new Set(paths);
+      for (const path of this.cachedPaths) if (!wanted.has(path)) this.cachedPaths.delete(path);
+      for (const path of paths) {
         const url = this.urlOf(path);
         if (url !== null && (await this.keptSound(cache, url))) this.cachedPaths.add(path);
         else this.cachedPaths.delete(path);

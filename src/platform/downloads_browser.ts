@@ -1,4 +1,8 @@
-import { catalogueFiles, loadRecordingCatalogue } from "../helpers/recording_catalogue";
+import {
+  catalogueFiles,
+  loadRecordingCatalogue,
+  type RecordingCatalogue,
+} from "../helpers/recording_catalogue";
 import type { AssetBundle } from "./assets";
 import {
   type DownloadService,
@@ -19,14 +23,15 @@ export function createBrowserDownloads(pieces: {
   log: Log;
 }): DownloadService {
   const win = window;
-  let files: Promise<readonly string[]> | null = null;
+  let catalogue: Promise<RecordingCatalogue> | null = null;
   const allRecordings = () => {
-    files ??= loadRecordingCatalogue(pieces.assets).then(catalogueFiles);
+    catalogue ??= loadRecordingCatalogue(pieces.assets);
     // A document that did not come is asked for again next time.
-    files.catch(() => {
-      files = null;
+    catalogue.catch(() => {
+      catalogue = null;
     });
-    return files;
+    // The chosen reciter decides which files those are, each time they are asked for.
+    return catalogue.then((loaded) => catalogueFiles(loaded, pieces.recordings));
   };
   return new RecordingDownloads({
     fetch: (url, init) => fetch(url, init),

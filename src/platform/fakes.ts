@@ -174,6 +174,13 @@ export class FakeAudioService implements AudioService {
   prepare(paths: readonly string[]): void {
     this.prepared.push(...paths);
   }
+  /** The lengths `probeDuration` answers with, by path; any other path has none. */
+  readonly durations = new Map<string, TimeSpan>();
+  readonly probed: string[] = [];
+  probeDuration(path: string): Promise<TimeSpan | null> {
+    this.probed.push(path);
+    return Promise.resolve(this.durations.get(path) ?? null);
+  }
   get lastPlayer(): FakeAudioPlayer {
     const player = this.players[this.players.length - 1];
     if (!player) throw new Error("no player created");

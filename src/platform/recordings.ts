@@ -4,6 +4,7 @@
 // downloads and the service worker ask this one module; none builds a URL.
 // Plain TypeScript with no DOM: the build config and the service worker import it too.
 import { checkDeploymentUrl } from "./deployment_url.ts";
+import type { ReciterChoice } from "./reciters.ts";
 
 /** The two deployment settings that name a recitation source. */
 export const RECITATION_URL_VARIABLE = "VITE_RECITATION_URL";
@@ -185,6 +186,70 @@ export function templatePattern(template: RecordingTemplate): RegExp {
   return new RegExp(`^${source}$`);
 }
 
+/** How many verses each surah of the listening list has. */
+const SURAH_VERSES: Readonly<Record<number, number>> = {
+  1: 7,
+  2: 286,
+  36: 83,
+  78: 40,
+  79: 46,
+  80: 42,
+  81: 29,
+  82: 19,
+  83: 36,
+  84: 25,
+  85: 22,
+  86: 17,
+  87: 19,
+  88: 26,
+  89: 30,
+  90: 20,
+  91: 15,
+  92: 21,
+  93: 11,
+  94: 8,
+  95: 8,
+  96: 19,
+  97: 5,
+  98: 8,
+  99: 8,
+  100: 11,
+  101: 11,
+  102: 8,
+  103: 3,
+  104: 9,
+  105: 5,
+  106: 4,
+  107: 7,
+  108: 3,
+  109: 6,
+  110: 3,
+  111: 5,
+  112: 4,
+  113: 5,
+  114: 6,
+};
+
+/** Recitations of the listening list that are only the opening verses of their surah. */
+const OPENING_VERSES: Readonly<Record<string, number>> = { "voice/eliflammim.mp3": 5 };
+
+/** The verse recording of a verse: "voice/ayah/108001.mp3". */
+export function verseRecording(surah: number, verse: number): string {
+  return `voice/ayah/${three(surah)}${three(verse)}.mp3`;
+}
+
+/**
+ * The verse recordings a recitation of the listening list is made of, in order, or null
+ * for a name that is no such recitation (or a surah whose length is not known here).
+ */
+export function recitationVerses(path: string): string[] | null {
+  const slot = recordingSlot(path);
+  if (slot?.kind !== "surah") return null;
+  const last = OPENING_VERSES[path] ?? SURAH_VERSES[slot.surah];
+  if (last === undefined) return null;
+  return Array.from({ length: last }, (_, i) => verseRecording(slot.surah, i + 1));
+}
+
 /** Where a recording is played from. */
 export type RecordingLocation =
   | { readonly where: "packaged"; readonly url: string }
@@ -224,15 +289,47 @@ export class RecordingResolver {
    * @param own the device's own recordings, which come before everything else
    */
   constructor(
-    readonly sources: RecordingSources,
+    private readonly deployment: RecordingSources,
     packaged: Iterable<string> | Readonly<Record<string, string>>,
     private readonly base: string,
     readonly own: OwnSounds | null = null,
+    readonly reciters: ReciterChoice | null = null,
   ) {
     this.packaged =
       Symbol.iterator in packaged
         ? new Map([...(packaged as Iterable<string>)].map((path) => [path, ""]))
         : new Map(Object.entries(packaged));
+  }
+
+  /** Whether the app's reciter table is in use: no source of the deployment's replaces it. */
+  get usesReciters(): boolean {
+    return (
+      this.reciters !== null &&
+      this.reciters.reciters.length > 0 &&
+      this.deployment.surah === null &&
+      this.deployment.verse === null
+    );
+  }
+
+  /** The source in use now: the deployment's own, else the chosen reciter's. */
+  get sources(): RecordingSources {
+    return this.usesReciters && this.reciters ? this.reciters.sources : this.deployment;
+  }
+
+  /**
+   * The files a recitation of the listening list plays, in order: its own file when the
+   * device or the app has it or the source has whole surahs, else its verses one after the
+   * other, when the source has those. A recitation that is only part of its surah (Bakara's
+   * opening) never plays from a whole-surah file of the source.
+   */
+  recitationFiles(path: string): string[] {
+    if (this.own?.has(path) || this.packaged.has(path)) return [path];
+    const verses = recitationVerses(path);
+    if (verses === null) return [path];
+    const whole = !Object.hasOwn(OPENING_VERSES, path);
+    const sources = this.sources;
+    if (whole && sources.surah !== null) return [path];
+    return sources.verse !== null ? verses : [path];
   }
 
   /**
@@ -257,6 +354,8 @@ export class RecordingResolver {
       const query = revision === "" ? "" : `?v=${revision}`;
       return { where: "packaged", url: `${this.base}assets/${path}${query}` };
     }
+    // A part of a surah is never the source's whole surah.
+    if (Object.hasOwn(OPENING_VERSES, path)) return { where: "none" };
     const template = slot.kind === "surah" ? this.sources.surah : this.sources.verse;
     if (template === null) return { where: "none" };
     return { where: "source", url: sourceUrl(template, slot) };

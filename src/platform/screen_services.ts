@@ -10,8 +10,10 @@ import { DeviceRecordings } from "./own_recordings";
 import { IndexedDbOwnRecordingStore } from "./own_recordings_idb";
 import { PACKAGED_RECORDINGS } from "./packaged_recordings";
 import type { ScreenServices } from "./platform";
+import { LocalPreferenceStore } from "./preferences_browser";
 import { ProgressService } from "./progress";
 import { LocalProgressStore } from "./progress_store_browser";
+import { RECITER_KEY, ReciterChoice, reciterAt } from "./reciters";
 import { RecordingResolver } from "./recordings";
 import { BrowserWakeLock } from "./wake_lock_browser";
 
@@ -21,11 +23,18 @@ export function createScreenServices(log: Log): ScreenServices {
     persist: () => navigator.storage?.persist?.() ?? Promise.resolve(false),
     log,
   });
+  const reciters = new ReciterChoice(settings.reciters);
+  // The device's choice, from the parents' area; the default until it is read.
+  void new LocalPreferenceStore().obtain().then(
+    (prefs) => void reciters.choose(reciterAt(prefs.getInt(RECITER_KEY)) ?? ""),
+    () => undefined,
+  );
   const recordings = new RecordingResolver(
     settings.recordingSources,
     PACKAGED_RECORDINGS,
     base,
     own,
+    reciters,
   );
   return {
     audio: new BrowserAudioService({ recordings }),

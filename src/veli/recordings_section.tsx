@@ -116,6 +116,35 @@ const ACCESS_TEXT: Record<SourceAccess, string | null> = {
   none: null,
 };
 
+/** The app's reciters, the one in use checked; a choice plays from the next touch on. */
+function ReciterChoice({ state }: { state: RecordingsSectionState }) {
+  const reciters = state.reciters;
+  if (reciters.length === 0) return null;
+  return (
+    <fieldset class="veli-reciters">
+      <legend class="veli-subtitle">Okuyucu</legend>
+      <p class="veli-text">
+        Sureler internetten dinlenir. İnternet olmadan da dinlemek için seçili okuyucunun
+        kayıtlarını “Tümünü indir” ile cihaza indirebilirsiniz.
+      </p>
+      <div class="veli-reciter-rows">
+        {reciters.map((reciter) => (
+          <label key={reciter.id} class="veli-reciter">
+            <input
+              type="radio"
+              name="reciter"
+              value={reciter.id}
+              checked={reciter.id === state.reciterId}
+              onChange={() => state.chooseReciter(reciter.id)}
+            />
+            <span>{reciter.name}</span>
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
 function SourceText({ hosts }: { hosts: string[] }) {
   if (hosts.length === 0) {
     return (
@@ -150,6 +179,7 @@ export function RecordingsSection() {
   return (
     <section class="veli-section" aria-label="Ses kayıtları">
       <h2 class="veli-section-title">Ses kayıtları</h2>
+      <ReciterChoice state={state} />
       <SourceText hosts={state.sourceHosts} />
       {state.sourceAccess !== null && ACCESS_TEXT[state.sourceAccess] && (
         <p class="veli-text">{ACCESS_TEXT[state.sourceAccess]}</p>

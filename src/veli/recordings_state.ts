@@ -2,6 +2,7 @@ import {
   type CatalogueEntry,
   catalogueFiles,
   loadRecordingCatalogue,
+  playedFiles,
   type RecordingCatalogue,
 } from "../helpers/recording_catalogue";
 import {
@@ -11,6 +12,7 @@ import {
   type SourceAccess,
 } from "../platform/downloads";
 import type { Platform } from "../platform/platform";
+import { RECITER_KEY, type Reciter, reciterPlace } from "../platform/reciters";
 import { sourceOrigins } from "../platform/recordings";
 import { ScreenState } from "../ui/screen_state";
 
@@ -48,10 +50,7 @@ export class RecordingsSectionState extends ScreenState {
       // While this listens, a download cut off by the connection goes on once it is back.
       this.own(service.subscribe(() => this.redraw()));
       this.redraw();
-      void service.sourceAccess().then((access) => {
-        this.sourceAccess = access;
-        this.redraw();
-      });
+      this.askSourceAccess(service);
       await service.refresh();
     } catch (error) {
       if (this.disposed) return;
@@ -59,6 +58,48 @@ export class RecordingsSectionState extends ScreenState {
       this.errorText = "Ses kayıtlarının listesi okunamadı.";
       this.redraw();
     }
+  }
+
+  private askSourceAccess(service: DownloadService): void {
+    const asked = this.platform.recordings.sources;
+    void service.sourceAccess().then(
+      this.whileOpen((access: SourceAccess) => {
+        // An answer about a reciter chosen away from meanwhile says nothing now.
+        if (this.platform.recordings.sources !== asked) return;
+        this.sourceAccess = access;
+        this.redraw();
+      }),
+    );
+  }
+
+  /** The app's reciters to choose from; none when the deployment sets its own source. */
+  get reciters(): readonly Reciter[] {
+    const recordings = this.platform.recordings;
+    return recordings.usesReciters && recordings.reciters ? recordings.reciters.reciters : [];
+  }
+
+  get reciterId(): string | null {
+    return this.platform.recordings.reciters?.current?.id ?? null;
+  }
+
+  /**
+   * The reciter of the next play and of the downloads, kept on the device. What was
+   * downloaded for another stays in the cache until it is removed for that reciter.
+   */
+  chooseReciter(id: string): void {
+    const choice = this.platform.recordings.reciters;
+    if (!choice || !this.platform.recordings.usesReciters || !choice.choose(id)) return;
+    const { preferences, log } = this.platform;
+    void preferences
+      .obtain()
+      .then((prefs) => prefs.setInt(RECITER_KEY, reciterPlace(id)))
+      .catch((error: unknown) => log(`Reciter choice not kept: ${describe(error)}`));
+    this.sourceAccess = null;
+    this.redraw();
+    const service = this.service;
+    if (!service) return;
+    this.askSourceAccess(service);
+    service.refresh().catch((error: unknown) => log(`Recordings refresh: ${describe(error)}`));
   }
 
   /** The hosts the recordings come from; empty when no source is set. */
@@ -72,7 +113,7 @@ export class RecordingsSectionState extends ScreenState {
     if (recordings.hasSource) return true;
     return (
       this.catalogue !== null &&
-      catalogueFiles(this.catalogue).some((f) => recordings.isPackaged(f))
+      catalogueFiles(this.catalogue, recordings).some((f) => recordings.isPackaged(f))
     );
   }
 
@@ -89,7 +130,8 @@ export class RecordingsSectionState extends ScreenState {
     const service = this.service;
     if (!this.catalogue || !service) return [];
     return this.catalogue[list].map((entry) => {
-      const status = recordingStatus(entry.files, service.cached, this.platform.recordings);
+      const files = playedFiles(entry, this.platform.recordings);
+      const status = recordingStatus(files, service.cached, this.platform.recordings);
       return {
         entry,
         status,
@@ -104,7 +146,8 @@ export class RecordingsSectionState extends ScreenState {
   }
 
   download(entry: CatalogueEntry): void {
-    if (this.canDownload) this.run("download", (s) => s.download(entry.files));
+    if (this.canDownload)
+      this.run("download", (s) => s.download(playedFiles(entry, this.platform.recordings)));
   }
 
   stop(): void {
@@ -116,7 +159,7 @@ export class RecordingsSectionState extends ScreenState {
   }
 
   remove(entry: CatalogueEntry): void {
-    this.run("remove", (s) => s.remove(entry.files));
+    this.run("remove", (s) => s.remove(playedFiles(entry, this.platform.recordings)));
   }
 
   private run(what: string, step: (service: DownloadService) => Promise<void>): void {

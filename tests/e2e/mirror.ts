@@ -1,12 +1,13 @@
 // A stand-in for a deployment's recitation source: a small HTTP server on 127.0.0.1 that
 // answers "/114.mp3" (a whole surah) and "/108001.mp3" (one verse) with a tone, as a file
-// server with CORS does. Tests start it on the port their build's templates name, and can
+// server with CORS does; laid out like the app's reciters' hosts too
+// ("/server8.mp3quran.net/afs/114.mp3", "/everyayah.com/data/…/108001.mp3"). Tests start it on the port their build's templates name, and can
 // stop it, bring it back, make it slow, or have it lose chosen files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { toneWav } from "./helpers";
 
-const RECORDING = /^\/(\d{3}|\d{6})\.mp3$/;
+const RECORDING = /^(?:\/[\w.-]+)*\/(\d{3}|\d{6})\.mp3$/;
 // Bounds that hold whatever a test does: no answer waits longer, no run asks more often.
 const MAX_REQUESTS = 20_000;
 const MAX_DELAY_MS = 10_000;
@@ -28,6 +29,8 @@ export class Mirror {
   readonly junk = new Map<string, { type: string; body: Buffer }>();
   /** Paths whose GET sends this many bytes of the sound and then holds the connection. */
   readonly holdAfter = new Map<string, number>();
+  /** Paths under these beginnings are answered without CORS headers, as some hosts do. */
+  readonly withoutCors = new Set<string>();
   /** Milliseconds each GET of a recording waits before its answer begins (HEAD is not slowed). */
   delayMs = 0;
 
@@ -102,8 +105,13 @@ export class Mirror {
     const path = new URL(req.url ?? "/", "http://mirror").pathname;
     const method = req.method ?? "GET";
     this.requests.push(`${method} ${path}`);
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    res.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Range, Accept-Ranges");
+    if (![...this.withoutCors].some((start) => path.startsWith(start))) {
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.setHeader(
+        "Access-Control-Expose-Headers",
+        "Content-Length, Content-Range, Accept-Ranges",
+      );
+    }
     if (this.requests.length > MAX_REQUESTS) {
       res.writeHead(503).end();
       return;
@@ -193,19 +201,37 @@ export class Mirror {
   }
 }
 
+/** Which build a mirror stands in for: the two source builds, or the reciters' build. */
+export type MirrorBuild = "a" | "b" | "reciters";
+
+const BUILD_VARIABLES: Record<MirrorBuild, [string, string]> = {
+  a: ["E2E_SOURCE_URL", "E2E_MIRROR_PORT"],
+  b: ["E2E_SOURCE_B_URL", "E2E_MIRROR_B_PORT"],
+  reciters: ["E2E_RECITERS_URL", "E2E_RECITERS_MIRROR_PORT"],
+};
+
 /** The mirror port and build address that tests/e2e/run.mjs gave a source build. */
-export function sourceBuild(which: "a" | "b" = "a"): { url: string; port: number } {
-  const url = which === "a" ? process.env.E2E_SOURCE_URL : process.env.E2E_SOURCE_B_URL;
-  const port = Number(which === "a" ? process.env.E2E_MIRROR_PORT : process.env.E2E_MIRROR_B_PORT);
+export function sourceBuild(which: MirrorBuild = "a"): { url: string; port: number } {
+  const [urlVariable, portVariable] = BUILD_VARIABLES[which];
+  const url = process.env[urlVariable];
+  const port = Number(process.env[portVariable]);
   if (!url || !port) throw new Error("the source builds are served by tests/e2e/run.mjs");
   return { url, port };
+}
+
+/**
+ * The recordings a recitation of the list plays from a source with both templates: Bakara's
+ * entry is its first five verses, never the source's whole surah.
+ */
+export function recitationAssets(asset: string): string[] {
+  if (asset !== "voice/eliflammim.mp3") return [asset];
+  return [1, 2, 3, 4, 5].map((verse) => `voice/ayah/00200${verse}.mp3`);
 }
 
 /** The recitation's and the verse recording's paths on the mirror, from their asset names. */
 export function mirrorPath(asset: string): string {
   const named: Record<string, string> = {
     "voice/fatiha.mp3": "/001.mp3",
-    "voice/eliflammim.mp3": "/002.mp3",
     "voice/yasin.mp3": "/036.mp3",
   };
   if (named[asset]) return named[asset];

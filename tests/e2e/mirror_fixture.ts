@@ -1,7 +1,7 @@
 // One mirror for a test file, on the port its source build's templates name: started before
 // the file's tests, put back to plain answers before each, stopped after the last.
 import { test } from "./helpers";
-import { Mirror, sourceBuild } from "./mirror";
+import { Mirror, type MirrorBuild, sourceBuild } from "./mirror";
 
 export interface SharedMirror {
   readonly mirror: Mirror;
@@ -9,7 +9,7 @@ export interface SharedMirror {
   readonly source: string;
 }
 
-export function useMirror(which: "a" | "b", seconds: number): SharedMirror {
+export function useMirror(which: MirrorBuild, seconds: number): SharedMirror {
   let shared: SharedMirror | null = null;
   const get = (): SharedMirror => {
     if (!shared) throw new Error("the mirror is there only inside the file's tests");
@@ -30,6 +30,7 @@ export function useMirror(which: "a" | "b", seconds: number): SharedMirror {
     mirror.notSound.clear();
     mirror.junk.clear();
     mirror.holdAfter.clear();
+    mirror.withoutCors.clear();
     mirror.delayMs = 0;
     await mirror.start();
   });

@@ -153,8 +153,14 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   });
 }
 
-// A template set in the environment or a .env.local must not reach the builds that have none.
-const NO_SOURCE = { VITE_RECITATION_URL: "", VITE_VERSE_AUDIO_URL: "" };
+// A template set in the environment or a .env.local must not reach the builds that have none;
+// those builds turn the app's reciters off too, so they model a deployment with no source.
+const NO_SOURCE = {
+  VITE_RECITATION_URL: "",
+  VITE_VERSE_AUDIO_URL: "",
+  VITE_RECITERS: "none",
+  VITE_RECITERS_TEST_MIRROR: "",
+};
 const mirrorTemplates = (port) => ({
   VITE_RECITATION_URL: `http://127.0.0.1:${port}/{surah}.mp3`,
   VITE_VERSE_AUDIO_URL: `http://127.0.0.1:${port}/{surah}{verse}.mp3`,
@@ -166,9 +172,16 @@ try {
   const publicDir = join(work, "public");
   publicWithRecordings(publicDir);
   const dirs = Object.fromEntries(
-    ["main", "bare", "source", "source-b"].map((name) => [name, join(work, name)]),
+    ["main", "bare", "source", "source-b", "reciters", "default"].map((name) => [
+      name,
+      join(work, name),
+    ]),
   );
-  const [mirrorPort, mirrorPortB] = [await freePort(), await freePort()];
+  const [mirrorPort, mirrorPortB, recitersPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   build(dirs.main, {
     ...NO_SOURCE,
     TAVORIN_PUBLIC_DIR: publicDir,
@@ -180,8 +193,21 @@ try {
     TAVORIN_PUBLIC_DIR: join(root, "public"),
     ...mirrorTemplates(mirrorPortB),
   });
-  const [main, bare, source, sourceB] = await Promise.all(
-    [dirs.main, dirs.bare, dirs.source, dirs["source-b"]].map(serve),
+  // The app's reciters, their hosts stood in for by one local mirror.
+  build(dirs.reciters, {
+    ...NO_SOURCE,
+    VITE_RECITERS: "",
+    VITE_RECITERS_TEST_MIRROR: `http://127.0.0.1:${recitersPort}`,
+    TAVORIN_PUBLIC_DIR: join(root, "public"),
+  });
+  // As a fresh clone builds it: the reciters' real hosts.
+  build(dirs.default, {
+    ...NO_SOURCE,
+    VITE_RECITERS: "",
+    TAVORIN_PUBLIC_DIR: join(root, "public"),
+  });
+  const [main, bare, source, sourceB, reciters, defaultBuild] = await Promise.all(
+    [dirs.main, dirs.bare, dirs.source, dirs["source-b"], dirs.reciters, dirs.default].map(serve),
   );
   const playwright = join(root, "node_modules", ".bin", "playwright");
   const run = spawnSync(playwright, ["test", ...process.argv.slice(2)], {
@@ -197,6 +223,9 @@ try {
       E2E_MIRROR_PORT: String(mirrorPort),
       E2E_SOURCE_B_URL: sourceB,
       E2E_MIRROR_B_PORT: String(mirrorPortB),
+      E2E_RECITERS_URL: reciters,
+      E2E_RECITERS_MIRROR_PORT: String(recitersPort),
+      E2E_DEFAULT_URL: defaultBuild,
     },
   });
   status = run.status ?? 1;

@@ -29,7 +29,12 @@ let origin = "";
 function buildVersion(name: string, nas: Buffer | null): string {
   const outDir = buildFromPublic(work, name, {
     changePublic: (dir) => writeFileSync(join(dir, "assets", "voice", "q114.mp3"), nas ?? ""),
-    env: { VITE_RECITATION_URL: "", VITE_VERSE_AUDIO_URL: "" },
+    env: {
+      VITE_RECITATION_URL: "",
+      VITE_VERSE_AUDIO_URL: "",
+      VITE_RECITERS: "none",
+      VITE_RECITERS_TEST_MIRROR: "",
+    },
   });
   // Listed as packaged, but the deployment lost the file: the server answers with its page.
   if (nas === null) rmSync(join(outDir, "assets", "voice", "q114.mp3"));

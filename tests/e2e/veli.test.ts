@@ -15,7 +15,7 @@ import {
   test,
   watchSounds,
 } from "./helpers";
-import { mirrorPath } from "./mirror";
+import { mirrorPath, recitationAssets } from "./mirror";
 import { useMirror } from "./mirror_fixture";
 
 // The tests share one mirror, on the port the second source build's templates name.
@@ -36,12 +36,13 @@ const PRAYERS = GenerateSureList().map((sure) => ({
 }));
 const RECITATIONS = GetListenSureData().map((entry) => ({
   name: entry.turkishName,
-  asset: entry.audioPath,
+  /** What it plays, in order: one file, or Bakara's five verse files. */
+  assets: recitationAssets(entry.audioPath),
 }));
-/** Every recording on the mirror, each once: 40 recitations and 162 verse recordings. */
+/** Every recording on the mirror, each once: 39 recitations, Bakara's 5 verses, 162 verses. */
 const ALL_PATHS = [
   ...new Set([
-    ...RECITATIONS.map((r) => mirrorPath(r.asset)),
+    ...RECITATIONS.flatMap((r) => r.assets.map(mirrorPath)),
     ...PRAYERS.flatMap((p) => p.verses.map(mirrorPath)),
   ]),
 ].sort();
@@ -158,7 +159,7 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section.getByRole("progressbar")).toBeVisible();
-  await expect(section).toContainText(/\b\d+ \/ 202 dosya\b/);
+  await expect(section).toContainText(/\b\d+ \/ 206 dosya\b/);
   await expect(section).toContainText(/MB/);
   await expect
     .poll(() => shared.mirror.counts("GET").size, { timeout: 20_000 })
@@ -198,7 +199,7 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   expect([...fetched.entries()].filter(([, n]) => n > 1)).toEqual([]);
   expect([...fetched.keys()].sort()).toEqual(ALL_PATHS.filter((p) => !kept.includes(p)));
   await expect.poll(() => progressValues(page).then((v) => v.at(-1))).toBe(100);
-  await expect(section).toContainText("202 / 202 dosya");
+  await expect(section).toContainText("206 / 206 dosya");
   expect((await rows(page).allInnerTexts()).filter((t) => !t.includes("İndirildi"))).toEqual([]);
 });
 
@@ -230,12 +231,12 @@ test("with everything downloaded and the network gone, every surah and every ver
   const surahRows = shown(page).locator(".sure-row");
   await expect(surahRows).toHaveCount(40);
   for (const [i, recitation] of RECITATIONS.entries()) {
-    await plays(surahRows.nth(i), recitation.asset, recitation.name);
+    await plays(surahRows.nth(i), recitation.assets[0], recitation.name);
   }
   // The last one sounds from its address on the source, answered by the worker.
   await expect
     .poll(() => soundingUrls(page))
-    .toEqual([`${shared.mirror.origin}${mirrorPath(RECITATIONS.at(-1)!.asset)}`]);
+    .toEqual([`${shared.mirror.origin}${mirrorPath(RECITATIONS.at(-1)!.assets[0])}`]);
   await page.goBack();
 
   await page.getByRole("button", { name: "Namaz Sureleri" }).click();
@@ -329,7 +330,7 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
 
 /** The row of a recitation in the section, by its path on the mirror. */
 const recitationRow = (page: Page, path: string) =>
-  rows(page).nth(RECITATIONS.findIndex((r) => mirrorPath(r.asset) === path));
+  rows(page).nth(RECITATIONS.findIndex((r) => r.assets.some((a) => mirrorPath(a) === path)));
 
 /** What hosts have answered with 200 and "audio/mpeg" in place of a recording. */
 const JUNK: [path: string, body: Buffer][] = [

@@ -16,7 +16,15 @@ test("a build without variables has working defaults and no analytics service", 
     },
     privacyContact: "iletisim@tavorin.app",
     recordingSources: { surah: null, verse: null },
+    reciters: expect.any(Array),
   });
+  expect(settings.reciters.map((reciter) => reciter.id)).toEqual([
+    "alafasy",
+    "husary",
+    "husary-muallim",
+    "minshawi",
+    "abdulbasit",
+  ]);
   expect(analyticsEnabled(settings.analytics)).toBe(false);
 });
 

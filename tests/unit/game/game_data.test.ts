@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { recordings } from "../../../content/alphabet/voice";
 import {
   BuildRound,
   CreateGameData,
@@ -146,5 +147,60 @@ describe("randomness", () => {
     expect(counts.size).toBe(6);
     // Each expects 10 000; 5 standard deviations is about 456.
     for (const count of counts.values()) expect(Math.abs(count - 10_000)).toBeLessThan(456);
+  });
+});
+
+describe("options that sound alike", () => {
+  // What each recording says, read from the table the recordings are made from, not from the
+  // app's module of like sounds, so that a stale or wrong module shows.
+  const said = new Map(
+    recordings().map((rec) => [`voice/${rec.file}`, `${rec.voice} ${rec.text} ${rec.speed}`]),
+  );
+
+  test.each([...LESSON_KEYS])("never share a question of %s over many rounds", (key) => {
+    const lesson = GetElifbaData(key);
+    let together = 0;
+    const asked = new Map<string, number>();
+    for (let r = 0; r < 200; r++) {
+      for (const q of CreateGameData(key)) {
+        const path = q.correctAnswer.imagePath;
+        asked.set(path, (asked.get(path) ?? 0) + 1);
+        const sounds = q.options.map((o) => said.get(o.audioPath));
+        expect(sounds).not.toContain(undefined);
+        if (new Set(sounds).size < sounds.length) together++;
+      }
+    }
+    expect(together).toBe(0);
+    // Every item, alike-sounding ones too, is still asked once a round.
+    expect(lesson.map((item) => asked.get(item.imagePath))).toEqual(lesson.map(() => 200));
+  });
+
+  test("are found in the long-vowel lessons, where the voice has no emphatic consonants", () => {
+    // Sin and Sad say Sû, Dal and Dad Dâ: the check above must have had such pairs to keep apart.
+    expect(said.get("voice/medvav12.mp3")).toBe(said.get("voice/medvav14.mp3"));
+    expect(said.get("voice/medelif8.mp3")).toBe(said.get("voice/medelif15.mp3"));
+  });
+
+  test("are kept apart in a lesson of few items, and both stay wrong options elsewhere", () => {
+    // Dal and Dad of medelif say the same; the other three differ.
+    const paths = ["medelif8", "medelif15", "medelif2", "medelif3", "medelif4"];
+    const lesson = paths.map((p) => new LearnData(`assets/images/${p}.png`, `voice/${p}.mp3`));
+    const [dal, dad] = lesson;
+    const offered = new Set<LearnData>();
+    for (let r = 0; r < 100; r++) {
+      for (const q of BuildRound(lesson)) {
+        expect(q.options.includes(dal!) && q.options.includes(dad!)).toBe(false);
+        expect(q.options).toHaveLength(4);
+        if (q.correctAnswer === lesson[2]) for (const o of q.options) offered.add(o);
+      }
+    }
+    expect(offered.has(dal!) && offered.has(dad!)).toBe(true);
+  });
+
+  test("a lesson of four items of which two sound alike is refused", () => {
+    const paths = ["medelif8", "medelif15", "medelif2", "medelif3"];
+    const lesson = paths.map((p) => new LearnData(`assets/images/${p}.png`, `voice/${p}.mp3`));
+    expect(() => BuildRound(lesson)).toThrow(RoundTooSmallError);
+    expect(() => BuildRound(lesson)).toThrow(/sound different; got 3/);
   });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { GetListenSureData, recitationTitle } from "../../../src/helpers/get_listen_data";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
@@ -42,10 +42,7 @@ test("a row shows the Arabic name, the Turkish name above the English one, then 
   expect(arabic.className).toContain("arabic");
   expect(arabic.textContent).toBe(" يس ");
   expect(arabic.style.fontSize).toBe("38px");
-  expect([...names.children].map((n) => n.textContent)).toEqual([
-    "Yasin Suresi",
-    "The Heart of The Quran",
-  ]);
+  expect([...names.children].map((n) => n.textContent)).toEqual(["Yasin Suresi", "Ya Sin"]);
   expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
   expect(row.style.fontSize).toBe("24px");
   expect(row.style.borderRadius).toBe("40px");
@@ -212,7 +209,9 @@ test("closing the screen releases the player, stopping the sound, and clears the
 test("the list is drawn from the catalogue in its order", () => {
   const { rows } = open();
   const names = rows().map((row) => row.children[1].children[0].textContent);
-  expect(names).toEqual(GetListenSureData().map((e) => e.turkishName));
+  expect(names).toEqual(GetListenSureData().map(recitationTitle));
+  // Bakara is only its opening verses, and its row says which.
+  expect(names[1]).toBe("Bakara Suresi (1–5)");
 });
 
 describe("the rows wait for their names' face", () => {

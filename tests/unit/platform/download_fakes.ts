@@ -12,6 +12,7 @@ import type {
 } from "../../../src/platform/downloads";
 import { RecordingDownloads } from "../../../src/platform/downloads";
 import { FakePreferenceStore } from "../../../src/platform/fakes";
+import type { ReciterChoice } from "../../../src/platform/reciters";
 import { RecordingResolver } from "../../../src/platform/recordings";
 import { Listeners } from "../../../src/platform/subscription";
 
@@ -221,10 +222,13 @@ export function sourceAddress(path: string, resolver: RecordingResolver): string
 /** A download service over the fakes; the clock moves only when a test says so. */
 export function downloadRig(
   options: {
-    all?: readonly string[];
+    /** Every recording; a function is asked each time, as the chosen reciter decides. */
+    all?: readonly string[] | (() => readonly string[]);
     packaged?: readonly string[];
     sources?: boolean;
     preferences?: FakePreferenceStore;
+    /** The app's reciters in place of the two templates above. */
+    reciters?: ReciterChoice;
   } = {},
 ) {
   const source = new FakeSource();
@@ -233,7 +237,7 @@ export function downloadRig(
   const connectivity = new FakeConnectivity(source);
   const preferences = options.preferences ?? new FakePreferenceStore();
   const recordings = new RecordingResolver(
-    options.sources === false
+    options.sources === false || options.reciters
       ? { surah: null, verse: null }
       : {
           surah: { template: SURAH_TEMPLATE, origin: "https://cdn.example.org" },
@@ -241,6 +245,8 @@ export function downloadRig(
         },
     options.packaged ?? [],
     "/",
+    null,
+    options.reciters ?? null,
   );
   const clock = { now: 0 };
   const logs: string[] = [];
@@ -253,7 +259,7 @@ export function downloadRig(
     now: () => clock.now,
     preferences,
     recordings,
-    allRecordings: async () => all,
+    allRecordings: async () => (typeof all === "function" ? all() : all),
     baseUrl: "http://localhost/",
     log: (message: string) => logs.push(message),
   };

@@ -12,10 +12,10 @@ const firstSentence = (text: string) => text.slice(0, text.indexOf(".") + 1);
 
 test("the policy of a build with the network's banners says what reaches it and how ads are asked for", () => {
   const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
-  const texts = [...container.querySelectorAll(".policy-card p:not(.policy-contact)")].map(
-    (p) => p.textContent!,
-  );
-  // The same paragraphs under the same headings, each beginning as the policy's own does.
+  const texts = [
+    ...container.querySelectorAll(".policy-card p:not(.policy-contact):not(.policy-recitation)"),
+  ].map((p) => p.textContent!);
+  // The recitation servers are the build's, whatever its banners; besides them, the same paragraphs under the same headings, each beginning as the policy's own does.
   const house = Object.values(PRIVACY_PARAGRAPHS).flat();
   expect(texts).toHaveLength(house.length);
   texts.forEach((text, i) => {

@@ -1,5 +1,9 @@
 import { expect, test } from "vitest";
-import { GenerateSureList, GetListenSureData } from "../../../src/helpers/get_listen_data";
+import {
+  GenerateSureList,
+  GetListenSureData,
+  recitationTitle,
+} from "../../../src/helpers/get_listen_data";
 import { catalogueFiles, loadRecordingCatalogue } from "../../../src/helpers/recording_catalogue";
 import { FakeAssetBundle } from "../../../src/platform/fakes";
 import { withVerseDocuments } from "./catalogue_assets";
@@ -7,8 +11,9 @@ import { withVerseDocuments } from "./catalogue_assets";
 test("lists the forty recitations, then the prayer surahs with their verse recordings", async () => {
   const catalogue = await loadRecordingCatalogue(withVerseDocuments());
   expect(catalogue.recitations.map((e) => [e.turkishName, e.files])).toEqual(
-    GetListenSureData().map((e) => [e.turkishName, [e.audioPath]]),
+    GetListenSureData().map((e) => [recitationTitle(e), [e.audioPath]]),
   );
+  expect(catalogue.recitations[1].turkishName).toBe("Bakara Suresi (1–5)");
   expect(catalogue.prayers.map((e) => e.turkishName)).toEqual(
     GenerateSureList().map((e) => e.turkishName),
   );

@@ -16,7 +16,8 @@ let catalogue: RecordingCatalogue;
 let files: string[];
 beforeAll(async () => {
   catalogue = await loadRecordingCatalogue(withVerseDocuments());
-  files = catalogueFiles(catalogue);
+  // What the rig's source plays: Bakara's opening is its five verse files.
+  files = catalogueFiles(catalogue, downloadRig().recordings);
 });
 
 /** The parents' area over a download service whose source holds every recording (1000 bytes each). */
@@ -100,14 +101,15 @@ test("download all: progress while it runs, Durdur in its place, then every row 
   const nas = sourceAddress("voice/q114.mp3", rig.recordings);
   rig.source.holding.add(nas);
   fireEvent.click(button("Tümünü indir"));
-  await waitFor(() => expect(rig.service.progress.filesDone).toBe(201));
+  await waitFor(() => expect(rig.service.progress.filesDone).toBe(files.length - 1));
   const bar = screen.getByRole("progressbar");
   expect([bar.getAttribute("aria-valuemin"), bar.getAttribute("aria-valuemax")]).toEqual([
     "0",
     "100",
   ]);
   expect(Number(bar.getAttribute("aria-valuenow"))).toBe(99);
-  expect(section().textContent).toContain("201 / 202 dosya · 0,2 / 0,2 MB");
+  // 39 whole recitations, Bakara's five verses, the 162 verse recordings.
+  expect(section().textContent).toContain("205 / 206 dosya · 0,2 / 0,2 MB");
   expect(within(section()).queryByRole("button", { name: "Tümünü indir" })).toBeNull();
   expect(button("Durdur")).toBeTruthy();
   await act(async () => rig.source.release(nas));
@@ -128,7 +130,7 @@ test("Durdur stops it and keeps what came; the section says how to go on", async
   await ready();
   rig.source.holding.add(sourceAddress("voice/q113.mp3", rig.recordings));
   fireEvent.click(button("Tümünü indir"));
-  await waitFor(() => expect(rig.service.progress.filesDone).toBe(201));
+  await waitFor(() => expect(rig.service.progress.filesDone).toBe(files.length - 1));
   fireEvent.click(button("Durdur"));
   await waitFor(() => expect(section().textContent).toContain("İndirme durduruldu."));
   expect(status("Sure Dinle", "Felak Suresi")).toBe("Kaynaktan dinlenebilir");

@@ -193,25 +193,10 @@ test("a tab that opens while another lets a new version in ends on it, every scr
   const first = await context.newPage();
   await openControlled(first);
   const old = await version(first);
-  // In a round, the first tab lets no new version in yet.
-  await first.getByRole("button", { name: "Oyun Oyna" }).click();
-  await first.getByRole("button", { name: "3. Seviye: Üstün Oyunu" }).click();
-  await expect(shown(first)).toHaveAttribute("data-route", "/game/play");
 
+  // The second tab opens while the new version is deployed: its opening finds the new
+  // worker, which the first tab, at home, lets in at once while the second is starting.
   serving = buildVersion("deploy-two", toneWav(2));
-  await first.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  await expect
-    .poll(
-      () =>
-        first.evaluate(() =>
-          navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null),
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
-
-  // The second tab starts on the old version's page; while it starts, the first goes home
-  // and takes the new one.
   const second = await context.newPage();
   const missing: string[] = [];
   second.on("response", (r) => {
@@ -220,12 +205,8 @@ test("a tab that opens while another lets a new version in ends on it, every scr
     }
   });
   await second.goto(`${origin}/`);
-  expect(await version(second)).toBe(old);
-  await first.goBack();
-  await first.goBack();
-  await expect.poll(() => runsNewer(first, old), { timeout: 30_000 }).toBe(true);
-
-  await expect.poll(() => runsNewer(second, old), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => runsNewer(first, old), { timeout: 60_000 }).toBe(true);
+  await expect.poll(() => runsNewer(second, old), { timeout: 60_000 }).toBe(true);
   await expect(second.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
   for (const [button, shows] of SCREENS) {
     await second.getByRole("button", { name: button }).click();

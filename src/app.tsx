@@ -8,10 +8,12 @@ import { ScreenViewObserver } from "./platform/screen_views";
 import type { Subscription } from "./platform/subscription";
 import { DRAWN_WITHOUT_SCREEN_SERVICES, ROUTE_TABLE, SCREEN_HEADSTARTS } from "./routes";
 import { PlatformContext, RouteContext, usePlatform } from "./ui/app_context";
+import { BackButton } from "./ui/back_button";
 import { BackgroundPage } from "./ui/background";
 import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
 import { useTap } from "./ui/tap";
+import { installTouchGuard } from "./ui/touch_guard";
 
 /** The outermost view: shows its one child unchanged. */
 export function WebWrapper({ children }: { children: ComponentChildren }) {
@@ -100,7 +102,12 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
     };
   }, [entry.name, Screen, platform, log]);
   return (
-    <section class="screen" hidden={covered} aria-hidden={covered} data-route={entry.name}>
+    <section
+      class={entry.name === HOME_ROUTE ? "screen" : "screen has-back"}
+      hidden={covered}
+      aria-hidden={covered}
+      data-route={entry.name}
+    >
       <RouteContext.Provider value={entry}>
         {Screen ? (
           <Screen />
@@ -158,13 +165,16 @@ export class MyApp extends Component {
 
   private changes: Subscription | null = null;
   private observing: Subscription | null = null;
+  private touchGuard: Subscription | null = null;
 
   override componentDidMount(): void {
     this.changes = this.context.navigator.subscribe(() => this.forceUpdate());
+    this.touchGuard = installTouchGuard(document, this.context.navigator);
   }
 
   override componentWillUnmount(): void {
     this.changes?.cancel();
+    this.touchGuard?.cancel();
     this.observing?.cancel();
   }
 
@@ -184,6 +194,7 @@ export class MyApp extends Component {
         ))}
         <NoticeLayer />
         <DialogLayer />
+        {stack.length > 1 && <BackButton />}
       </>
     );
   }

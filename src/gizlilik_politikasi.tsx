@@ -1,7 +1,11 @@
 import { Fragment, type JSX } from "preact";
+import { turkishPolicy } from "./gizlilik_politikasi_tr";
 import { recordingOrigins } from "./platform/reciters";
 import { settings } from "./settings";
+import { usePlatform } from "./ui/app_context";
 import { BackgroundPage } from "./ui/background";
+import { askParentsGate } from "./ui/parents_gate_view";
+import { useTap } from "./ui/tap";
 
 const RECITATION_SERVER =
   "Where a version of the App plays surah recitations from a recitation server, the recordings are fetched from that server, which sees the device's network address as every web server does; nothing else is sent to it.";
@@ -52,6 +56,8 @@ export const NETWORK_AD_PARAGRAPHS: typeof PRIVACY_PARAGRAPHS = {
   ],
 };
 
+const adsFromNetwork = () => settings.adProvider === "gpt";
+
 /** The hosts this build plays recitations from, by name; none when it reaches none. */
 export function recitationHosts(): string[] {
   return recordingOrigins(settings.recordingSources, settings.reciters).map(
@@ -84,7 +90,7 @@ function RecitationHosts() {
 
 /** The policy of this build: it says what its banners do. */
 function policyParagraphs(): typeof PRIVACY_PARAGRAPHS {
-  return settings.adProvider === "gpt" ? NETWORK_AD_PARAGRAPHS : PRIVACY_PARAGRAPHS;
+  return adsFromNetwork() ? NETWORK_AD_PARAGRAPHS : PRIVACY_PARAGRAPHS;
 }
 
 const TEXT: JSX.CSSProperties = { margin: 0, fontSize: 16, lineHeight: 1.4, fontWeight: 400 };
@@ -113,8 +119,56 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
+const MAIL_ADDRESS = /^[^\s@:/?#]+@[^\s@:/?#]+$/;
+
 /**
- * The privacy policy, reached only by its address. The card scrolls inside the part of the
+ * The contact address, which opens the mail app: it leaves the app, so the parents' gate
+ * comes first.
+ */
+function ContactLink({ address }: { address: string }) {
+  const { navigator, systemUi } = usePlatform();
+  const mail = MAIL_ADDRESS.test(address);
+  const tap = useTap(() => {
+    if (!mail) return;
+    void askParentsGate(navigator).then((passed) => {
+      if (passed) systemUi.openExternal(`mailto:${address}`);
+    });
+  });
+  if (!mail) {
+    return (
+      <p class="policy-contact" style={{ ...TEXT, fontWeight: 700 }}>
+        {address}
+      </p>
+    );
+  }
+  return (
+    <button
+      type="button"
+      class="policy-contact"
+      {...tap}
+      style={{
+        font: "inherit",
+        ...TEXT,
+        fontWeight: 700,
+        appearance: "none",
+        border: "none",
+        padding: 0,
+        background: "none",
+        color: "inherit",
+        textDecoration: "underline",
+        cursor: "pointer",
+        textAlign: "left",
+        minHeight: 44,
+      }}
+    >
+      {address}
+    </button>
+  );
+}
+
+/**
+ * The privacy policy in Turkish with the English text below it, reached from the parents'
+ * area or by its address. The card scrolls inside the part of the
  * screen that notches and rounded corners leave free.
  */
 export function GizlilikPolitikasi() {
@@ -134,13 +188,11 @@ export function GizlilikPolitikasi() {
         }}
       >
         <div
-          class="policy-scroll"
+          class="policy-scroll scroll-y"
           style={{
             height: "100%",
-            overflowX: "hidden",
             overflowY: "auto",
             overscrollBehavior: "contain",
-            touchAction: "pan-y",
             WebkitOverflowScrolling: "touch",
           }}
         >
@@ -152,6 +204,8 @@ export function GizlilikPolitikasi() {
               alignItems: "flex-start",
               textAlign: "left",
               margin: 16,
+              // Below the back button's corner.
+              marginTop: "max(16px, var(--back-room))",
               padding: 16,
               borderRadius: 16,
               background: "rgba(255, 255, 255, 0.4)",
@@ -165,24 +219,40 @@ export function GizlilikPolitikasi() {
           >
             <h1 style={{ ...TEXT, fontSize: 24, fontWeight: 700 }}>Tavorin</h1>
             <Space height={16} />
-            <h2 style={{ ...TEXT, fontSize: 20, fontWeight: 700 }}>Privacy Policy</h2>
+            <section class="policy-part" lang="tr">
+              {turkishPolicy(adsFromNetwork(), recitationHosts()).sections.map((section, i) => (
+                <Fragment key={section.heading}>
+                  {i === 0 ? (
+                    <>
+                      <h2 style={{ ...TEXT, fontSize: 20, fontWeight: 700 }}>{section.heading}</h2>
+                      <Space height={16} />
+                    </>
+                  ) : (
+                    <SectionHeading>{section.heading}</SectionHeading>
+                  )}
+                  {section.paragraphs.map(buildParagraph)}
+                </Fragment>
+              ))}
+            </section>
             <Space height={16} />
-            {p.intro.map(buildParagraph)}
-            <SectionHeading>Information Security</SectionHeading>
-            {p.security.map(buildParagraph)}
-            <RecitationHosts />
-            <SectionHeading>Advertisements</SectionHeading>
-            {p.ads.map(buildParagraph)}
-            <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>
-            {p.cookies.map(buildParagraph)}
-            <SectionHeading>Links to Third Party Sites</SectionHeading>
-            {p.links.map(buildParagraph)}
-            <SectionHeading>Contact Us</SectionHeading>
-            {p.contact.map(buildParagraph)}
+            <section class="policy-part" lang="en">
+              <h2 style={{ ...TEXT, fontSize: 20, fontWeight: 700 }}>Privacy Policy</h2>
+              <Space height={16} />
+              {p.intro.map(buildParagraph)}
+              <SectionHeading>Information Security</SectionHeading>
+              {p.security.map(buildParagraph)}
+              <RecitationHosts />
+              <SectionHeading>Advertisements</SectionHeading>
+              {p.ads.map(buildParagraph)}
+              <SectionHeading>Information Sharing and Disclosure Cookies</SectionHeading>
+              {p.cookies.map(buildParagraph)}
+              <SectionHeading>Links to Third Party Sites</SectionHeading>
+              {p.links.map(buildParagraph)}
+              <SectionHeading>Contact Us</SectionHeading>
+              {p.contact.map(buildParagraph)}
+            </section>
             <Space height={8} />
-            <p class="policy-contact" style={{ ...TEXT, fontWeight: 700 }}>
-              {settings.privacyContact}
-            </p>
+            <ContactLink address={settings.privacyContact} />
           </article>
         </div>
       </div>

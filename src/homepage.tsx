@@ -7,7 +7,7 @@ import { CoverBackground } from "./ui/background";
 import { AlertDialog } from "./ui/dialog";
 import { useHold } from "./ui/hold_gesture";
 import { Picture } from "./ui/tinted_picture";
-import { TranslucentButton } from "./ui/translucent_button";
+import { TEXT_FILL, TranslucentButton } from "./ui/translucent_button";
 
 /** A menu entry that is not active yet opens the coming-soon dialog instead of a route. */
 export const COMING_SOON_ROUTE = "/yakinda";
@@ -56,6 +56,8 @@ export class HomePageButton extends Component<HomePageButtonProps> {
       <TranslucentButton
         radius={40}
         label={label}
+        color={TEXT_FILL.color}
+        opacity={TEXT_FILL.opacity}
         onClick={this.press}
         style={{
           flex: "0 0 auto",
@@ -72,7 +74,10 @@ export class HomePageButton extends Component<HomePageButtonProps> {
         <span style={{ width: 30, height: 30, display: "block" }}>
           <Picture src={this.context.assets.url(icon)} tint={Colors.white} />
         </span>
-        <span style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}>
+        <span
+          class="home-button-label"
+          style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
+        >
           {label}
         </span>
       </TranslucentButton>

@@ -7,7 +7,11 @@ const ASSETS = new URL("../../public/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, ASSETS));
 
 const pictures = new Set<string>();
-const recordings = new Set<string>(["voice/correct-answer.mp3", "voice/wrong-answer.mp3"]);
+const recordings = new Set<string>([
+  "voice/correct-answer.mp3",
+  "voice/wrong-answer.mp3",
+  "voice/cheer.mp3",
+]);
 for (const key of LESSON_KEYS) {
   for (const item of GetElifbaData(key)) {
     pictures.add(item.imagePath);
@@ -63,7 +67,7 @@ describe("the packaged lesson content", () => {
       }
     }
     expect(wrong).toEqual([]);
-    // 29 letter names, 10 lessons of 30, the two feedback sounds.
-    expect(recordings.size).toBe(29 + 300 + 2);
+    // 29 letter names, 10 lessons of 30, the two feedback sounds and the cheer.
+    expect(recordings.size).toBe(29 + 300 + 3);
   });
 });

@@ -32,6 +32,7 @@ const files = [
   ...NUMBERED_LESSON_KEYS.flatMap((k) => [`${k}1.mp3`, `${k}15.mp3`, `${k}30.mp3`]),
   "correct-answer.mp3",
   "wrong-answer.mp3",
+  "cheer.mp3",
 ];
 
 const work = mkdtempSync(join(tmpdir(), "tavorin-check-"));

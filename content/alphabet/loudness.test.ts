@@ -29,6 +29,7 @@ const files = [
   ...new Set(LESSON_KEYS.flatMap((key) => GetElifbaData(key).map((item) => item.audioPath))),
   "voice/correct-answer.mp3",
   "voice/wrong-answer.mp3",
+  "voice/cheer.mp3",
 ].map((path) => path.replace(/^voice\//, ""));
 const measured = new Map<string, Loudness>();
 
@@ -46,7 +47,7 @@ describe("the loudness of the recordings", () => {
       .filter((f) => Math.abs(measured.get(f)!.integrated - TARGET_LUFS) > TOLERANCE_LU)
       .map((f) => `${f}: ${measured.get(f)!.integrated} LUFS`);
     expect(off).toEqual([]);
-    expect(files).toHaveLength(29 + 300 + 2);
+    expect(files).toHaveLength(29 + 300 + 3);
   });
 
   it("leaves every peak below the ceiling", () => {

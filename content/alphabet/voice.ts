@@ -2,7 +2,8 @@
  * The lesson recordings: letter names in Turkish, syllables and words as their readings say
  * them (phonemes from speech.ts), synthesized with espeak-ng, trimmed so that sound starts at
  * once, brought to one loudness (loudness.ts) and encoded as small mono MP3s; and the two quiz
- * feedback sounds, synthesized with sox and brought to the same loudness.
+ * feedback sounds and the end-of-round cheer, synthesized with sox and brought to the same
+ * loudness.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -200,6 +201,52 @@ function wrongAnswer(outMp3: string, work: string): void {
   levelAndEncode(out, outMp3, work);
 }
 
+/**
+ * The end-of-round cheer: a rising major arpeggio (C E G) that lands on a held high C, in the
+ * chime's timbre, brought to the loudness of every other sound.
+ */
+export function cheer(outMp3: string, work: string): void {
+  const notes: [hz: number, length: number, delay: number][] = [
+    [523.25, 0.2, 0],
+    [659.25, 0.2, 0.12],
+    [783.99, 0.22, 0.24],
+    [1046.5, 0.5, 0.36],
+  ];
+  const parts = notes.map(([hz, length, delay], i) => {
+    const out = join(work, `cheer${i}.wav`);
+    run("sox", [
+      "-n",
+      "-r",
+      String(SAMPLE_RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      out,
+      "synth",
+      String(length),
+      "sine",
+      String(hz),
+      "sine",
+      String(hz * 2),
+      "remix",
+      "1",
+      "fade",
+      "q",
+      "0.004",
+      String(length),
+      String(length - 0.01),
+      "pad",
+      String(delay),
+      "0",
+    ]);
+    return out;
+  });
+  const mix = join(work, "cheer-mix.wav");
+  run("sox", ["-m", ...parts, mix]);
+  finish(mix, outMp3, work);
+}
+
 export function generateVoice(voiceDir: string, log: (line: string) => void): void {
   const work = mkdtempSync(join(tmpdir(), "tavorin-voice-"));
   try {
@@ -207,7 +254,8 @@ export function generateVoice(voiceDir: string, log: (line: string) => void): vo
     for (const rec of list) synthesize(rec, join(voiceDir, rec.file), work);
     correctAnswer(join(voiceDir, "correct-answer.mp3"), work);
     wrongAnswer(join(voiceDir, "wrong-answer.mp3"), work);
-    log(`voice: ${list.length} recordings and 2 feedback sounds`);
+    cheer(join(voiceDir, "cheer.mp3"), work);
+    log(`voice: ${list.length} recordings, 2 feedback sounds and the cheer`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

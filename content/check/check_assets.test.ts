@@ -25,8 +25,8 @@ describe("NeededAssets", () => {
   test.each([
     // 29 letters and their second pictures, 28 letter forms, ten lessons of 30, 9 shared.
     ["pictures", 29 + 29 + 28 + 10 * 30 + 9],
-    // Letter forms reuse the letters' recordings; the two answer sounds belong here too.
-    ["lesson recordings", 29 + 10 * 30 + 2],
+    // Letter forms reuse the letters' recordings; the two answer sounds and the cheer belong here too.
+    ["lesson recordings", 29 + 10 * 30 + 3],
     ["documents", 22],
     ["recitations", 40],
     // The Besmele once, and the 161 verses of the 22 prayer surahs.

@@ -33,8 +33,12 @@ export const SHARED_PICTURES = [
   "assets/images/againlisten.png",
 ];
 
-/** The quiz's answer sounds, kept with the lesson recordings: a lesson cannot run without them. */
-export const FEEDBACK_SOUNDS = ["voice/correct-answer.mp3", "voice/wrong-answer.mp3"];
+/** The quiz's answer sounds and its cheer, kept with the lesson recordings. */
+export const FEEDBACK_SOUNDS = [
+  "voice/correct-answer.mp3",
+  "voice/wrong-answer.mp3",
+  "voice/cheer.mp3",
+];
 
 /** A recording path as the app names it ("voice/…"), as a path under public/. */
 function recording(path: string): string {

@@ -1,5 +1,4 @@
 import type { JSX } from "preact";
-import { Colors } from "../helpers/colors";
 import { GetElifbaData, LESSON_KEYS, type LearnData } from "../helpers/get_elifba_data";
 import type { RouteEntry } from "../platform/navigator";
 import type { Platform } from "../platform/platform";
@@ -7,9 +6,9 @@ import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
 import { itemName } from "./item_name";
 import { LessonSoundState } from "./lesson_sound";
+import { LessonTile } from "./lesson_tile";
 
 export const LESSON_COLUMNS = 6;
 
@@ -66,15 +65,7 @@ export class LearnElifbaPageState extends LessonSoundState {
 
 function getChild(state: LearnElifbaPageState, url: (name: string) => string) {
   const item = state.selected;
-  return item ? <Picture src={url(item.imagePath)} fit="fill" alt={itemName(item)} /> : null;
-}
-
-function getImage(item: LearnData, touched: boolean, url: (name: string) => string) {
-  return touched ? (
-    <Picture src={url(item.imagePath)} tint={Colors.white} fit="natural" />
-  ) : (
-    <Picture src={url(item.imagePath)} fit="contain" />
-  );
+  return item ? <Picture src={url(item.imagePath)} fit="contain" alt={itemName(item)} /> : null;
 }
 
 /** A lesson's items as a grid of picture buttons with the touched one enlarged at the left. */
@@ -91,6 +82,8 @@ export function LearnElifbaPage() {
     minWidth: 0,
     height: "100%",
     display: "grid",
+    // Arabic reading order: the first item at the top right.
+    direction: "rtl",
     gridTemplateColumns: `repeat(${LESSON_COLUMNS}, minmax(0, 1fr))`,
     gridTemplateRows: `repeat(${Math.max(rows, 1)}, minmax(0, 1fr))`,
     overflow: "hidden",
@@ -103,6 +96,8 @@ export function LearnElifbaPage() {
             class="lesson-panel"
             style={{
               margin: 8,
+              // Below the back button's corner.
+              marginTop: "max(8px, var(--back-room))",
               height: screen.height / 2,
               borderRadius: 20,
               overflow: "hidden",
@@ -126,16 +121,13 @@ export function LearnElifbaPage() {
                   boxSizing: "border-box",
                 }}
               >
-                <TranslucentButton
-                  radius={20}
-                  color={touched ? Colors.green : Colors.white}
-                  label={itemName(item)}
-                  onClick={() => state.touch(position)}
+                <LessonTile
+                  item={item}
+                  touched={touched}
+                  onTouch={() => state.touch(position)}
                   pressOnTouchDown
-                  style={{ width: "100%", height: "100%", overflow: "hidden", display: "block" }}
-                >
-                  {getImage(item, touched, url)}
-                </TranslucentButton>
+                  style={{ width: "100%", height: "100%", padding: 0 }}
+                />
               </div>
             );
           })}

@@ -10,6 +10,7 @@ import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { LessonSoundState } from "./lesson_sound";
 import { LessonTile } from "./lesson_tile";
+import "./elifba.css";
 
 export const LETTER_COLUMNS = 10;
 
@@ -74,18 +75,27 @@ export function LearnLetterPage() {
   return (
     <BackgroundPage>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: "45 1 0", minHeight: 0, display: "flex" }}>
+        <div
+          style={{
+            flex: "45 1 0",
+            minHeight: 0,
+            display: "flex",
+            // The back button's corner stays free.
+            paddingLeft: "max(0px, calc(var(--back-room) - 8px))",
+          }}
+        >
           <Panel class="letter-panel letter-picture">
-            {selected && <Picture src={url(selected.imagePath)} fit="fill" />}
+            {selected && <Picture src={url(selected.imagePath)} fit="contain" />}
           </Panel>
           <Panel class="letter-panel letter-second-picture">
             {selected?.resultImagePath && (
-              <Picture src={url(selected.resultImagePath)} fit="fill" />
+              <Picture src={url(selected.resultImagePath)} fit="contain" />
             )}
           </Panel>
           <Panel class="letter-panel">
+            {/* A solid chip: the class colours read on it wherever the background's moon is. */}
             <output
-              class="letter-class"
+              class={text ? "letter-class letter-class-chip" : "letter-class"}
               aria-live="polite"
               style={{
                 color: cssColor(color),
@@ -103,6 +113,7 @@ export function LearnLetterPage() {
               <div key={item.imagePath} style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
                 <LessonTile
                   item={item}
+                  touched={item.imagePath === selected?.imagePath}
                   onTouch={() => state.touch(item)}
                   pressOnTouchDown
                   style={{ width: "100%", height: "100%" }}

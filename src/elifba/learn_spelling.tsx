@@ -8,15 +8,24 @@ import { LessonTile } from "./lesson_tile";
 
 export const SPELLING_COLUMNS = 4;
 
-/** The letter-forms page's state: only its player; a touch plays and changes nothing else. */
+/** The letter-forms page's state: its player and the form touched last, which is marked. */
 export class LearnSpellingPageState extends LessonSoundState {
+  private _selected: LearnData | null = null;
+
   constructor(platform: Platform) {
     super(platform);
     this.prepareSounds(GetLetterSpelling());
   }
 
+  get selected(): LearnData | null {
+    return this._selected;
+  }
+
   touch(item: LearnData): void {
-    if (!this.disposed) this.playItem(item);
+    if (this.disposed) return;
+    this._selected = item;
+    this.redraw();
+    this.playItem(item);
   }
 }
 
@@ -35,12 +44,15 @@ export function LearnSpellingPage() {
             gridTemplateColumns: `repeat(${SPELLING_COLUMNS}, minmax(0, 1fr))`,
             gap: 8,
             padding: 8,
+            // The first row starts below the back button's corner.
+            paddingTop: "max(8px, var(--back-room))",
           }}
         >
           {GetLetterSpelling().map((item) => (
             <LessonTile
               key={item.imagePath}
               item={item}
+              touched={item.imagePath === state.selected?.imagePath}
               onTouch={() => state.touch(item)}
               style={{ width: "100%", aspectRatio: "2 / 1" }}
             />

@@ -5,16 +5,24 @@ import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { itemName } from "./item_name";
 
-/** A translucent rounded button showing an item's picture scaled to fit. */
+/** The white fill of a touched tile: lighter than the untouched 0.4, so the ink reads better. */
+export const TOUCHED_OPACITY = 0.7;
+
+/**
+ * A translucent rounded button showing an item's picture scaled to fit. A touched tile keeps
+ * its picture as drawn, red marks and all, on a lighter fill inside a ring.
+ */
 export function LessonTile({
   item,
   onTouch,
   style,
+  touched = false,
   pressOnTouchDown = false,
 }: {
   item: LearnData;
   onTouch: () => void;
   style?: JSX.CSSProperties;
+  touched?: boolean;
   /** Only for tiles outside a scrolling view: a scroll must not sound a letter. */
   pressOnTouchDown?: boolean;
 }) {
@@ -23,7 +31,8 @@ export function LessonTile({
     <TranslucentButton
       radius={20}
       label={itemName(item)}
-      class="lesson-tile"
+      class={touched ? "lesson-tile tile-touched" : "lesson-tile"}
+      opacity={touched ? TOUCHED_OPACITY : undefined}
       onClick={onTouch}
       pressOnTouchDown={pressOnTouchDown}
       style={{

@@ -1,28 +1,42 @@
 import { distinctNames } from "../elifba/item_name";
 import { type Color, Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { GetElifbaData } from "../helpers/get_elifba_data";
+import { GetElifbaData, LESSONS } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
 import type { Platform } from "../platform/platform";
 import { AdaptiveBanner } from "../ui/adaptive_banner";
 import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
+import { PickBadge } from "../ui/pick_badge";
 import { ProgressIndicator } from "../ui/progress";
 import { RtlGrid } from "../ui/rtl_grid";
 import { ScreenState, useScreenState } from "../ui/screen_state";
+import { StarRow } from "../ui/stars";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { CompletedDialog } from "./completed_dialog";
 import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
 import { BuildReviewRound, parseQuizArg } from "./review";
 import { RoundEnd } from "./round_end";
+import { starsFor } from "./scores";
 import "./game.css";
 
 export const RIGHT_COLOR: Color = Colors.green;
 export const WRONG_COLOR: Color = Colors.red;
+/**
+ * A marked tile's fill: nearly white with a hint of its mark's colour, so the picture keeps
+ * its own colours (red marks included) and the tile looks lit, not switched off.
+ */
+const MARKED_FILL = new Map<Color, Color>([
+  [RIGHT_COLOR, 0xffe8f5e9],
+  [WRONG_COLOR, 0xffffebee],
+]);
+const MARKED_OPACITY = 0.8;
 export const CORRECT_SOUND = "voice/correct-answer.mp3";
 export const WRONG_SOUND = "voice/wrong-answer.mp3";
+/** The short cheer the end-of-round dialog opens with. */
+export const CHEER_SOUND = "voice/cheer.mp3";
 /** How long a right pick stays on screen, counted from the start of its sound. */
 export const PAUSE_MS = 3000;
 /** How long the pause waits for the right pick's sound before it runs from the pick. */
@@ -39,6 +53,8 @@ export class GamePageState extends ScreenState {
   questionIndex = 0;
   score = 0;
   answerOpen = true;
+  /** The current question has had a wrong pick: its right pick then earns nothing. */
+  missedFirst = false;
   readonly soundPlayer: AudioPlayer;
   questions: GameData[] | undefined;
   readonly levelKey: string | undefined;
@@ -64,13 +80,19 @@ export class GamePageState extends ScreenState {
     this.levelKey = opened?.levelKey;
     this.review = opened?.review ?? false;
     // A review leaves the level's score and stars as they were.
-    this.end = new RoundEnd(platform, this.review ? undefined : this.levelKey, () =>
-      showCompletedDialog(platform),
+    const levelTitle = LESSONS.find((lesson) => lesson.key === this.levelKey)?.levelTitle ?? "";
+    this.end = new RoundEnd(platform, this.review ? undefined : this.levelKey, (score) =>
+      showCompletedDialog(platform, score, levelTitle),
     );
     if (this.levelKey !== undefined) {
       const items = GetElifbaData(this.levelKey);
       for (const [i, item] of items.entries()) this.itemNumbers.set(item.imagePath, i + 1);
-      platform.audio.prepare([...items.map((item) => item.audioPath), CORRECT_SOUND, WRONG_SOUND]);
+      platform.audio.prepare([
+        ...items.map((item) => item.audioPath),
+        CORRECT_SOUND,
+        WRONG_SOUND,
+        CHEER_SOUND,
+      ]);
     }
     this.own(platform.scheduler.afterNextFrame(() => this.loadQuestion()));
   }
@@ -112,6 +134,7 @@ export class GamePageState extends ScreenState {
       const question = this.questions[this.questionIndex];
       this.currentQuestion = question;
       this.answerOpen = true;
+      this.missedFirst = false;
       question.optionColors = question.options.map(() => null);
       this.redraw();
       this.playQuestion(question);
@@ -132,7 +155,8 @@ export class GamePageState extends ScreenState {
       // Closed before any wait, so a second touch in the same instant cannot score again.
       question.optionColors[index] = RIGHT_COLOR;
       this.answerOpen = false;
-      this.score += question.point;
+      // Points are for knowing, not for trying every tile: only a right first pick earns them.
+      if (!this.missedFirst) this.score += question.point;
       if (this.review) this.noteProgress((p, level) => p.noteReviewedRight(level, this.asked));
       if (this.questions && this.questionIndex === this.questions.length - 1) {
         this.end.lastQuestionAnswered(this.score);
@@ -164,6 +188,7 @@ export class GamePageState extends ScreenState {
         this.noteProgress((p, level) => p.noteWrongPick(level, this.asked, picked));
       }
       question.optionColors[index] = WRONG_COLOR;
+      this.missedFirst = true;
       this.redraw();
       this.playSound(WRONG_SOUND);
     }
@@ -220,36 +245,66 @@ export class GamePageState extends ScreenState {
   }
 }
 
-/** Shown over the level list once a round is over; only its button closes it. */
-function showCompletedDialog(platform: Platform): void {
+/**
+ * Shown over the level list once a round is over, with a cheer; only its button (or back)
+ * closes it. The quiz screen's player is gone by now, so the cheer has one of its own.
+ */
+function showCompletedDialog(platform: Platform, score: number, levelTitle: string): void {
   const screen = platform.screen;
+  const cheer = platform.audio.createPlayer();
+  // A cheer that cannot be played leaves the dialog as it is.
+  cheer.play(CHEER_SOUND).catch(() => undefined);
   platform.navigator.showDialog({
     barrierDismissible: false,
-    render: (close) => <CompletedDialog screen={screen} close={close} />,
+    render: (close) => (
+      <CompletedDialog screen={screen} close={close} stars={starsFor(score)} level={levelTitle} />
+    ),
+    onClosed: () => cheer.release(),
   });
 }
 
-function getImage(src: string, color: Color | null) {
-  return <Picture src={src} tint={color ?? undefined} fit="contain" />;
-}
-
+/** A marked tile keeps its picture as drawn, on a lighter fill, ringed and badged ✓ or ✗. */
 function OptionTile(props: { state: GamePageState; index: number; name: string; src: string }) {
   const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
+  const right = mark === RIGHT_COLOR;
+  const markClass = mark === null ? "" : right ? " tile-right" : " tile-wrong";
   return (
     <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
       <TranslucentButton
         radius={20}
-        color={mark ?? Colors.white}
-        opacity={mark === null ? 0.4 : 0.2}
+        color={mark === null ? Colors.white : (MARKED_FILL.get(mark) ?? Colors.white)}
+        opacity={mark === null ? 0.4 : MARKED_OPACITY}
         label={name}
+        class={`game-option${markClass}`}
         onClick={() => state.pick(index)}
         pressOnTouchDown
-        style={{ width: "100%", height: "100%", padding: 8, boxSizing: "border-box" }}
+        style={{
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          padding: 8,
+          boxSizing: "border-box",
+        }}
       >
-        {getImage(src, mark)}
+        <Picture src={src} fit="contain" />
+        {mark !== null && <PickBadge right={right} />}
       </TranslucentButton>
     </div>
+  );
+}
+
+/**
+ * The questions of the round as dots, for a child who can't read the number: a bright dot
+ * for each question still to come (the current one included), a dim one for each answered.
+ */
+function QuestionDots({ total, remaining }: { total: number; remaining: number }) {
+  return (
+    <span class="game-question-dots" role="img" aria-label={`${remaining} soru kaldı`}>
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} class={i < total - remaining ? "dot dot-done" : "dot dot-left"} />
+      ))}
+    </span>
   );
 }
 
@@ -274,7 +329,16 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex" }}>
       <div style={{ flex: "75 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <div class="game-options" style={{ flex: "1 1 0", minHeight: 0, padding: 8 }}>
+        <div
+          class="game-options"
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            padding: 8,
+            // The back button's corner stays free.
+            paddingLeft: "max(8px, var(--back-room))",
+          }}
+        >
           <div class="game-options-area">
             <div class="game-options-grid">
               <RtlGrid columns={2} rows={2}>
@@ -301,10 +365,14 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
         <div style={BOX_STYLE}>
           <span style={{ fontSize: GetFontSize(screen, 22) }}>Kalan Soru Sayısı</span>
           <span style={{ fontSize: GetFontSize(screen, 35) }}>{state.remaining}</span>
+          <QuestionDots total={state.questions?.length ?? 0} remaining={state.remaining} />
         </div>
         <div style={BOX_STYLE}>
           <span style={{ fontSize: GetFontSize(screen, 38) }}>Skor</span>
           <span style={{ fontSize: GetFontSize(screen, 38) }}>{state.score}</span>
+          <span class="game-score-stars" role="img" aria-label={`${starsFor(state.score)} yıldız`}>
+            <StarRow earned={starsFor(state.score)} size={Math.round(GetFontSize(screen, 28))} />
+          </span>
         </div>
         <div style={BOX_STYLE}>
           <TranslucentButton

@@ -1,5 +1,3 @@
-import { Fragment } from "preact";
-import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { AD_ROW_KEY, LESSONS } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
@@ -9,10 +7,10 @@ import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
-import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
+import { StarRow } from "../ui/stars";
+import { TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { reviewArg } from "./review";
-import { onScoreWritten, STAR_THRESHOLDS, storedScore } from "./scores";
+import { onScoreWritten, starsFor, storedScore } from "./scores";
 
 /** A row of the level list: its title and level key ("reklam" hosts the banner). */
 export class LevelListRow {
@@ -29,8 +27,6 @@ export function GetLevelTable(): LevelListRow[] {
     new LevelListRow("", AD_ROW_KEY),
   ];
 }
-
-export const STAR_ICON = "assets/icons/star.png";
 
 export class LevelListState extends ScreenState {
   /** The pending request for the store; replaced on every refresh. */
@@ -89,19 +85,6 @@ export class LevelListState extends ScreenState {
   }
 }
 
-function Star({ lit }: { lit: boolean }) {
-  const { assets } = usePlatform();
-  return (
-    <span style={{ display: "block", width: 30, height: 30, flex: "none" }}>
-      <Picture src={assets.url(STAR_ICON)} tint={lit ? Colors.green : undefined} fit="contain" />
-    </span>
-  );
-}
-
-export function buildStar(lit: boolean) {
-  return <Star lit={lit} />;
-}
-
 /** "Üstün Oyunu" of "3. Seviye: Üstün Oyunu": names the review without the word "Seviye". */
 function shortName(name: string): string {
   return name.slice(name.indexOf(":") + 1).trim();
@@ -114,6 +97,8 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
   const button = (
     <TranslucentButton
       radius={40}
+      color={TEXT_FILL.color}
+      opacity={TEXT_FILL.opacity}
       onClick={() => void state.openLevel(row.key)}
       style={{
         width: "100%",
@@ -131,12 +116,8 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {row.name}
       </span>
-      <span
-        style={{ display: "flex", alignSelf: "flex-end", paddingBottom: 6, gap: 2, flex: "none" }}
-      >
-        {STAR_THRESHOLDS.map((threshold) => (
-          <Fragment key={threshold}>{buildStar(score >= threshold)}</Fragment>
-        ))}
+      <span style={{ alignSelf: "flex-end", paddingBottom: 6, flex: "none" }}>
+        <StarRow earned={starsFor(score)} />
       </span>
     </TranslucentButton>
   );
@@ -147,6 +128,8 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <div style={{ flex: "1 1 0", minWidth: 0 }}>{button}</div>
       <TranslucentButton
         radius={40}
+        color={TEXT_FILL.color}
+        opacity={TEXT_FILL.opacity}
         label={`Tekrar: ${shortName(row.name)}`}
         onClick={() => void state.openReview(row.key)}
         style={{

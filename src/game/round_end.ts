@@ -23,7 +23,8 @@ export class RoundEnd {
     private readonly platform: Pick<Platform, "scheduler" | "preferences" | "log">,
     /** The level whose score is stored; a review round (no key) stores none. */
     private readonly levelKey: string | undefined,
-    private readonly showDialog: () => void,
+    /** Shows the congratulation for the round's final score. */
+    private readonly showDialog: (score: number) => void,
   ) {}
 
   /**
@@ -48,7 +49,7 @@ export class RoundEnd {
     this.score = score;
     this.platform.scheduler.afterNextFrame(() => {
       void this.store();
-      this.showDialog();
+      this.showDialog(score);
     });
   }
 

@@ -9,6 +9,11 @@ export function scoreKey(levelKey: string): string {
 /** Scores at which the first, second and third star light up. */
 export const STAR_THRESHOLDS = [33, 66, 100] as const;
 
+/** How many stars a score lights. */
+export function starsFor(score: number): number {
+  return STAR_THRESHOLDS.filter((threshold) => score >= threshold).length;
+}
+
 /**
  * A level's stored score. Anything a finished round could not have written (another
  * version's leftovers, a hand edit) counts as never played; the next round overwrites it.

@@ -3,10 +3,14 @@ export type Color = number;
 
 export const Colors = {
   green: 0xff4caf50,
+  /** Green 900: white text on it reads at 9:1, over any background. */
+  greenDark: 0xff1b5e20,
   red: 0xfff44336,
   blue500: 0xff2196f3,
   blue900: 0xff0d47a1,
   white: 0xffffffff,
+  /** The night sky of the background: under white text it keeps 4.5:1 over the bright hills. */
+  night: 0xff0d2a4a,
   black: 0xff000000,
 } as const;
 

@@ -1,6 +1,5 @@
 import "./fonts/amiri.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import {
   GetSure,
@@ -19,7 +18,7 @@ import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
-import { TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
@@ -35,7 +34,7 @@ import {
 import { MEAL_SHOWN_KEY, shownMeals } from "./meal";
 import { PlayedSelectionState } from "./played_selection";
 import { PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
-import { ControlChoice, ControlToggle, VerseControlBar } from "./verse_controls";
+import { ControlChoice, ControlToggle, DoneTick, VerseControlBar } from "./verse_controls";
 import { nextStep, pauseAfter, type RunMode, type RunStep, verseTitle } from "./verse_run";
 import "./listen.css";
 
@@ -62,6 +61,8 @@ export class PrayerSureDetailState extends PlayedSelectionState {
   repetition = 1;
   /** In "Ezber", the pause after a play: the child's turn to say the verse. */
   pausing = false;
+  /** The run that last played on to the surah's end, shown as done until something else starts. */
+  finishedRun: RunMode | null = null;
   private _repeatsChosen = false;
   private _slowChosen = false;
   private _lastTouched = -1;
@@ -192,6 +193,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     const verse = this.verses?.[index];
     if (!verse) return;
     this._lastTouched = index;
+    this.finishedRun = null;
     if (this.mode !== null) {
       this.repetition = 1;
       this._playVerse(index);
@@ -227,6 +229,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
       (this.player.state === "playing" || this.loading);
     this._cancelPause();
     this.mode = mode;
+    this.finishedRun = null;
     this.repetition = 1;
     this._played.clear();
     this._awake ??= this.platform.wakeLock.hold();
@@ -310,6 +313,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     const key = this._route.arg;
     const whole = this._played.size === (this.verses?.length ?? -1);
     this._endRun();
+    this.finishedRun = mode;
     this.clearSelection();
     if (mode === null || key === undefined || !whole) return;
     const progress = this.platform.progress;
@@ -397,6 +401,7 @@ function VerseRow({
   meal,
   selected,
   size,
+  low,
   onTouch,
 }: {
   verse: ListenDetailData;
@@ -404,21 +409,24 @@ function VerseRow({
   meal: string | undefined;
   selected: boolean;
   size: ScreenSize;
+  /** A low screen: the verse a little smaller, so that three fit. */
+  low: boolean;
   onTouch: () => void;
 }) {
-  const c = selected ? Colors.green : Colors.white;
+  // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class="verse-row raised"
+      class={selected ? "verse-row raised playing" : "verse-row raised"}
       radius={40}
-      color={c}
+      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
+      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
       onClick={onTouch}
-      style={{ color: cssColor(c), fontSize: GetFontSize(size, 22) }}
+      style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
     >
-      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, 38) }}>
+      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, low ? 34 : 38) }}>
         {verse.arabic}
       </span>
-      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, 30) }}>
+      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, low ? 26 : 30) }}>
         {verse.turkish}
       </span>
       {meal !== undefined && (
@@ -444,11 +452,23 @@ function keepInView(list: HTMLElement, row: HTMLElement): void {
   list.scrollTo?.({ top: Math.max(0, top), behavior: still ? "auto" : "smooth" });
 }
 
-/** What the bar says in "Ezber": which play of the verse this is, or that it is the child's turn. */
-function memoriseStatus(state: PrayerSureDetailState): string | null {
-  if (state.mode !== "memorise") return null;
-  return state.pausing ? "Sıra sende" : `${state.repetition} / ${state.repeats}`;
+/**
+ * What the bar's status says: in "Ezber" which play of the verse this is or that it is the
+ * child's turn; after a run that reached the surah's end, that it is done; else nothing.
+ */
+export function runStatus(state: PrayerSureDetailState): string {
+  if (state.mode === "memorise") {
+    return state.pausing ? "Sıra sende" : `${state.repetition} / ${state.repeats}`;
+  }
+  if (state.mode === null && state.finishedRun !== null) return RUN_DONE;
+  return "";
 }
+
+/** Below this stage height the heading shrinks so that three verses fit under it. */
+const LOW_SCREEN = 480;
+
+/** Said once a run has played the surah to its end. */
+export const RUN_DONE = "Bitti";
 
 /** "/listen/prayer-sure/detail" with a surah's key: its verses in Arabic and transliteration. */
 export function PrayerSureDetail() {
@@ -480,26 +500,43 @@ export function PrayerSureDetail() {
   }
   const { sure, verses } = state;
   const meals = state.mealShown ? shownMeals(verses) : [];
-  const status = memoriseStatus(state);
+  const status = runStatus(state);
+  // A low screen (a phone held sideways) keeps the heading small, to leave room for verses.
+  const low = size.height < LOW_SCREEN;
   return (
     <BackgroundPage>
-      <div class="listen-page">
-        <h1
-          class="listen-title verse-title"
-          style={{ fontSize: GetFontSize(size, 34), marginTop: 50 }}
-        >
-          {getName(sure)}
-        </h1>
+      <div class={low ? "listen-page verse-page low" : "listen-page verse-page"}>
+        {/* The status has a place of its own, left of the heading (the moon is on the right):
+            nothing moves when it changes. */}
+        <div class="verse-heading" style={{ marginTop: low ? 4 : 50 }}>
+          {/* Announced as it changes, but no status role: that is the notices' alone. */}
+          <span
+            class={status === RUN_DONE ? "control-status done" : "control-status"}
+            aria-live="polite"
+            style={{ fontSize: GetFontSize(size, 22) }}
+          >
+            {status === RUN_DONE && <DoneTick />}
+            {status}
+          </span>
+          <h1
+            class="listen-title verse-title"
+            style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
+          >
+            {getName(sure)}
+          </h1>
+        </div>
         {verses.length > 0 && (
           <VerseControlBar>
             <ControlToggle
               label="Sırayla dinle"
+              icon="follow"
               pressed={state.mode === "follow"}
               onToggle={() => state.toggleFollow()}
               size={size}
             />
             <ControlToggle
               label="Ezber"
+              icon="memorise"
               pressed={state.mode === "memorise"}
               onToggle={() => state.toggleMemorise()}
               size={size}
@@ -508,13 +545,13 @@ export function PrayerSureDetail() {
               label="Tekrar sayısı"
               values={REPEAT_CHOICES}
               value={state.repeats}
-              text={(n) => `${n}×`}
-              names={(n) => `${n} kez`}
+              text={(n) => `${n} kez`}
               onChoose={(n) => state.chooseRepeats(n)}
               size={size}
             />
             <ControlToggle
               label="Yavaş"
+              icon="slow"
               pressed={state.slow}
               onToggle={() => state.toggleSlow()}
               size={size}
@@ -522,15 +559,11 @@ export function PrayerSureDetail() {
             {state.hasMeal && (
               <ControlToggle
                 label="Meal"
+                icon="meal"
                 pressed={state.mealShown}
                 onToggle={() => state.toggleMeal()}
                 size={size}
               />
-            )}
-            {status !== null && (
-              <span class="control-status" style={{ fontSize: GetFontSize(size, 22) }}>
-                {status}
-              </span>
             )}
           </VerseControlBar>
         )}
@@ -542,6 +575,7 @@ export function PrayerSureDetail() {
               meal={meals[index]}
               selected={index === state.selectedIndex}
               size={size}
+              low={low}
               onTouch={() => state.select(index)}
             />
           ))}

@@ -1,7 +1,8 @@
 import "./fonts/amiri.css";
-import { Colors, cssColor } from "../helpers/colors";
+import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData, recitationTitle } from "../helpers/get_listen_data";
+import { surahMeaning } from "../helpers/surah_meanings";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
@@ -10,7 +11,7 @@ import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
@@ -243,21 +244,24 @@ function SureRow({
   againSrc: string;
   onTouch: () => void;
 }) {
-  const c = selected ? Colors.green : Colors.white;
+  // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class="sure-row raised"
+      class={selected ? "sure-row raised playing" : "sure-row raised"}
       radius={40}
-      color={c}
+      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
+      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
       onClick={onTouch}
-      style={{ color: cssColor(c), fontSize: GetFontSize(size, 24) }}
+      style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
     >
       <span class="arabic" style={{ fontSize: GetFontSize(size, 38) }}>
         {entry.arabicName}
       </span>
       <span class="sure-names">
         <span style={{ fontSize: GetFontSize(size, 30) }}>{recitationTitle(entry)}</span>
-        <span>{entry.englishName}</span>
+        <span class="sure-meaning" lang="tr">
+          {surahMeaning(entry.turkishName)}
+        </span>
       </span>
       <span class="sure-again">
         <Picture src={againSrc} fit="contain" style={{ width: 56, height: 56 }} />

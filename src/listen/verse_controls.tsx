@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { GetFontSize } from "../helpers/font_size";
 import type { ScreenSize } from "../platform/screen";
-import { TranslucentButton } from "../ui/translucent_button";
+import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 
 /** The verse page's row of controls, under its heading; it takes any number of them. */
 export function VerseControlBar({ children }: { children: ComponentChildren }) {
@@ -13,18 +13,68 @@ export function VerseControlBar({ children }: { children: ComponentChildren }) {
   );
 }
 
-/** A control of the bar that is on or off, in the screens' translucent style. */
+/** The pictures beside the controls' words, for a child who reads the picture first. */
+const ICONS = {
+  // Lines of verses with a play mark: one verse after another.
+  follow: "M3 6h11M3 11h11M3 16h7M15 13.5v7l6-3.5z",
+  // Two arrows going round: again and again.
+  memorise: "M4 11a7 7 0 0 1 12-4.9L18 8M18 3v5h-5M20 13a7 7 0 0 1-12 4.9L6 16M6 21v-5h5",
+  // A slow dial: its needle low.
+  slow: "M4 17a8 8 0 1 1 16 0M12 17l-4.5-4",
+  // Lines of text: the meaning.
+  meal: "M4 5h16M4 10h16M4 15h12M4 20h8",
+} as const;
+
+export type ControlIcon = keyof typeof ICONS;
+
+function Icon({ name }: { name: ControlIcon }) {
+  return (
+    <svg
+      class="control-icon"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2.2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    >
+      <path d={ICONS[name]} />
+    </svg>
+  );
+}
+
+/** The tick before the status once a run has played to the surah's end. */
+export function DoneTick() {
+  return (
+    <svg class="control-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="3"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * A control of the bar that is on or off, with a picture and a word. On, it is filled dark
+ * green inside a white ring, as a playing verse is.
+ */
 export function ControlToggle({
   label,
-  name,
+  icon,
   pressed,
   onToggle,
   size,
   compact = false,
 }: {
   label: string;
-  /** The spoken name, when it is not the label itself. */
-  name?: string;
+  icon?: ControlIcon;
   pressed: boolean;
   onToggle: () => void;
   size: ScreenSize;
@@ -41,26 +91,24 @@ export function ControlToggle({
       <TranslucentButton
         class={`control-button raised${compact ? " compact" : ""}${pressed ? " pressed" : ""}`}
         radius={20}
-        label={name}
+        color={pressed ? PLAYING_FILL.color : TEXT_FILL.color}
+        opacity={pressed ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
         onClick={onToggle}
         style={{ fontSize: GetFontSize(size, 22) }}
       >
+        {icon && <Icon name={icon} />}
         {label}
       </TranslucentButton>
     </span>
   );
 }
 
-/**
- * One of a few values, chosen on the bar: small buttons side by side, the chosen one
- * pressed. `names` gives each button its spoken name ("3 kez") where its text is short.
- */
+/** One of a few values, chosen on the bar: small buttons side by side, the chosen one pressed. */
 export function ControlChoice<T extends number>({
   label,
   values,
   value,
   text,
-  names,
   onChoose,
   size,
 }: {
@@ -68,7 +116,6 @@ export function ControlChoice<T extends number>({
   values: readonly T[];
   value: T;
   text: (value: T) => string;
-  names: (value: T) => string;
   onChoose: (value: T) => void;
   size: ScreenSize;
 }) {
@@ -78,7 +125,6 @@ export function ControlChoice<T extends number>({
         <ControlToggle
           key={v}
           label={text(v)}
-          name={names(v)}
           pressed={v === value}
           onToggle={() => onChoose(v)}
           size={size}

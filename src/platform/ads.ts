@@ -30,6 +30,8 @@ export interface Banner {
 }
 
 export interface AdService {
+  /** A touch on its banners may open a page outside the app (the advertiser's). */
+  readonly opensPages?: boolean;
   initialize(): Promise<void>;
   /** The anchored adaptive banner size for a whole-number width, or null when unknown. */
   getAnchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null>;

@@ -11,7 +11,11 @@ export class DeferredAdService implements AdService {
   private service: AdService | null = null;
   private loading: Promise<AdService> | null = null;
 
-  constructor(private readonly loadService: () => Promise<AdService>) {}
+  /** `opensPages`: what the service that loads will say of its banners. */
+  constructor(
+    private readonly loadService: () => Promise<AdService>,
+    readonly opensPages = false,
+  ) {}
 
   initialize(): Promise<void> {
     return Promise.resolve();

@@ -136,6 +136,8 @@ function place(box: HTMLElement, element: HTMLElement): void {
 let nextSlotId = 1;
 
 export class GptAdService implements AdService {
+  /** A touch on an advertisement may open the advertiser's page. */
+  readonly opensPages = true;
   private readonly records = new WeakMap<Banner, BannerRecord>();
   private readonly bySlot = new Map<Slot, BannerRecord>();
   private readonly scriptUrl: string;

@@ -297,6 +297,8 @@ type FakeBannerOutcome = { kind: "load" } | { kind: "fail"; message: string } | 
 
 /** An ad service whose size answer and load outcome a test chooses. */
 export class FakeAdService implements AdService {
+  /** As the web ad network's service says it: a touch may open the advertiser's page. */
+  opensPages = false;
   readonly sizeRequests: { orientation: Orientation; width: number }[] = [];
   readonly created: Banner[] = [];
   readonly loads: Banner[] = [];
@@ -385,6 +387,9 @@ export class FakeSystemUi implements SystemUi {
   requestLandscape(): Promise<void> {
     this.calls.push("requestLandscape");
     return Promise.resolve();
+  }
+  openExternal(url: string): void {
+    this.calls.push(`openExternal ${url}`);
   }
 }
 

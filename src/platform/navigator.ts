@@ -55,6 +55,8 @@ export interface AppNavigator {
    * Whoever waits for `old` gets nothing back.
    */
   replace(name: string, arg?: string, old?: RouteEntry): void;
+  /** What the system's back does: closes the top dialog, else pops the top screen. */
+  back(): void;
   /** Opens a dialog over the current screen. */
   showDialog(options: DialogOptions): DialogHandle;
   /** Closes an open dialog, as a touch outside it or its own button does. */

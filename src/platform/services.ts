@@ -18,10 +18,12 @@ import type { ScreenMetrics } from "./screen";
  */
 function networkAds(screen: ScreenMetrics): AdService | null {
   if (import.meta.env.VITE_AD_PROVIDER?.toLowerCase() !== "gpt") return null;
-  return new DeferredAdService(() =>
-    import("./ads_gpt").then((m) =>
-      m.createGptAdService(import.meta.env, () => screen.current.height),
-    ),
+  return new DeferredAdService(
+    () =>
+      import("./ads_gpt").then((m) =>
+        m.createGptAdService(import.meta.env, () => screen.current.height),
+      ),
+    true,
   );
 }
 

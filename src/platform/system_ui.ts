@@ -5,4 +5,6 @@ export interface SystemUi {
   requestImmersive(): void;
   /** Asks for landscape only; resolves when the request has completed, however it ended. */
   requestLandscape(): Promise<void>;
+  /** Hands an address that leaves the app (a mail address) to the system. */
+  openExternal(url: string): void;
 }

@@ -25,6 +25,11 @@ export class BrowserSystemUi implements SystemUi {
     doc.addEventListener("keyup", onFirstTouch, true);
   }
 
+  openExternal(url: string): void {
+    const view = this.doc.defaultView;
+    if (view) view.location.href = url;
+  }
+
   releaseLaunchScreen(): void {
     if (this.released) return;
     this.released = true;

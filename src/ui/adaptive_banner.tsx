@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AdError, AdSize, Banner } from "../platform/ads";
 import type { Platform } from "../platform/platform";
 import { usePlatform } from "./app_context";
+import { askParentsGate } from "./parents_gate_view";
 import { ScreenState, useScreenState } from "./screen_state";
+import { useTap } from "./tap";
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -144,21 +146,58 @@ export function AdaptiveBanner({ widthShare = 1 }: { widthShare?: number }) {
   );
 }
 
-/** The box of the banner's size that the ad service puts the banner into. */
+/** How long a banner takes touches once a grown-up has passed the parents' gate for it. */
+export const AD_OPEN_MS = 30_000;
+
+/**
+ * The box of the banner's size that the ad service puts the banner into. Where a touch on
+ * the banner may leave the app, a shield over it catches the touch and asks the parents'
+ * gate first; once it is passed the banner itself takes touches for AD_OPEN_MS.
+ */
 function BannerBox({ banner }: { banner: Banner }) {
-  const { ads } = usePlatform();
+  const { ads, navigator } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
   useLayoutEffect(() => (box.current ? ads.show(banner, box.current) : undefined), [ads, banner]);
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => setOpen(false), AD_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const shield = useTap(() => {
+    void askParentsGate(navigator).then((passed) => {
+      if (passed && live.current) setOpen(true);
+    });
+  });
+  const size = { width: banner.size.width, height: banner.size.height };
   return (
-    <div
-      ref={box}
-      class="adaptive-banner-box"
-      style={{
-        flex: "none",
-        width: banner.size.width,
-        height: banner.size.height,
-        overflow: "hidden",
-      }}
-    />
+    <div class="adaptive-banner-frame" style={{ position: "relative", flex: "none", ...size }}>
+      <div ref={box} class="adaptive-banner-box" style={{ ...size, overflow: "hidden" }} />
+      {ads.opensPages && !open && (
+        <button
+          type="button"
+          class="ad-shield"
+          aria-label="Reklam"
+          {...shield}
+          style={{
+            position: "absolute",
+            inset: 0,
+            appearance: "none",
+            border: "none",
+            margin: 0,
+            padding: 0,
+            background: "transparent",
+            cursor: "pointer",
+          }}
+        />
+      )}
+    </div>
   );
 }

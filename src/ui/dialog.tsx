@@ -4,14 +4,16 @@ import { useTap } from "./tap";
 export interface AlertDialogProps {
   title: string;
   children?: ComponentChildren;
-  actions?: { label: string; onClick: () => void }[];
+  actions?: { label: string; onClick: () => void; primary?: boolean }[];
+  /** Title, body and buttons centred: for a dialog that speaks to a child. */
+  centred?: boolean;
 }
 
 /** The look of every dialog: a title, a body that scrolls if it must, and its buttons. */
-export function AlertDialog({ title, children, actions = [] }: AlertDialogProps) {
+export function AlertDialog({ title, children, actions = [], centred }: AlertDialogProps) {
   return (
     <div
-      class="dialog"
+      class={centred ? "dialog dialog-centred" : "dialog"}
       role="dialog"
       aria-modal="true"
       aria-label={title}
@@ -22,7 +24,7 @@ export function AlertDialog({ title, children, actions = [] }: AlertDialogProps)
       {actions.length > 0 && (
         <div class="dialog-actions">
           {actions.map((a) => (
-            <DialogAction key={a.label} label={a.label} onPress={a.onClick} />
+            <DialogAction key={a.label} label={a.label} onPress={a.onClick} primary={a.primary} />
           ))}
         </div>
       )}
@@ -30,10 +32,11 @@ export function AlertDialog({ title, children, actions = [] }: AlertDialogProps)
   );
 }
 
-function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogAction(props: { label: string; onPress: () => void; primary?: boolean }) {
+  const { label, onPress, primary } = props;
   const tap = useTap(onPress);
   return (
-    <button type="button" {...tap}>
+    <button type="button" class={primary ? "dialog-action-primary" : undefined} {...tap}>
       {label}
     </button>
   );

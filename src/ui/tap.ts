@@ -3,7 +3,10 @@ import { PlatformContext, RouteContext } from "./app_context";
 
 /** How far a finger may wander between landing and lifting for a tap, in pixels. */
 export const TAP_SLOP_PX = 16;
-/** A finger down longer than this is resting on the screen, not tapping, in milliseconds. */
+/**
+ * A finger down longer than this while another touches is resting on the screen, not
+ * tapping, in milliseconds (see TouchGuard); a lone finger may press as slowly as it likes.
+ */
 export const TAP_MAX_MS = 1000;
 /** A contact wider or taller than this is a palm or the side of a hand, in pixels. */
 export const PALM_PX = 90;
@@ -19,13 +22,14 @@ type PointerFacts = Pick<
  * Taps of every finger on one touchable, each on its own: the browser turns only a lone
  * finger's touch into a click, so a tap made while a thumb or a palm rests elsewhere on the
  * screen would be lost. A finger presses when it lifts near where it landed (or as it lands,
- * with `pressOnDown`); a finger that slid away, was taken over by a scroll (pointercancel),
- * stayed down longer than TAP_MAX_MS or touches with a palm's size presses nothing. The
+ * with `pressOnDown`); a finger that slid away, was taken over by a scroll (pointercancel)
+ * or touches with a palm's size presses nothing. A slow press still presses: small children
+ * press slowly (a finger resting while others tap is held back by TouchGuard). The
  * mouse and the keyboard press with the click, as always; the click that follows a touch
  * does not press again.
  */
 export class TapTracker<E = unknown> {
-  private readonly landed = new Map<number, { x: number; y: number; at: number }>();
+  private readonly landed = new Map<number, { x: number; y: number }>();
   private touchedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -41,7 +45,7 @@ export class TapTracker<E = unknown> {
       this.press(source);
       return;
     }
-    this.landed.set(event.pointerId, { x: event.clientX, y: event.clientY, at: event.timeStamp });
+    this.landed.set(event.pointerId, { x: event.clientX, y: event.clientY });
   }
 
   pointerMove(event: PointerFacts): void {
@@ -57,7 +61,6 @@ export class TapTracker<E = unknown> {
     const start = this.landed.get(event.pointerId);
     this.landed.delete(event.pointerId);
     if (!start) return;
-    if (event.timeStamp - start.at > TAP_MAX_MS) return;
     if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
     this.press(source);
   }

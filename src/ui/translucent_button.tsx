@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { type Color, cssColor } from "../helpers/colors";
+import { type Color, Colors, cssColor } from "../helpers/colors";
 import { useTap } from "./tap";
 
 export interface TranslucentButtonProps {
@@ -20,6 +20,16 @@ export interface TranslucentButtonProps {
   pressOnTouchDown?: boolean;
   children?: ComponentChildren;
 }
+
+/** The fill of a row that is playing: white text on it reads over the brightest background. */
+export const PLAYING_FILL = { color: Colors.greenDark, opacity: 0.85 } as const;
+
+/**
+ * The fill of a resting button or row with white text on it: the night sky, dark enough that
+ * the text keeps 4.5:1 where the background is brightest. Pictures with dark ink keep the
+ * default white fill.
+ */
+export const TEXT_FILL = { color: Colors.night, opacity: 0.6 } as const;
 
 /** A rounded button filled with a translucent colour (white at 40 % by default). */
 export function TranslucentButton(props: TranslucentButtonProps) {

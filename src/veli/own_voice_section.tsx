@@ -228,7 +228,7 @@ export function OwnVoiceSection() {
   // Letters read right to left, as on their lesson pages.
   const rtl = isLetterLesson(state.choice.key);
   return (
-    <section class="veli-section" aria-label="Kendi sesim">
+    <section id="veli-kendi-sesim" class="veli-section" aria-label="Kendi sesim">
       <h2 class="veli-section-title">Kendi sesim</h2>
       <p class="veli-text">
         Bir ders ya da sure seçin, bir öğeye dokunun ve kendi sesinizle kaydedin. Saklanan kayıt,

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
-import { buildStar } from "../game/layout";
-import { STAR_THRESHOLDS } from "../game/scores";
+import { starsFor } from "../game/scores";
 import { usePlatform } from "../ui/app_context";
 import { AlertDialog } from "../ui/dialog";
 import { useScreenState } from "../ui/screen_state";
+import { StarRow } from "../ui/stars";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
 import { ProgressSectionState } from "./progress_state";
@@ -17,14 +17,8 @@ function Levels({ state }: { state: ProgressSectionState }) {
       {state.levels().map(({ row, score, lastPlayed, due }) => (
         <li key={row.key} class="progress-level">
           <span class="progress-level-name">{row.name}</span>
-          <span
-            class="progress-stars"
-            role="img"
-            aria-label={`${STAR_THRESHOLDS.filter((t) => score >= t).length} yıldız`}
-          >
-            {STAR_THRESHOLDS.map((threshold) => (
-              <span key={threshold}>{buildStar(score >= threshold)}</span>
-            ))}
+          <span class="progress-stars" role="img" aria-label={`${starsFor(score)} yıldız`}>
+            <StarRow earned={starsFor(score)} />
           </span>
           <span class="progress-level-when">
             Son oynama: {lastPlayedText(lastPlayed, now)}
@@ -123,7 +117,7 @@ export function ProgressSection() {
       render: (close) => <ResetDialog close={close} reset={(scores) => void state.reset(scores)} />,
     });
   return (
-    <section class="veli-section" aria-label="İlerleme">
+    <section id="veli-ilerleme" class="veli-section" aria-label="İlerleme">
       <h2 class="veli-section-title">İlerleme</h2>
       <Levels state={state} />
       <h3 class="veli-subtitle">En çok karıştırılan harfler</h3>
@@ -131,7 +125,7 @@ export function ProgressSection() {
       <h3 class="veli-subtitle">Namaz sureleri</h3>
       <Prayers state={state} />
       <div class="veli-actions">
-        <TranslucentButton class="veli-button" radius={20} onClick={askReset}>
+        <TranslucentButton class="veli-button" radius={20} opacity={0.16} onClick={askReset}>
           Sıfırla
         </TranslucentButton>
       </div>

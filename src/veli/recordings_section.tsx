@@ -1,4 +1,4 @@
-import type { RecordingStatus, SourceAccess, StorageInfo } from "../platform/downloads";
+import type { RecordingStatus, StorageInfo } from "../platform/downloads";
 import { usePlatform } from "../ui/app_context";
 import { useScreenState } from "../ui/screen_state";
 import { type RecordingRow, RecordingsSectionState } from "./recordings_state";
@@ -8,6 +8,7 @@ import {
   phaseText,
   progressPercent,
   progressText,
+  sourceLine,
   statusText,
 } from "./recordings_text";
 import { VeliButton } from "./veli_button";
@@ -108,14 +109,6 @@ function Progress({ state }: { state: RecordingsSectionState }) {
   );
 }
 
-const ACCESS_TEXT: Record<SourceAccess, string | null> = {
-  downloadable: "Kaynak, kayıtların cihaza indirilmesine izin veriyor.",
-  "listen-only":
-    "Kaynak yalnızca çevrimiçi dinlemeye izin veriyor (CORS başlıkları yok): kayıtlar dinlenebilir ama indirilemez.",
-  unreachable: "Kaynağa şu an ulaşılamıyor.",
-  none: null,
-};
-
 /** The app's reciters, the one in use checked; a choice plays from the next touch on. */
 function ReciterChoice({ state }: { state: RecordingsSectionState }) {
   const reciters = state.reciters;
@@ -145,18 +138,6 @@ function ReciterChoice({ state }: { state: RecordingsSectionState }) {
   );
 }
 
-function SourceText({ hosts }: { hosts: string[] }) {
-  if (hosts.length === 0) {
-    return (
-      <p class="veli-text">
-        Ses kayıtları için bir kaynak ayarlanmamış. Kayıtlar yalnızca uygulamanın içinde gelmişse
-        dinlenebilir.
-      </p>
-    );
-  }
-  return <p class="veli-text">Kayıtların kaynağı: {hosts.join(", ")}</p>;
-}
-
 /** "Kullanılan alan: 12,3 MB · Boş alan: 1,2 GB"; the free space only before a download. */
 function storageText(storage: StorageInfo, withFree: boolean): string {
   const used = `Kullanılan alan: ${storage.usage === null ? "bilinmiyor" : formatBytes(storage.usage)}`;
@@ -177,13 +158,17 @@ export function RecordingsSection() {
       ? "Bu tarayıcı ses kayıtlarını cihaza indiremiyor."
       : null;
   return (
-    <section class="veli-section" aria-label="Ses kayıtları">
+    <section id="veli-ses-kayitlari" class="veli-section" aria-label="Ses kayıtları">
       <h2 class="veli-section-title">Ses kayıtları</h2>
       <ReciterChoice state={state} />
-      <SourceText hosts={state.sourceHosts} />
-      {state.sourceAccess !== null && ACCESS_TEXT[state.sourceAccess] && (
-        <p class="veli-text">{ACCESS_TEXT[state.sourceAccess]}</p>
-      )}
+      <p class="veli-text veli-source">
+        {sourceLine({
+          hosts: state.sourceHosts,
+          access: state.sourceAccess,
+          packaged: state.hasPackaged,
+          reciter: state.reciterName,
+        })}
+      </p>
       {state.errorText && (
         <p class="veli-text" role="alert">
           {state.errorText}
@@ -204,7 +189,7 @@ export function RecordingsSection() {
               />
             )}
             <VeliButton
-              label="Kaldır"
+              label="Tümünü kaldır"
               disabled={!state.canRemove}
               onClick={() => state.removeAll()}
             />

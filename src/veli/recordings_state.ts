@@ -81,6 +81,11 @@ export class RecordingsSectionState extends ScreenState {
   get reciterId(): string | null {
     return this.platform.recordings.reciters?.current?.id ?? null;
   }
+  /** Who recites what the section offers, when the recordings come from the reciter table. */
+  get reciterName(): string | undefined {
+    const recordings = this.platform.recordings;
+    return recordings.usesReciters ? recordings.reciters?.current?.name : undefined;
+  }
 
   /**
    * The reciter of the next play and of the downloads, kept on the device. What was
@@ -107,14 +112,18 @@ export class RecordingsSectionState extends ScreenState {
     return sourceOrigins(this.platform.recordings.sources).map((origin) => new URL(origin).host);
   }
 
-  /** Whether anything at all can be fetched: a source is set, or recordings are packaged. */
-  get hasAnything(): boolean {
+  /** Whether any recording of the catalogue comes packaged in the app. */
+  get hasPackaged(): boolean {
     const recordings = this.platform.recordings;
-    if (recordings.hasSource) return true;
     return (
       this.catalogue !== null &&
       catalogueFiles(this.catalogue, recordings).some((f) => recordings.isPackaged(f))
     );
+  }
+
+  /** Whether anything at all can be fetched: a source is set, or recordings are packaged. */
+  get hasAnything(): boolean {
+    return this.platform.recordings.hasSource || this.hasPackaged;
   }
 
   get canDownload(): boolean {

@@ -5,6 +5,7 @@ import type {
   DownloadProgress,
   PendingDownload,
   RecordingStatus,
+  SourceAccess,
 } from "../platform/downloads";
 
 /** "12,3 MB", "1,2 GB": decimal units, one decimal, a comma as Turkish writes it. */
@@ -118,3 +119,39 @@ const REASON: Record<DownloadFailureReason, string> = {
 export function failureText(failure: DownloadFailure): string {
   return `${failure.name}: ${REASON[failure.reason]}`;
 }
+
+/** What the recordings service reports about where the recordings come from. */
+export interface SourceReport {
+  /** The hosts of the internet source; empty when none is set. */
+  readonly hosts: readonly string[];
+  /** How the source answers; null until it has been asked. */
+  readonly access: SourceAccess | null;
+  /** Whose recitation it is, when the source names a reciter. */
+  readonly reciter?: string;
+  /** Whether recordings come packaged in the app itself. */
+  readonly packaged: boolean;
+}
+
+/**
+ * The source line, in plain words for a parent: who recites (when known), that the
+ * recordings come from the internet and from where, and whether they can be kept on the
+ * device or only listened to online.
+ */
+export function sourceLine(report: SourceReport): string {
+  if (report.hosts.length === 0) {
+    return report.packaged
+      ? "Kayıtlar uygulamanın içinde geliyor; internetten kayıt alınmıyor."
+      : "Ses kayıtları için bir kaynak ayarlanmamış: yalnızca uygulamayla gelen kayıtlar dinlenebilir.";
+  }
+  const who = report.reciter ? `${report.reciter} okuyor. ` : "";
+  const where = `Kayıtlar internetten geliyor (${report.hosts.join(", ")}).`;
+  return `${who}${where}${ACCESS_LINE[report.access ?? "none"]}`;
+}
+
+const ACCESS_LINE: Record<SourceAccess, string> = {
+  downloadable: " İnternet varken dinlenebilir ve cihaza indirilebilir.",
+  "listen-only":
+    " Yalnızca internet varken dinlenebilir; bu kaynak cihaza indirmeye izin vermiyor.",
+  unreachable: " Kaynağa şu an ulaşılamıyor.",
+  none: "",
+};

@@ -8,7 +8,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./helpers";
+import { expect, gateAnswer, passParentsGate, test, typeOnGate } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
 
@@ -239,6 +239,38 @@ test("on a 915 × 412 screen a smaller ad shows at its own size; closing the lis
     .poll(async () => (await tagCalls(page)).filter((c) => c.name === "destroySlots"))
     .toEqual([expect.objectContaining({ args: [slot] })]);
   await expect(page.locator(".network-ad")).toHaveCount(0);
+});
+
+test("a touch on an ad asks the parents' gate first; once passed the ad itself takes touches", async ({
+  page,
+}) => {
+  const list = await openLessonList(page);
+  const box = list.locator(".adaptive-banner-box");
+  await expect(box.locator("iframe")).toHaveCount(1);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(box).toBeInViewport();
+  const hitAtCentre = () =>
+    box.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit?.tagName === "IFRAME" ? "ad" : (hit?.getAttribute("aria-label") ?? hit?.tagName);
+    });
+  expect(await hitAtCentre()).toBe("Reklam");
+
+  await list.getByRole("button", { name: "Reklam" }).click();
+  const gate = page.locator(".parents-gate");
+  await expect(gate).toBeVisible();
+  // A wrong answer thrice: closed, and the ad still lies under its shield.
+  for (let i = 0; i < 3; i++) {
+    const n = await gateAnswer(page);
+    await typeOnGate(page, String(n === 999 ? 998 : n + 1));
+  }
+  await expect(gate).toHaveCount(0);
+  expect(await hitAtCentre()).toBe("Reklam");
+
+  await list.getByRole("button", { name: "Reklam" }).click();
+  await passParentsGate(page);
+  expect(await hitAtCentre()).toBe("ad");
 });
 
 const FAILURES: [string, (page: Page) => Promise<unknown>, RegExp][] = [

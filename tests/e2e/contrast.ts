@@ -105,3 +105,70 @@ export function measure(
 export async function shot(tile: Locator): Promise<Rgba> {
   return decodePng(await tile.screenshot({ animations: "disabled" }));
 }
+
+export interface TextMeasure {
+  /** Pixels counted as the text's ink: those its drawing changes most. */
+  readonly pixels: number;
+  readonly ink: number;
+  readonly behind: number;
+  readonly ratio: number;
+  /** Large text (24 px, or 18.66 px bold) needs 3:1; other text 4.5:1. */
+  readonly large: boolean;
+  readonly least: number;
+}
+
+/**
+ * The contrast of an element's text as drawn: the element is shot twice, as it is and with
+ * its text made transparent, so the second shot holds exactly what lies behind the letters
+ * (the element's fill over the real background). The pixels the text changes most are its
+ * ink; their median luminance in the first shot is set against the same pixels' median in
+ * the second.
+ */
+export async function textContrast(element: Locator): Promise<TextMeasure> {
+  const { size, weight } = await element.evaluate((e) => {
+    const style = getComputedStyle(e);
+    return { size: Number.parseFloat(style.fontSize), weight: Number(style.fontWeight) || 400 };
+  });
+  const large = size >= 24 || (size >= 18.66 && weight >= 700);
+  const drawn = await shot(element);
+  await element.evaluate((e) => e.classList.add("contrast-text-hidden"));
+  const style = await element.page().addStyleTag({
+    content:
+      ".contrast-text-hidden, .contrast-text-hidden * { color: transparent !important; text-shadow: none !important; -webkit-text-fill-color: transparent !important; }",
+  });
+  const bare = await shot(element);
+  await style.evaluate((s) => (s as Element).remove());
+  await element.evaluate((e) => e.classList.remove("contrast-text-hidden"));
+  const n = Math.min(drawn.width * drawn.height, bare.width * bare.height);
+  const lumOf = (image: Rgba, i: number) =>
+    luminance(image.data[i * 4]!, image.data[i * 4 + 1]!, image.data[i * 4 + 2]!);
+  const change = new Float64Array(n);
+  let most = 0;
+  for (let i = 0; i < n; i++) {
+    change[i] = Math.abs(lumOf(drawn, i) - lumOf(bare, i));
+    most = Math.max(most, change[i]!);
+  }
+  const inkLum: number[] = [];
+  const behindLum: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (most > 0 && change[i]! >= 0.7 * most) {
+      inkLum.push(lumOf(drawn, i));
+      behindLum.push(lumOf(bare, i));
+    }
+  }
+  const ink = median(inkLum);
+  const behind = median(behindLum);
+  return {
+    pixels: inkLum.length,
+    ink,
+    behind,
+    ratio: contrast(ink, behind),
+    large,
+    least: large ? 3 : 4.5,
+  };
+}
+
+/** One line of a contrast report, marked when it falls short. */
+export function textLine(label: string, m: TextMeasure): string {
+  return `${label}: ${m.ratio.toFixed(2)}:1 (ink ${m.ink.toFixed(3)}, behind ${m.behind.toFixed(3)}, ${m.pixels} px, ${m.large ? "large" : "normal"})${m.ratio >= m.least ? "" : "  <-- too faint"}`;
+}

@@ -1,7 +1,9 @@
-import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { decodePng, type Rgba } from "../../content/shell/png";
+import { luminance, shot } from "./contrast";
 import {
   expect,
-  GREEN,
   picturesArrived,
   serveTones,
   shown,
@@ -9,6 +11,7 @@ import {
   soundStarts,
   stackRoutes,
   startedPaths,
+  TOUCHED,
   test,
   visibleRoute,
   WHITE,
@@ -52,8 +55,11 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   const first = lessonButtons(page).first();
   await expect(first).toHaveAccessibleName("E");
   await first.click();
-  await expect(first).toHaveCSS("background-color", GREEN);
-  await expect(first.locator(".tinted-picture")).toHaveCount(1);
+  await expect(first).toHaveCSS("background-color", TOUCHED);
+  await expect(first).toHaveClass(/tile-touched/);
+  // The picture stays as drawn, red marks and all.
+  await expect(first.locator(".tinted-picture")).toHaveCount(0);
+  await expect(first.locator("img")).toHaveCount(1);
   await expect(page.locator(".lesson-panel img")).toHaveAttribute("src", /ustun1\.png$/);
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   expect(requested).toContain("/assets/voice/ustun1.mp3");
@@ -63,7 +69,7 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   // The second recording replaced the first: one sound, the last one touched.
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   for (const i of [0, 5]) {
-    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", GREEN);
+    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", TOUCHED);
   }
   await expect(lessonButtons(page).nth(1)).toHaveCSS("background-color", WHITE);
   const starts = await soundStarts(page);
@@ -86,7 +92,7 @@ test("the lesson page reached without a lesson puts the lesson list in its place
   await expect(page.locator(".lesson-grid button")).toHaveCount(0);
 });
 
-test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top left", async ({
+test("at 1000 × 600 the lesson cells are 130 × 120, item 1 at the top right, and the panel at the left, under the back button", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1000, height: 600 });
@@ -105,15 +111,18 @@ test("at 1000 × 600 the lesson cells are 130 × 120 and the panel is at the top
     expect(b.w).toBeCloseTo(130, 1);
     expect(b.h).toBeCloseTo(120, 1);
   }
-  // Row by row from the top left; the grid starts at 22 % of the width and fills the height.
-  expect(boxes[0]).toMatchObject({ x: 220, y: 0 });
-  expect(boxes[5].x).toBeCloseTo(870, 1);
-  expect(boxes[6]).toMatchObject({ x: 220, y: 120 });
+  // Row by row from the top right, as Arabic is read; the grid starts at 22 % of the width
+  // and fills the height.
+  expect(boxes[0]).toMatchObject({ x: 870, y: 0 });
+  expect(boxes[5].x).toBeCloseTo(220, 1);
+  expect(boxes[6]).toMatchObject({ x: 870, y: 120 });
+  expect(boxes[29]).toMatchObject({ x: 220, y: 480 });
   expect(boxes[29].y + boxes[29].h).toBeCloseTo(600, 1);
   const button = await lessonButtons(page).first().boundingBox();
-  expect(button).toMatchObject({ x: 224, y: 0, width: 126, height: 116 });
+  expect(button).toMatchObject({ x: 874, y: 0, width: 126, height: 116 });
   const panel = await page.locator(".lesson-panel").boundingBox();
-  expect(panel).toMatchObject({ x: 8, y: 8, width: 204, height: 300 });
+  // Below the back button in the top left corner (8 + 56 + 8).
+  expect(panel).toMatchObject({ x: 8, y: 72, width: 204, height: 300 });
   const scroll = await page
     .locator(".lesson-grid")
     .evaluate((g) => g.scrollHeight - g.clientHeight);
@@ -177,6 +186,107 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
   await expect.poll(() => visibleRoute(page)).toBe("/elifba");
   await expect.poll(async () => (await sound(page)).sounding).toBe(0);
 });
+
+/**
+ * The spread of a picture's ink across over its spread down (the square root of the ratio of
+ * the second moments, each pixel weighed by how much ink it holds): a measure of its shape
+ * that smoothing at a smaller size hardly moves, unlike the edge of a bounding box.
+ */
+function spread(width: number, height: number, ink: (i: number) => number): number {
+  let [sum, sx, sy] = [0, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const w = ink(y * width + x);
+      sum += w;
+      sx += w * x;
+      sy += w * y;
+    }
+  }
+  const [mx, my] = [sx / sum, sy / sum];
+  let [vx, vy] = [0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const w = ink(y * width + x);
+      vx += w * (x - mx) ** 2;
+      vy += w * (y - my) ** 2;
+    }
+  }
+  expect(sum, "no ink found").toBeGreaterThan(50);
+  return Math.sqrt(vx / vy);
+}
+
+const lum = (image: Rgba, i: number) =>
+  luminance(image.data[i * 4]!, image.data[i * 4 + 1]!, image.data[i * 4 + 2]!);
+const reddish = (image: Rgba, i: number) => image.data[i * 4]! - image.data[i * 4 + 1]! > 40;
+
+/**
+ * How much wider than its source a big picture is drawn (1 when it keeps its ratio): the
+ * shape of its dark ink on the screen against the same ink's shape in the packaged file. The
+ * panel is shot with and without its picture, so that only the picture's own pixels count,
+ * each by how much of the light behind it the ink takes away. The red marks are left out,
+ * in the file and on the screen alike.
+ */
+async function stretch(panel: Locator, file: string): Promise<number> {
+  const png = decodePng(readFileSync(new URL(`../../public/${file}`, import.meta.url)));
+  const source = spread(png.width, png.height, (i) =>
+    reddish(png, i) ? 0 : (png.data[i * 4 + 3]! / 255) * Math.max(0, 1 - lum(png, i) / 0.2),
+  );
+  const drawn = await shot(panel);
+  const img = panel.locator("img");
+  await img.evaluate((e) => {
+    (e as HTMLElement).style.visibility = "hidden";
+  });
+  const bare = await shot(panel);
+  await img.evaluate((e) => {
+    (e as HTMLElement).style.visibility = "";
+  });
+  const shown = spread(drawn.width, drawn.height, (i) => {
+    if (reddish(drawn, i)) return 0;
+    const behind = lum(bare, i);
+    return behind > 0 ? Math.min(1, Math.max(0, (behind - lum(drawn, i)) / behind)) : 0;
+  });
+  return shown / source;
+}
+
+for (const [width, height] of [
+  [1000, 600],
+  [800, 360],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height} every big picture keeps its ratio within 2 %`, async ({ page }) => {
+    await withSounds(page);
+    await page.setViewportSize({ width, height });
+    await openList(page);
+    const faults: string[] = [];
+    await page.getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }).click();
+    const tiles = shown(page).locator(".lesson-tile");
+    for (const n of [4, 7, 29]) {
+      await tiles.nth(n - 1).click();
+      for (const [panel, file] of [
+        [".letter-picture", `assets/images/elif${n}.png`],
+        [".letter-second-picture", `assets/images/reselif${n}.png`],
+      ] as const) {
+        const img = shown(page).locator(`${panel} img`);
+        await expect(img).toHaveJSProperty("complete", true);
+        const by = await stretch(shown(page).locator(panel), file);
+        if (Math.abs(by - 1) > 0.02) faults.push(`${file} in ${panel}: ${by.toFixed(3)}`);
+      }
+    }
+    await page.goBack();
+    await page.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
+    for (const n of [1, 4, 30]) {
+      await lessonButtons(page)
+        .nth(n - 1)
+        .click();
+      const img = shown(page).locator(".lesson-panel img");
+      await expect(img).toHaveAttribute("src", new RegExp(`/ustun${n}\\.png$`));
+      await expect(img).toHaveJSProperty("complete", true);
+      const by = await stretch(shown(page).locator(".lesson-panel"), `assets/images/ustun${n}.png`);
+      if (Math.abs(by - 1) > 0.02) faults.push(`ustun${n} in the lesson panel: ${by.toFixed(3)}`);
+    }
+    expect(faults).toEqual([]);
+  });
+}
 
 test("letter-forms page: four columns right to left, 2:1 tiles, scrolls; tile 28 plays elif29", async ({
   page,

@@ -5,6 +5,7 @@ import {
   itemStarts,
   nextQuestion,
   optionTiles,
+  RESTING,
   remainingText,
   scoreText,
   serveTones,
@@ -12,9 +13,9 @@ import {
   soundingNow,
   TILE_RIGHT,
   TILE_WRONG,
+  TOUCHED,
   test,
   visibleRoute,
-  WHITE,
   watchConsole,
   watchSounds,
 } from "./helpers";
@@ -72,7 +73,7 @@ for (const fault of FAULTS) {
     const tiles = shown(page).locator(".lesson-grid button");
     await expect(tiles).toHaveCount(30);
     await tiles.nth(0).click();
-    await expect(tiles.nth(0)).toHaveCSS("background-color", GREEN);
+    await expect(tiles.nth(0)).toHaveCSS("background-color", TOUCHED);
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect.poll(() => soundingNow(page)).toBe(1);
     await page.goBack();
@@ -161,7 +162,7 @@ for (const fault of FAULTS) {
     await shown(page).getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
     const tiles = shown(page).locator(".lesson-grid button");
     await tiles.nth(4).click();
-    await expect(tiles.nth(4)).toHaveCSS("background-color", GREEN);
+    await expect(tiles.nth(4)).toHaveCSS("background-color", TOUCHED);
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect
       .poll(() => log.lines.filter((l) => l.includes('"assets/voice/ustun5.mp3"')))
@@ -190,7 +191,8 @@ for (const fault of FAULTS) {
       const before = Number(await scoreText(page).textContent());
       await optionTiles(page).nth(right).click();
       await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
-      expect(Number(await scoreText(page).textContent()) - before).toBeGreaterThanOrEqual(3);
+      // The first pick was wrong: the right one after it earns nothing.
+      expect(Number(await scoreText(page).textContent())).toBe(before);
       // The right-pick sound fails too; the pause runs all the same.
       await page.clock.fastForward(3000);
     }
@@ -216,7 +218,7 @@ for (const fault of FAULTS) {
       .poll(() => log.lines.filter((l) => l.startsWith("Unable to play voice/q112.mp3: ")))
       .toHaveLength(1);
     expect(await lit(rows)).toEqual([]);
-    expect((await background(page, rows))[2]).toBe(WHITE);
+    expect((await background(page, rows))[2]).toBe(RESTING);
     // The notice goes by itself after a few seconds.
     await page.clock.fastForward(7000);
     await expect(notice).toHaveText("");

@@ -8,6 +8,7 @@ import {
   shown,
   soundingNow,
   soundStarts,
+  TOUCHED,
   test,
   visibleRoute,
   watchConsole,
@@ -113,9 +114,9 @@ test("slow recordings: a touch marks at once, and a later touch wins over a slow
   const tiles = shown(page).locator(".lesson-grid button");
   await expect(tiles).toHaveCount(30);
   await tiles.nth(0).click();
-  await expect(tiles.nth(0)).toHaveCSS("background-color", GREEN);
+  await expect(tiles.nth(0)).toHaveCSS("background-color", TOUCHED);
   await tiles.nth(1).click();
-  await expect(tiles.nth(1)).toHaveCSS("background-color", GREEN);
+  await expect(tiles.nth(1)).toHaveCSS("background-color", TOUCHED);
   await sleep(3500);
   const heard = (await soundStarts(page)).map((s) => s.path);
   expect(heard).toEqual(["voice/ustun2.mp3"]);

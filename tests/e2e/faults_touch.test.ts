@@ -5,7 +5,6 @@ import {
   centreOf,
   expect,
   finishRound,
-  GREEN,
   greenRows,
   nextQuestion,
   optionTiles,
@@ -20,6 +19,7 @@ import {
   stackRoutes,
   TILE_RIGHT,
   TILE_WRONG,
+  TOUCHED,
   test,
   visibleRoute,
   WHITE,
@@ -103,8 +103,9 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   expect(await tileColours(page)).toEqual(
     [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : WHITE)),
   );
+  // Its first touch was wrong: the question earns nothing.
   const second = Number(await scoreText(page).textContent());
-  expect([3, 4]).toContain(second - first);
+  expect(second).toBe(first);
   await expect
     .poll(async () => (await soundStarts(page)).at(-1)?.path)
     .toBe("voice/correct-answer.mp3");
@@ -128,12 +129,17 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   await expect(remainingText(page)).toHaveText("28");
   await oneSoundAtATime(page);
 
-  // The round ends with 100 all the same: nothing was counted twice.
-  await finishRound(page);
+  // The round ends short of 100 by the two questions whose first touch was wrong (3 or 4
+  // points each), and is stored once: nothing was counted twice.
+  await finishRound(page, { last: false });
+  const final = Number(await scoreText(page).textContent());
+  expect(final).toBeGreaterThanOrEqual(92);
+  expect(final).toBeLessThanOrEqual(94);
+  await page.clock.fastForward(3000);
   await expect(page.getByRole("dialog", { name: "Tebrikler" })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe(String(final));
   expect(log.lines.filter((l) => l.startsWith("Skor kaydedildi"))).toEqual([
-    "Skor kaydedildi: 100",
+    `Skor kaydedildi: ${final}`,
   ]);
   await oneSoundAtATime(page);
 });
@@ -161,7 +167,7 @@ test("50 touches over lesson tiles: all marked, one sound at a time, the last to
     els.map((el) => getComputedStyle(el).backgroundColor),
   );
   for (let i = 0; i < 30; i++) {
-    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? GREEN : WHITE);
+    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? TOUCHED : WHITE);
   }
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute(
     "src",

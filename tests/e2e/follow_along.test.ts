@@ -56,6 +56,37 @@ const verse = (n: number) => `voice/ayah/108${String(n).padStart(3, "0")}.mp3`;
 const BESMELE = "voice/ayah/001001.mp3";
 const bar = (page: Page) => shown(page).getByRole("toolbar", { name: "Ayet ayarları" });
 const control = (page: Page, name: string) => bar(page).getByRole("button", { name, exact: true });
+/** The run's status: the count, the child's turn, or that the run is done. */
+const status = (page: Page) => shown(page).locator(".control-status");
+
+/** Where the bar's controls and the first verse are: what must not move as the status changes. */
+const layout = (page: Page) =>
+  shown(page)
+    .locator(".verse-controls button, .verse-row")
+    .evaluateAll((els) => els.map((e) => JSON.stringify(e.getBoundingClientRect())));
+
+test("at 800 × 360 the controls are 48 px or more and three verses show whole under the heading", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 800, height: 360 });
+  await serveTones(page);
+  await openPrayerSurah(page, "Kevser Suresi");
+  const heights = await bar(page)
+    .getByRole("button")
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThanOrEqual(6);
+  expect(Math.min(...heights)).toBeGreaterThanOrEqual(48);
+  const whole = await shown(page)
+    .locator(".listen-list")
+    .evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      return [...list.children].filter((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+      }).length;
+    });
+  expect(whole).toBeGreaterThanOrEqual(3);
+});
 
 test("Sırayla dinle from verse 2 of Kevser plays 108002 then 108003, the highlight following", async ({
   page,
@@ -76,6 +107,8 @@ test("Sırayla dinle from verse 2 of Kevser plays 108002 then 108003, the highli
   );
   await expect.poll(() => greenRows(page), { timeout: 5000 }).toEqual([]);
   await expect(control(page, "Sırayla dinle")).toHaveAttribute("aria-pressed", "false");
+  // The run's end is marked.
+  await expect(status(page)).toHaveText("Bitti");
   // The verse already playing was heard once, not started again, and nothing came after 3.
   await page.waitForTimeout(800);
   expect(await startedPaths(page)).toEqual([verse(2), verse(3)]);
@@ -129,9 +162,12 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   await serveTones(page, (path) => (path.includes("/ayah/") ? SECONDS : 0.4));
   await openPrayerSurah(page, "Kevser Suresi");
   await control(page, "3 kez").click();
+  const before = await layout(page);
   await control(page, "Ezber").click();
-  await expect(bar(page)).toContainText("1 / 3");
-  await expect(bar(page)).toContainText("Sıra sende", { timeout: 5000 });
+  await expect(status(page)).toHaveText("1 / 3");
+  // The count has a place of its own: the controls and the verses stay where they were.
+  expect(await layout(page)).toEqual(before);
+  await expect(status(page)).toHaveText("Sıra sende", { timeout: 5000 });
   await page.screenshot({ path: info.outputPath("memorise-kevser-1280x800.png") });
   await page.setViewportSize({ width: 915, height: 412 });
   await page.screenshot({ path: info.outputPath("memorise-kevser-915x412.png") });

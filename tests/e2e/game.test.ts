@@ -32,12 +32,17 @@ async function withSounds(page: Page): Promise<() => Promise<string[]>> {
  * Answers `count` questions by touching the tile whose picture goes with the recording that
  * started last, checking the count, the score and the feedback sound on the way. The pause
  * after each right pick is skipped on the page's clock, except after the last if not asked.
+ * On the questions `missFirst` names (by remaining count) a wrong tile is touched first, and
+ * the right pick after it must earn nothing.
  */
 async function answer(
   page: Page,
   started: () => Promise<string[]>,
   count: number,
-  { pauseAfterLast }: { pauseAfterLast: boolean },
+  {
+    pauseAfterLast,
+    missFirst = () => false,
+  }: { pauseAfterLast: boolean; missFirst?: (remaining: number) => boolean },
 ): Promise<Set<string>> {
   const tiles = optionTiles(page);
   const score = scoreText(page);
@@ -59,11 +64,24 @@ async function answer(
     asked.add(item);
     heard = (await started()).length;
 
-    const right = optionTiles(page).nth(await tileIndex(page, item));
+    const place = await tileIndex(page, item);
+    const right = optionTiles(page).nth(place);
     const before = Number(await score.textContent());
+    const missed = missFirst(n);
+    if (missed) {
+      await optionTiles(page)
+        .nth((place + 1) % 4)
+        .click();
+      await expect(optionTiles(page).nth((place + 1) % 4)).toHaveCSS(
+        "background-color",
+        TILE_WRONG,
+      );
+    }
     await right.click();
     await expect(right).toHaveCSS("background-color", TILE_RIGHT);
-    expect([3, 4]).toContain(Number(await score.textContent()) - before);
+    await expect(right.locator(".pick-right")).toHaveCount(1);
+    if (missed) expect(Number(await score.textContent())).toBe(before);
+    else expect([3, 4]).toContain(Number(await score.textContent()) - before);
     await expect.poll(async () => (await started()).slice(heard)).toContain("correct-answer");
     heard = (await started()).length;
     if (n > 31 - count || pauseAfterLast) await page.clock.fastForward(3000);
@@ -118,8 +136,11 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   const dialog = page.getByRole("dialog", { name: "Tebrikler" });
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText("Tebrikler! Bölümü tamamladınız.");
-  await expect(dialog).toContainText("Tamamen öğrenene kadar tekrar etmenizi tavsiye ederiz.");
+  await expect(dialog).toContainText("Aferin! 3 yıldız kazandın.");
+  await expect(dialog).toContainText("3. Seviye: Üstün Oyunu");
+  await expect(dialog.locator("svg.star-earned")).toHaveCount(3);
+  // The cheer is heard as the dialog opens.
+  await expect.poll(async () => (await started()).at(-1)).toBe("cheer");
   expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe("100");
   await expect.poll(() => litStars(level)).toBe(3);
 
@@ -132,6 +153,32 @@ test("a whole round of level 3 ends on the level list with the dialog and three 
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   await expect.poll(() => litStars(level)).toBe(3);
+});
+
+test("wrong first picks on every other question store the score earned and light one star", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const started = await withSounds(page);
+  await page.clock.install();
+  await page.goto("/game");
+  const level = levelButton(page, "3. Seviye: Üstün Oyunu");
+  await level.click();
+  // Fifteen questions of 3 or 4 points earn nothing: 40 to 55 is left, one star's worth.
+  await answer(page, started, 30, { pauseAfterLast: false, missFirst: (n) => n % 2 === 0 });
+  const earned = Number(await scoreText(page).textContent());
+  expect(earned).toBeGreaterThanOrEqual(40);
+  expect(earned).toBeLessThanOrEqual(55);
+  await page.clock.fastForward(3000);
+
+  await expect.poll(() => visibleRoute(page)).toBe("/game");
+  const dialog = page.getByRole("dialog", { name: "Tebrikler" });
+  await expect(dialog).toContainText("Aferin! 1 yıldız kazandın.");
+  await expect(dialog.locator("svg.star-earned")).toHaveCount(1);
+  await expect(dialog.locator("svg.star-unearned")).toHaveCount(2);
+  expect(await page.evaluate(() => localStorage.getItem("game-ustun"))).toBe(String(earned));
+  await dialog.getByRole("button", { name: "Tamam" }).click();
+  await expect.poll(() => litStars(level)).toBe(1);
 });
 
 test("back during the pause after the last right pick still stores 100, without a dialog", async ({

@@ -15,6 +15,7 @@ import {
   type Route,
 } from "@playwright/test";
 import { PLAYBACK_START_EVENT } from "../../src/platform/audio_browser";
+import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 // Every browser test fails when the page throws or leaves a promise rejection unhandled.
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -35,10 +36,16 @@ export { expect };
 // The screens.
 
 /** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-export const GREEN = "rgba(76, 175, 80, 0.4)";
+/** A playing row: dark green under white text. */
+export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
-export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
-export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
+/** A resting row or control with white text: the night sky, translucent. */
+export const RESTING = "rgba(13, 42, 74, 0.6)";
+/** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
+export const TOUCHED = "rgba(255, 255, 255, 0.7)";
+/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
+export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
+export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";
 
 /** The screen on show: the others of the stack stay in the page, hidden. */
 export const SHOWN_SCREEN = "section.screen:not([hidden])";
@@ -375,18 +382,22 @@ export const remainingText = (page: Page) =>
 /** A level's button on the level list. */
 export const levelButton = (page: Page, name: string) => shown(page).getByRole("button", { name });
 
-/** Lit stars are drawn as silhouettes in green; unlit ones are the plain picture. */
+/** Earned stars are filled bright amber; the others are dim outlines, filled near-black. */
 export async function litStars(button: Locator): Promise<number> {
-  await expect(button.locator("img, .tinted-picture")).toHaveCount(3);
-  const lit = button.locator(".tinted-picture");
+  await expect(button.locator("svg.star")).toHaveCount(3);
+  const lit = button.locator("svg.star-earned path");
   const count = await lit.count();
   for (let i = 0; i < count; i++) {
-    await expect(lit.nth(i)).toHaveCSS("background-color", "rgb(76, 175, 80)");
+    await expect(lit.nth(i)).toHaveCSS("fill", "rgb(255, 193, 7)");
+  }
+  const dim = button.locator("svg.star-unearned path");
+  for (let i = 0; i < 3 - count; i++) {
+    await expect(dim.nth(i)).toHaveCSS("fill", "rgba(0, 0, 0, 0.25)");
   }
   return count;
 }
 
-const FEEDBACK = /correct-answer|wrong-answer/;
+const FEEDBACK = /correct-answer|wrong-answer|cheer/;
 
 /** Item recordings started so far (feedback sounds left out). */
 export async function itemStarts(page: Page): Promise<string[]> {
@@ -599,4 +610,81 @@ export function seededRandom(seed: number): () => number {
 export async function centreOf(locator: Locator) {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// ---------------------------------------------------------------------------------------
+// The parents' gate.
+
+/** The number the gate on show asks for, read from its words as a grown-up reads them. */
+export async function gateAnswer(page: Page): Promise<number> {
+  const words = (await page.locator(".parents-gate-words").textContent())?.trim() ?? "";
+  for (let n = GATE_MIN; n <= GATE_MAX; n++) if (turkishNumber(n) === words) return n;
+  throw new Error(`the gate asks "${words}", which names no number`);
+}
+
+type Press = (key: Locator) => Promise<void>;
+const click: Press = (key) => key.click();
+
+/** Types `digits` and "Tamam" on the gate's keypad, each key pressed by `press`. */
+export async function typeOnGate(page: Page, digits: string, press = click) {
+  const gate = page.locator(".parents-gate");
+  for (const key of [...digits, "Tamam"]) {
+    await press(gate.getByRole("button", { name: key, exact: true }));
+  }
+}
+
+/** Answers the parents' gate on show rightly. */
+export async function passParentsGate(page: Page, press = click) {
+  await expect(page.locator(".parents-gate")).toBeVisible();
+  await typeOnGate(page, String(await gateAnswer(page)), press);
+  await expect(page.locator(".parents-gate")).toHaveCount(0);
+}
+
+// ---------------------------------------------------------------------------------------
+// One finger on a touch screen, sent as the device sends it.
+
+export class OneFinger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<OneFinger> {
+    return new OneFinger(await page.context().newCDPSession(page));
+  }
+
+  async down(at: { x: number; y: number }, id = 1): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: at.x, y: at.y, id }],
+    });
+  }
+
+  async move(at: { x: number; y: number }, id = 1): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: at.x, y: at.y, id }],
+    });
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** Lands, stays `ms` and lifts where it landed. */
+  async tap(at: { x: number; y: number }, ms = 60): Promise<void> {
+    await this.down(at);
+    await new Promise((done) => setTimeout(done, ms));
+    await this.up();
+  }
+
+  /** Slides from `from` to `to` in steps of a frame, as a finger drags a list. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+    await this.down(from);
+    for (let i = 1; i <= steps; i++) {
+      await this.move({
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      });
+      await new Promise((done) => setTimeout(done, 16));
+    }
+    await this.up();
+  }
 }

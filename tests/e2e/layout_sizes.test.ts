@@ -4,6 +4,7 @@ import type { Page, TestInfo } from "@playwright/test";
 import {
   expect,
   finishRound,
+  passParentsGate,
   picturesArrived,
   reloadWithState,
   SHOWN_SCREEN,
@@ -81,9 +82,17 @@ const SCREENS: Screen[] = [
     ready: (p) => count(p, ".verse-row", 7),
   },
   {
+    name: "parents' gate",
+    route: "/veli",
+    ready: async (p) => {
+      await expect(shown(p).locator(".parents-gate-key")).toHaveCount(12);
+    },
+  },
+  {
     name: "parents' area",
     route: "/veli",
     ready: async (p) => {
+      await passParentsGate(p);
       await expect(shown(p).getByRole("heading", { level: 1, name: "Veli Köşesi" })).toBeVisible();
       await expect(shown(p).locator("button").first()).toBeVisible();
     },

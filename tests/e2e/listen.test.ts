@@ -8,13 +8,13 @@ import {
   openPrayers,
   openSurahs,
   picturesArrived,
+  RESTING,
   reloadWithState,
   serveTones,
   shown,
   soundingMedia,
   stackState,
   test,
-  WHITE,
   watchSounds,
 } from "./helpers";
 
@@ -71,7 +71,7 @@ test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears 
   await expect.poll(() => greenRows(page)).toEqual([]);
   await expect(p.time).toHaveText("0:00:00 / 0:00:30");
   expect(await soundingMedia(page)).toEqual([]);
-  expect(await background(nas)).toBe(WHITE);
+  expect(await background(nas)).toBe(RESTING);
 });
 
 test("the end of the recitation clears the row and the time reads 0:00:00", async ({ page }) => {

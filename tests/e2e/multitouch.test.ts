@@ -12,7 +12,9 @@ import {
   shown,
   soundStarts,
   stackRoutes,
+  TILE_RIGHT,
   TILE_WRONG,
+  TOUCHED,
   test,
   visibleRoute,
   watchSounds,
@@ -120,13 +122,13 @@ test("a tap on a lesson tile while a thumb rests elsewhere sounds, marks and sho
   await wait(300);
   await fingers.tap(await centreOf(tiles.nth(7)));
   await expect.poll(() => startedPaths(page)).toEqual(["voice/ustun8.mp3"]);
-  await expect(tiles.nth(7)).toHaveCSS("background-color", GREEN);
+  await expect(tiles.nth(7)).toHaveCSS("background-color", TOUCHED);
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute("src", /\/ustun8\.png$/);
   // The thumb lifting at last presses nothing.
   await fingers.lift(thumb);
   await wait(300);
   expect(await startedPaths(page)).toEqual(["voice/ustun8.mp3"]);
-  expect((await colours(tiles)).filter((c) => c === GREEN)).toHaveLength(1);
+  expect((await colours(tiles)).filter((c) => c === TOUCHED)).toHaveLength(1);
 });
 
 test("two fingers landing on two lesson tiles at once mark both; the later one is shown and heard", async ({
@@ -143,8 +145,8 @@ test("two fingers landing on two lesson tiles at once mark both; the later one i
   await fingers.lift(...both);
   await expect.poll(() => startedPaths(page)).toEqual(["voice/ustun3.mp3", "voice/ustun21.mp3"]);
   const c = await colours(tiles);
-  expect([c[2], c[20]]).toEqual([GREEN, GREEN]);
-  expect(c.filter((x) => x === GREEN)).toHaveLength(2);
+  expect([c[2], c[20]]).toEqual([TOUCHED, TOUCHED]);
+  expect(c.filter((x) => x === TOUCHED)).toHaveLength(2);
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute("src", /\/ustun21\.png$/);
 });
 
@@ -167,7 +169,9 @@ test("quiz options and the speaker answer a tap while a thumb rests elsewhere", 
   await fingers.tap(await centreOf(optionTiles(page).nth(right)));
   await expect.poll(() => startedPaths(page)).toHaveLength(4);
   expect((await startedPaths(page))[3]).toBe("voice/correct-answer.mp3");
-  expect([3, 4]).toContain(Number(await scoreText(page).textContent()));
+  // Right, but after a wrong first pick: it earns nothing.
+  await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+  expect(Number(await scoreText(page).textContent())).toBe(0);
 });
 
 test("a home button opens its screen once on a tap while a thumb rests elsewhere", async ({
@@ -223,12 +227,16 @@ test("a verse row plays its recording once on a tap while a thumb rests elsewher
 
 test("a resting finger or a palm by itself presses nothing", async ({ page }) => {
   const fingers = await Fingers.on(page);
-  await test.step("a thumb resting on a home button and lifted at last opens nothing", async () => {
+  await test.step("a thumb resting on a home button while a finger touches elsewhere, lifted at last, opens nothing", async () => {
     await page.goto("/");
     const [thumb] = await fingers.land(
       await centreOf(page.getByRole("button", { name: "Elifba Öğren" })),
     );
-    await wait(1500);
+    await wait(300);
+    // A lone finger held long still presses (small children press slowly): a resting one
+    // is one that stays while another finger touches.
+    await fingers.tap(REST);
+    await wait(1200);
     await fingers.lift(thumb);
     await wait(300);
     expect(await stackRoutes(page)).toEqual(["/"]);
@@ -241,7 +249,7 @@ test("a resting finger or a palm by itself presses nothing", async ({ page }) =>
     await fingers.lift(palm, thumb);
     await wait(300);
     expect(await startedPaths(page)).toEqual([]);
-    expect(await colours(tiles)).not.toContain(GREEN);
+    expect(await colours(tiles)).not.toContain(TOUCHED);
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(0);
   });
 });

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import config from "../../playwright.config";
 import { encodeWav } from "../../src/platform/own_recordings_audio";
-import { expect } from "./helpers";
+import { expect, passParentsGate } from "./helpers";
 
 /** Silence, a 440 Hz tone, silence: the microphone's loop, 1.6 s at 48 kHz. */
 function toneBetweenSilences(): Uint8Array {
@@ -43,6 +43,7 @@ export async function startRecordingItem1(page: Page) {
 
 export async function openVeli(page: Page) {
   await page.goto("/veli");
+  await passParentsGate(page);
   await expect(section(page).getByRole("list", { name: "3. Ders: Üstün Çalışması" })).toBeVisible();
 }
 

@@ -7,6 +7,7 @@ import {
   greenRows,
   notice,
   openSurahs,
+  passParentsGate,
   shown,
   soundingUrls,
   test,
@@ -29,6 +30,7 @@ const timeText = (page: Page) => shown(page).locator(".player-time").textContent
 
 async function chooseReciter(page: Page, name: string) {
   await page.goto(`${shared.source}/veli`);
+  await passParentsGate(page);
   const section = page.getByRole("region", { name: "Ses kayıtları" });
   const radio = section.getByRole("radio", { name });
   await radio.check();
@@ -80,6 +82,7 @@ test("switching reciter in the parents' area changes where the next play comes f
   await watchSounds(page);
   await chooseReciter(page, MUALLIM_NAME);
   await page.reload();
+  await passParentsGate(page);
   await expect(
     page.getByRole("region", { name: "Ses kayıtları" }).getByRole("radio", { name: MUALLIM_NAME }),
   ).toBeChecked();
@@ -169,6 +172,7 @@ test.describe("under the service worker", () => {
     await expect(notice(page)).toHaveText("");
 
     await page.goto(`${shared.source}/veli`);
+    await passParentsGate(page);
     const list = page.getByRole("region", { name: "Ses kayıtları" }).getByRole("list", {
       name: "Sure Dinle",
     });

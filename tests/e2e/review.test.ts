@@ -5,8 +5,10 @@
 import type { Page, TestInfo } from "@playwright/test";
 import {
   expect,
+  litStars,
   nextQuestion,
   optionTiles,
+  passParentsGate,
   remainingText,
   serveTones,
   shown,
@@ -94,7 +96,10 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
   expect([...picked.keys()].sort((a, b) => a - b)).toEqual([8, 15]);
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   await closeCongratulation(page);
-  expect(await stored(page, "game-ustun")).toBe("100");
+  // Two questions of 3 or 4 points had a wrong first pick and earned nothing.
+  const afterMisses = Number(await stored(page, "game-ustun"));
+  expect(afterMisses).toBeGreaterThanOrEqual(92);
+  expect(afterMisses).toBeLessThanOrEqual(94);
   expect(JSON.parse((await stored(page, "tavorin-missed"))!)).toEqual({
     ustun: {
       8: { n: 1, with: { [picked.get(8)!]: 1 } },
@@ -102,7 +107,7 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
     },
   });
 
-  // The score is set apart from the round's 100, so that a review writing it would show.
+  // The score is set apart from the round's, so that a review writing it would show.
   await page.evaluate(() => localStorage.setItem("game-ustun", "66"));
   await page.reload();
   const review = shown(page).getByRole("button", { name: REVIEW });
@@ -124,13 +129,13 @@ test("wrong picks on items 8 and 15 offer Tekrar; the review asks them and keeps
   await expect.poll(() => visibleRoute(page)).toBe("/game");
   await closeCongratulation(page);
   expect(await stored(page, "game-ustun")).toBe("66");
-  await expect(
-    shown(page).getByRole("button", { name: LEVEL }).locator(".tinted-picture"),
-  ).toHaveCount(2);
+  await expect.poll(() => litStars(shown(page).getByRole("button", { name: LEVEL }))).toBe(2);
   // Made up for: nothing is left to review.
   await expect(shown(page).getByRole("button", { name: REVIEW })).toHaveCount(0);
 
   await page.goto("/veli");
+
+  await passParentsGate(page);
   const section = page.getByRole("region", { name: "İlerleme" });
   const pairs = section.getByRole("list", { name: "Karıştırılan harfler" }).getByRole("listitem");
   await expect(pairs).toHaveCount(2);
@@ -193,6 +198,8 @@ test("garbage under the progress keys reads as none, and the next wrong pick ove
   expect(Number(JSON.parse((await stored(page, "tavorin-last-played"))!).ustun)).toBeGreaterThan(0);
 
   await page.goto("/veli");
+
+  await passParentsGate(page);
   const section = page.getByRole("region", { name: "İlerleme" });
   await expect(section.getByRole("list", { name: "Karıştırılan harfler" })).toContainText("1 kez");
   // The prayer practice is still garbage: nothing yet.

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
-import { DARK_INK, type Kind, type Measure, measure, near, RED_MARK, shot } from "./contrast";
+import type { Locator, Page } from "@playwright/test";
+import { DARK_INK, type Kind, type Measure, measure, RED_MARK, shot } from "./contrast";
 import { expect, shown, test } from "./helpers";
 
 /** What a child must tell apart on a tile, and how far it must stand out from what is around. */
@@ -15,16 +15,19 @@ async function openLesson(page: Page, name: string) {
   await page.getByRole("button", { name }).click();
 }
 
-const WHITE = [255, 255, 255] as const;
-const GREEN = [76, 175, 80] as const;
-const RED = [244, 67, 54] as const;
-
 /** Every tile, untouched: the red marks and the dark letters against what they stand on. */
 async function untouched(tiles: ReturnType<Page["locator"]>, lines: string[]) {
   const count = await tiles.count();
-  for (let i = 0; i < count; i++) {
-    const tile = tiles.nth(i);
-    const name = await tile.getAttribute("aria-label");
+  await inks(
+    Array.from({ length: count }, (_, i) => tiles.nth(i)),
+    lines,
+  );
+}
+
+/** The red marks and the dark letters of each tile against what they stand on. */
+async function inks(tiles: Locator[], lines: string[], state = "") {
+  for (const tile of tiles) {
+    const name = `${await tile.getAttribute("aria-label")}${state ? ` ${state}` : ""}`;
     const image = await shot(tile);
     for (const [kind, what] of [
       [RED_MARK, "marks"],
@@ -35,17 +38,6 @@ async function untouched(tiles: ReturnType<Page["locator"]>, lines: string[]) {
       lines.push(check(`${name} ${what}`, m));
     }
   }
-}
-
-/** A silhouette: its colour against the tile it lies on. */
-function silhouette(
-  label: string,
-  image: Awaited<ReturnType<typeof shot>>,
-  tint: readonly [number, number, number],
-) {
-  const m = measure(image, near(tint), [2, 4]);
-  expect(m.pixels, `${label}: no silhouette found`).toBeGreaterThan(100);
-  return check(label, m);
 }
 
 test.describe("every letter and mark stands out at least 3:1 from its tile", () => {
@@ -65,18 +57,20 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
       await page.evaluate(() => document.fonts.ready);
       const lines: string[] = [];
       await untouched(tiles, lines);
-      // Touched, an item turns into a white silhouette on a green tile.
-      for (const i of [0, 13, 14, 29]) {
+      // Touched, an item keeps its picture as drawn: the red marks and the letters still
+      // stand out from the lighter tile.
+      const touched = [0, 13, 14, 29];
+      for (const i of touched) {
         await tiles.nth(i).click();
-        await expect(tiles.nth(i).locator(".tinted-picture")).toHaveCount(1);
-        lines.push(
-          silhouette(
-            `${await tiles.nth(i).getAttribute("aria-label")} touched`,
-            await shot(tiles.nth(i)),
-            WHITE,
-          ),
-        );
+        await expect(tiles.nth(i)).toHaveClass(/tile-touched/);
       }
+      const before = lines.length;
+      await inks(
+        touched.map((i) => tiles.nth(i)),
+        lines,
+        "touched",
+      );
+      expect(lines.length, "no mark measured on the touched tiles").toBeGreaterThan(before);
       console.log(lines.join("\n"));
       expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
     });
@@ -104,27 +98,20 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
     }
     const lines: string[] = [];
     await untouched(tiles, lines);
-    // Pick from the first tile on until the right one: each wrong one turns red, the right
-    // green; on to the next question until both have been seen.
+    // Pick from the first tile on until the right one: each wrong one is marked wrong, the
+    // right one right, each keeping its picture as drawn; on to the next question until both
+    // have been seen.
     const seen = new Set<string>();
     for (let question = 0; question < 6 && seen.size < 2; question++) {
       if (question > 0)
-        await expect(tiles.locator(".tinted-picture")).toHaveCount(0, { timeout: 8000 });
+        await expect(tiles.locator(".pick-badge")).toHaveCount(0, { timeout: 8000 });
       for (let i = 0; i < 4; i++) {
         const tile = tiles.nth(i);
-        const label = (await tile.getAttribute("aria-label")) ?? `tile ${i + 1}`;
         await tile.click();
-        await expect(tile.locator(".tinted-picture")).toHaveCount(1);
-        const colour = await tile.evaluate((t) => getComputedStyle(t).backgroundColor);
-        const right = colour.startsWith("rgba(76, 175, 80");
+        await expect(tile.locator(".pick-badge")).toHaveCount(1);
+        const right = (await tile.locator(".pick-right").count()) === 1;
         seen.add(right ? "right" : "wrong");
-        lines.push(
-          silhouette(
-            `${label} ${right ? "right" : "wrong"}`,
-            await shot(tile),
-            right ? GREEN : RED,
-          ),
-        );
+        await inks([tile], lines, right ? "right" : "wrong");
         if (right) break;
       }
     }

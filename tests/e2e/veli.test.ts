@@ -8,6 +8,7 @@ import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_liste
 import {
   expect,
   notice,
+  passParentsGate,
   shown,
   soundingUrls,
   startedPaths,
@@ -60,11 +61,13 @@ const rows = (page: Page) =>
  */
 async function openVeli(page: Page, origin: string) {
   await page.goto(`${origin}/veli`);
+  await passParentsGate(page);
   const heading = page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
   await expect(heading).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
+    await passParentsGate(page);
     await expect(heading).toBeVisible();
   }
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -121,6 +124,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
     [bare, "Kayıt yok", null],
   ] as const) {
     await page.goto(`${origin}/veli`);
+    await passParentsGate(page);
     await expect(page.getByRole("heading", { level: 1, name: "Veli Köşesi" })).toBeVisible();
     const section = recordingsSection(page);
     await expect(rows(page)).toHaveCount(62);
@@ -137,7 +141,7 @@ test("each build's section says where its recordings are", async ({ page }) => {
     if (shows) {
       expect(text).toContain(shows);
       // Asked once whether the source lets files be read: it does, so they can be kept.
-      await expect(section).toContainText("kayıtların cihaza indirilmesine izin veriyor");
+      await expect(section).toContainText("İnternet varken dinlenebilir ve cihaza indirilebilir.");
     } else expect(text).not.toContain(new URL(shared.mirror.origin).host);
   }
   // With nothing packaged and no source, there is nothing to download.
@@ -190,6 +194,8 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   shared.mirror.requests.length = 0;
   shared.mirror.delayMs = 0;
   await page.reload();
+  // The gate asks again after a reload.
+  await passParentsGate(page);
   await expect(rows(page)).toHaveCount(62);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
@@ -284,7 +290,7 @@ test("Kaldır frees the storage the downloads took", async ({ page }) => {
   await downloadAll(page);
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const before = await usage();
-  await recordingsSection(page).getByRole("button", { name: "Kaldır", exact: true }).click();
+  await recordingsSection(page).getByRole("button", { name: "Tümünü kaldır", exact: true }).click();
   await expect.poll(() => cachedPaths(page)).toEqual([]);
   const downloaded = ALL_PATHS.length * shared.mirror.size;
   await expect.poll(usage, { timeout: 15_000 }).toBeLessThan(before - 0.9 * downloaded);

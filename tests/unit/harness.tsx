@@ -1,8 +1,9 @@
-import { act, render } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { PrayerSureDetail } from "../../src/listen/prayer_sure_detail";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
 import { PlatformContext, RouteContext } from "../../src/ui/app_context";
+import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 /**
  * Draws one screen with fake platform services, as the route `name` with `arg` opens it.
@@ -53,8 +54,32 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 /** Waits one task inside `act`, so that what it changed is drawn before the test goes on. */
 export const settleView = () => act(settle);
 
-/** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-export const GREEN = "rgba(76, 175, 80, 0.4)";
+/** A playing row: dark green under white text. */
+export const GREEN = "rgba(27, 94, 32, 0.85)";
 export const WHITE = "rgba(255, 255, 255, 0.4)";
-export const TILE_RIGHT = "rgba(76, 175, 80, 0.2)";
-export const TILE_WRONG = "rgba(244, 67, 54, 0.2)";
+/** A resting row or control with white text: the night sky, translucent. */
+export const RESTING = "rgba(13, 42, 74, 0.6)";
+/** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
+export const TOUCHED = "rgba(255, 255, 255, 0.7)";
+/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
+export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
+export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";
+
+/** The number a gate's words name, found as a grown-up reads them. */
+export function numberOfWords(words: string): number {
+  for (let n = GATE_MIN; n <= GATE_MAX; n++) if (turkishNumber(n) === words) return n;
+  throw new Error(`no number is written "${words}"`);
+}
+
+/** Types `digits` and "Tamam" on the parents' gate on show. */
+export function typeOnGate(digits: string) {
+  for (const digit of [...digits, "Tamam"]) {
+    fireEvent.click(screen.getByRole("button", { name: digit }));
+  }
+}
+
+/** Answers the parents' gate on show rightly. */
+export function passParentsGate() {
+  const words = document.querySelector(".parents-gate-words")?.textContent ?? "";
+  typeOnGate(String(numberOfWords(words)));
+}

@@ -52,12 +52,19 @@ test.each([
   expect(player.plays).toEqual([`voice/elif${n}.mp3`]);
 });
 
-test("a second letter replaces all three panels and the recording; the first tile keeps no mark", () => {
+test("a second letter replaces all three panels, the recording and the mark; the first tile keeps no mark", () => {
   const { panels, classText, player, platform } = openLetters();
   const tiles = screen.getAllByRole("button");
   const before = tiles[6].outerHTML;
   fireEvent.click(tiles[6]);
+  const marked = () =>
+    screen
+      .getAllByRole("button")
+      .flatMap((t, i) => (t.classList.contains("tile-touched") ? [i] : []));
+  expect(marked()).toEqual([6]);
+  expect(screen.getAllByRole("button")[6].outerHTML).not.toBe(before);
   fireEvent.click(tiles[3]);
+  expect(marked()).toEqual([3]);
   expect(classText.textContent).toBe("Peltek Harf");
   expect(src(panels[0])).toBe("/assets/images/elif4.png");
   expect(src(panels[1])).toBe("/assets/images/reselif4.png");

@@ -38,13 +38,20 @@ test("sounds are prepared on opening; none of them is voice/elif28.mp3", () => {
   expect(platform.audio.prepared).toContain("voice/elif29.mp3");
 });
 
-test("a touch changes nothing on the page and the next one replaces the sound", async () => {
-  const { tiles, player, container, platform } = openForms("ustun");
-  const before = container.innerHTML;
+test("a touch marks its tile, and the next one moves the mark and replaces the sound", async () => {
+  const { tiles, player, platform } = openForms("ustun");
+  const marked = () =>
+    screen
+      .getAllByRole("button")
+      .flatMap((t, i) => (t.classList.contains("tile-touched") ? [i] : []));
+  expect(marked()).toEqual([]);
   fireEvent.click(tiles[2]);
+  expect(marked()).toEqual([2]);
+  // Marked, the picture stays as drawn.
+  expect(tiles[2].querySelector(".tinted-picture")).toBeNull();
   fireEvent.click(tiles[10]);
   await act(() => Promise.resolve());
-  expect(container.innerHTML).toBe(before);
+  expect(marked()).toEqual([10]);
   expect(player.plays).toEqual(["voice/elif3.mp3", "voice/elif11.mp3"]);
   expect(platform.audio.players).toHaveLength(1);
 });

@@ -54,32 +54,74 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
   expect(tiles().filter((t) => t.querySelector("img"))).toHaveLength(4);
 });
 
-test("picks mark the tiles, the score shows the point, and the speaker replays", async () => {
+test("picks mark the tiles with a shape, the picture stays as drawn, and the speaker replays", async () => {
   const { platform, player } = open();
   await act(() => platform.scheduler.frame());
   const question = player.plays[0];
   const right = tileFor(question);
   const wrong = tiles().find((t) => t !== right)!;
+  const badge = (tile: HTMLElement) =>
+    tile.querySelector(".pick-badge")?.classList.contains("pick-right")
+      ? "✓"
+      : tile.querySelector(".pick-badge")
+        ? "✗"
+        : "";
 
   fireEvent.click(wrong);
-  expect(wrong.style.background).toBe(TILE_WRONG);
-  expect((wrong.querySelector(".tinted-picture") as HTMLElement).style.background).toBe(
-    "rgba(244, 67, 54, 1)",
-  );
-  expect(box("Skor")).toBe("Skor0");
+  expect(wrong.classList.contains("tile-wrong")).toBe(true);
+  expect(badge(wrong)).toBe("✗");
+  // No one-colour silhouette: the red marks of the picture stay visible.
+  expect(wrong.querySelector(".tinted-picture")).toBeNull();
+  expect(wrong.querySelector("img")).not.toBeNull();
+  expect(badge(right)).toBe("");
+  expect(box("Skor")).toMatch(/^Skor0/);
 
   fireEvent.click(right);
+  expect(right.classList.contains("tile-right")).toBe(true);
+  expect(badge(right)).toBe("✓");
+  // Lighter than an unmarked tile, not greyed out.
   expect(right.style.background).toBe(TILE_RIGHT);
-  expect(box("Skor")).toMatch(/^Skor[34]$/);
+  expect(wrong.style.background).toBe(TILE_WRONG);
+  expect(right.querySelector(".tinted-picture")).toBeNull();
+  // Its first pick was wrong: the question earns nothing.
+  expect(box("Skor")).toMatch(/^Skor0/);
 
   fireEvent.click(screen.getByRole("button", { name: "Tekrar dinle" }));
   expect(player.plays.at(-1)).toBe(question);
 
   await settleView();
   await act(() => platform.scheduler.advance(3000));
-  expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı29");
+  expect(box("Kalan Soru Sayısı")).toMatch(/^Kalan Soru Sayısı29/);
   expect(tiles().every((t) => t.style.background === WHITE)).toBe(true);
+  expect(tiles().some((t) => t.querySelector(".pick-badge"))).toBe(false);
   expect(player.plays.at(-1)).not.toBe(question);
+});
+
+test("the remaining questions and the score also show as pictures", async () => {
+  const { platform, player } = open();
+  await act(() => platform.scheduler.frame());
+  const dots = () => screen.getByRole("img", { name: /soru kaldı$/ });
+  const stars = () => screen.getByRole("img", { name: /yıldız$/ });
+  const left = () => dots().querySelectorAll(".dot-left").length;
+  expect(dots().querySelectorAll(".dot")).toHaveLength(30);
+  expect(left()).toBe(30);
+  expect(dots().getAttribute("aria-label")).toBe("30 soru kaldı");
+  expect(stars().querySelectorAll("svg.star")).toHaveLength(3);
+  expect(stars().querySelectorAll(".star-earned")).toHaveLength(0);
+
+  // Right first picks until the score reaches the first threshold (33): one star lights.
+  const score = () => Number(box("Skor").replace(/^Skor/, ""));
+  let answered = 0;
+  while (score() < 33) {
+    fireEvent.click(tileFor(player.plays.at(-1)!));
+    await settleView();
+    await act(() => platform.scheduler.advance(3000));
+    answered++;
+  }
+  expect(answered).toBeGreaterThanOrEqual(9);
+  expect(left()).toBe(30 - answered);
+  expect(dots().getAttribute("aria-label")).toBe(`${30 - answered} soru kaldı`);
+  expect(stars().querySelectorAll(".star-earned")).toHaveLength(1);
 });
 
 test("closing the screen releases its player", async () => {

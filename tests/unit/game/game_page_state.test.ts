@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  CHEER_SOUND,
   CORRECT_SOUND,
   GamePageState,
   PAUSE_MS,
@@ -9,7 +10,7 @@ import {
   WRONG_COLOR,
   WRONG_SOUND,
 } from "../../../src/game/game_page";
-import { onScoreWritten } from "../../../src/game/scores";
+import { onScoreWritten, starsFor } from "../../../src/game/scores";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 
@@ -188,21 +189,34 @@ describe("picking", () => {
     expect(player.plays.filter((p) => p === WRONG_SOUND)).toHaveLength(2);
     expect(platform.scheduler.pendingTimers).toBe(0);
 
-    // The child may still answer, and the wrong mark stays beside the right one.
+    // The child may still answer, and the wrong mark stays beside the right one; the
+    // question earns nothing, as its first pick was wrong.
     state.pick(rightIndex(state));
-    expect(state.score).toBe(q.point);
+    expect(state.answerOpen).toBe(false);
+    expect(q.optionColors[rightIndex(state)]).toBe(RIGHT_COLOR);
+    expect(state.score).toBe(0);
     expect(q.optionColors[wrong]).toBe(WRONG_COLOR);
+  });
+
+  test("a wrong pick costs only its own question: the next one scores again", async () => {
+    const { platform, state } = open("ustun");
+    platform.scheduler.frame();
+    state.pick(wrongIndex(state));
+    await answer(platform, state);
+    expect(state.score).toBe(0);
+    const second = state.currentQuestion!;
+    await answer(platform, state);
+    expect(state.score).toBe(second.point);
   });
 });
 
 describe("the end of a round", () => {
-  test("a whole round with wrong picks scores 100, closes with true, then stores and congratulates", async () => {
+  test("a clean round scores 100, closes with true, then stores, cheers and congratulates", async () => {
     const { platform, state, opened } = open("ustun");
     platform.scheduler.frame();
     const shown: number[] = [];
     for (let n = 0; n < 30; n++) {
       shown.push(state.remaining);
-      state.pick(wrongIndex(state));
       await answer(platform, state);
     }
     expect(shown[0]).toBe(30);
@@ -219,6 +233,54 @@ describe("the end of a round", () => {
     expect(platform.logs).toEqual(["Skor kaydedildi: 100"]);
     expect(platform.navigator.dialogs).toHaveLength(1);
     expect(platform.navigator.dialogs[0].options.barrierDismissible).toBe(false);
+    // The cheer has a player of its own, the round's being released; closing releases it.
+    const cheer = platform.audio.lastPlayer;
+    expect(cheer).not.toBe(state.soundPlayer);
+    expect(cheer.plays).toEqual([CHEER_SOUND]);
+    platform.navigator.dismissDialog(platform.navigator.dialogs[0]);
+    expect(cheer.state).toBe("released");
+  });
+
+  // Points of a level with 30 questions: ten of 4, twenty of 3. Missing questions by their
+  // points shows where the thresholds fall.
+  test.each([
+    ["no first pick wrong", 100, 3, []],
+    ["one 3-point question missed", 97, 2, [3]],
+    ["eleven 3-point questions missed", 67, 2, Array(11).fill(3)],
+    ["twelve 3-point questions missed", 64, 1, Array(12).fill(3)],
+    [
+      "ten 4-point and eight 3-point questions missed",
+      36,
+      1,
+      [...Array(10).fill(4), ...Array(8).fill(3)],
+    ],
+    [
+      "ten 4-point and ten 3-point questions missed",
+      30,
+      0,
+      [...Array(10).fill(4), ...Array(10).fill(3)],
+    ],
+    ["every question missed", 0, 0, [...Array(10).fill(4), ...Array(20).fill(3)]],
+  ])("a round with %s stores %i and lights %i stars", async (_, stored, stars, missedPoints) => {
+    const { platform, state } = open("ustun");
+    platform.scheduler.frame();
+    const toMiss = [...missedPoints];
+    for (let n = 0; n < 30; n++) {
+      const at = toMiss.indexOf(state.currentQuestion!.point);
+      if (at >= 0) {
+        toMiss.splice(at, 1);
+        state.pick(wrongIndex(state));
+        // A second wrong tile changes nothing more.
+        state.pick((rightIndex(state) + 2) % 4);
+      }
+      await answer(platform, state);
+    }
+    expect(toMiss).toEqual([]);
+    platform.scheduler.frame();
+    await settle();
+    expect(platform.preferences.prefs.writes).toEqual([["game-ustun", stored]]);
+    expect(starsFor(stored)).toBe(stars);
+    expect(platform.navigator.dialogs).toHaveLength(1);
   });
 
   test("a finished round overwrites any earlier score", async () => {

@@ -18,13 +18,14 @@ function levelButton(name: string): HTMLElement {
   });
 }
 
-/** Lit stars are silhouettes in the right colour; unlit ones are the plain picture. */
+/** Three stars: the earned ones bright and filled, the others dim outlines. */
 function litStars(name: string): number {
-  const button = levelButton(name);
-  const lit = button.querySelectorAll<HTMLElement>(".tinted-picture");
-  for (const star of lit) expect(star.style.background).toBe("rgba(76, 175, 80, 1)");
-  expect(lit.length + button.querySelectorAll("img").length).toBe(3);
-  return lit.length;
+  const stars = [...levelButton(name).querySelectorAll("svg.star")];
+  expect(stars).toHaveLength(3);
+  const earned = stars.filter((star) => star.classList.contains("star-earned"));
+  // Earned stars come first, as the thresholds are reached in order.
+  expect(stars.slice(0, earned.length)).toEqual(earned);
+  return earned.length;
 }
 
 async function openList(platform: FakePlatform) {

@@ -40,7 +40,13 @@ describe("a round notes what was picked wrong", () => {
     const eight = platform.progress.missed("ustun").get(8)!;
     expect(eight.count).toBe(1);
     expect([...eight.pickedFor.values()]).toEqual([1]);
-    expect(platform.preferences.prefs.values.get("game-ustun")).toBe(100);
+    // Questions whose first pick was wrong earn nothing.
+    const missed = state.questions!.filter((q) =>
+      [8, 15].includes(number(q.correctAnswer.imagePath)),
+    );
+    const lost = missed.reduce((sum, q) => sum + q.point, 0);
+    expect(lost).toBeGreaterThan(0);
+    expect(platform.preferences.prefs.values.get("game-ustun")).toBe(100 - lost);
     // Played from the round's first pick.
     expect(platform.progress.lastPlayed("ustun")).toBe(5000);
   });
@@ -67,7 +73,9 @@ describe("a round notes what was picked wrong", () => {
     return settle().then(() => {
       expect(platform.logs.filter((l) => l.startsWith("Progress not kept: "))).not.toEqual([]);
       state.pick(right);
-      expect(state.score).toBe(q.point);
+      expect(state.answerOpen).toBe(false);
+      // A first pick that was wrong earns nothing, whether its progress was kept or not.
+      expect(state.score).toBe(0);
     });
   });
 });
@@ -109,6 +117,10 @@ describe("a review round", () => {
     await play(platform, state, [8]);
     expect(platform.progress.dueItems("ustun")).toEqual([8]);
     expect(platform.progress.missed("ustun").get(8)!.count).toBe(1);
+    // Still a review: a round with a missed first pick stores nothing either.
+    expect(state.score).toBeLessThan(100);
+    expect(platform.preferences.prefs.writes).toEqual([]);
+    expect(platform.preferences.prefs.values.get("game-ustun")).toBe(66);
   });
 
   test("closing during the last pause of a review stores no score", async () => {

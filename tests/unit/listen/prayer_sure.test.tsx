@@ -80,7 +80,11 @@ describe("PrayerSureDetail", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     const heading = screen.getByRole("heading");
     expect(heading.textContent).toBe("Nas Suresi  (الناس)");
-    expect([heading.style.fontSize, heading.style.marginTop]).toEqual(["34px", "50px"]);
+    // 50 above the heading's row, which it shares with the run's status.
+    expect([heading.style.fontSize, heading.parentElement!.style.marginTop]).toEqual([
+      "34px",
+      "50px",
+    ]);
     expect(rows().map((r) => [...r.children].map((c) => c.textContent))).toEqual(
       NAS.map((v) => [v.arabic, v.turkish]),
     );

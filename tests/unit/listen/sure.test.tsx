@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { GetListenSureData, recitationTitle } from "../../../src/helpers/get_listen_data";
+import { surahMeaning } from "../../../src/helpers/surah_meanings";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
-import { GREEN, renderScreen, settle, WHITE } from "../harness";
+import { GREEN, RESTING, renderScreen, settle } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
@@ -24,7 +25,7 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
   expect(rows()).toHaveLength(40);
   expect(green()).toEqual([]);
-  expect(rows().every((row) => row.style.background === WHITE)).toBe(true);
+  expect(rows().every((row) => row.style.background === RESTING)).toBe(true);
   expect(player.plays).toEqual([]);
   expect([panel("Oynat").disabled, panel("Duraklat").disabled, panel("Durdur").disabled]).toEqual([
     false,
@@ -35,18 +36,43 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(platform.audio.prepared).toEqual([]);
 });
 
-test("a row shows the Arabic name, the Turkish name above the English one, then the picture", () => {
+test("a row shows the Arabic name, the Turkish name above its meaning in Turkish, then the picture", () => {
   const { rows } = open();
   const row = rows()[39];
   const [arabic, names, again] = [...row.children] as HTMLElement[];
   expect(arabic.className).toContain("arabic");
   expect(arabic.textContent).toBe(" يس ");
   expect(arabic.style.fontSize).toBe("38px");
-  expect([...names.children].map((n) => n.textContent)).toEqual(["Yasin Suresi", "Ya Sin"]);
+  expect([...names.children].map((n) => n.textContent)).toEqual([
+    "Yasin Suresi",
+    "Yâ ve Sîn harfleri",
+  ]);
   expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
   expect(row.style.fontSize).toBe("24px");
   expect(row.style.borderRadius).toBe("40px");
   expect(again.querySelector("img")?.getAttribute("src")).toBe("/assets/images/againlisten.png");
+});
+
+test.each([
+  [0, "Fatiha Suresi", "Açılış"],
+  [1, "Bakara Suresi (1–5)", "İnek"],
+  [2, "Nas Suresi", "İnsanlar"],
+  [11, "Fil Suresi", "Fil"],
+])("row %i names %s and, under it, %s", (index, name, meaning) => {
+  const { rows } = open();
+  const names = rows()[index].children[1] as HTMLElement;
+  expect([...names.children].map((n) => n.textContent)).toEqual([name, meaning]);
+});
+
+test("every surah of the list has a Turkish meaning of its own, none of them English", () => {
+  const surahs = GetListenSureData();
+  expect(surahs).toHaveLength(40);
+  const meanings = surahs.map((s) => surahMeaning(s.turkishName));
+  expect(meanings.filter((m) => m.trim() === "")).toEqual([]);
+  expect(new Set(meanings).size).toBe(40);
+  expect(meanings.filter((m, i) => m === surahs[i].englishName)).toEqual([]);
+  // Turkish, not English: no English articles or words left over.
+  expect(meanings.filter((m) => /\b(The|of|and)\b/.test(m))).toEqual([]);
 });
 
 test("sizes follow the screen width", () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { MEMORISE_REPEATS_KEY, VERSE_SLOW_KEY } from "../../../src/listen/listening_prefs";
 import { nextStep, pauseAfter, verseTitle } from "../../../src/listen/verse_run";
@@ -69,11 +69,15 @@ async function open(platform: FakePlatform = createFakePlatform()) {
 
 describe("Sırayla dinle", () => {
   test("from the touched verse 2: it is heard to its end, then verse 3, then the run ends", async () => {
-    const { platform, player, rows, green, button, pressed, ends } = await open();
+    const { platform, player, rows, green, button, pressed, status, ends, container } =
+      await open();
+    const place = container.querySelector(".control-status");
+    expect(status()).toBe("");
     fireEvent.click(rows()[2]);
     await settle();
     fireEvent.click(button("Sırayla dinle"));
     expect(pressed("Sırayla dinle")).toBe("true");
+    expect(status()).toBe("");
     // The verse that sounds is not started again.
     expect(player.plays).toEqual([V[2]]);
     expect(platform.wakeLock.held).toBe(1);
@@ -88,6 +92,13 @@ describe("Sırayla dinle", () => {
     expect(player.plays).toEqual([V[2], V[3]]);
     expect(green()).toEqual([]);
     expect(pressed("Sırayla dinle")).toBe("false");
+    // The end is marked, in the status's own place, with a tick.
+    expect(status()).toBe("Bitti");
+    expect(container.querySelector(".control-status")).toBe(place);
+    expect(place!.querySelector("svg")).not.toBeNull();
+    // A touch on a verse starts something else: the mark goes.
+    fireEvent.click(rows()[0]);
+    expect(status()).toBe("");
     expect(platform.wakeLock.held).toBe(0);
     expect(platform.media.title).toBeNull();
     // Begun at verse 2, it did not follow the whole surah.
@@ -154,7 +165,7 @@ describe("Ezber", () => {
     platform.scheduler.advance(2000);
     await settle();
     expect(player.plays).toHaveLength(7);
-    expect(status()).toBeNull();
+    expect(status()).toBe("Bitti");
     expect(platform.wakeLock.held).toBe(0);
   });
 
@@ -208,6 +219,8 @@ describe("a run stops", () => {
     stop(view);
     await settle();
     expect(green()).toEqual([]);
+    // Stopped before the end: nothing says it is done.
+    expect(view.status()).toBe("");
     expect(platform.wakeLock.held).toBe(0);
     expect(platform.media.title).toBeNull();
     platform.scheduler.advance(10_000);
@@ -266,5 +279,33 @@ describe("the bar's kept choices", () => {
       [VERSE_SLOW_KEY, 0],
       [MEMORISE_REPEATS_KEY, 5],
     ]);
+  });
+});
+
+describe("the bar's look", () => {
+  test("each control shows a word, the run controls a picture too; counts read as 'kez', not '×'", async () => {
+    await open();
+    const bar = screen.getByRole("toolbar", { name: "Ayet ayarları" });
+    const buttons = within(bar).getAllByRole("button");
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      "Sırayla dinle",
+      "Ezber",
+      "1 kez",
+      "3 kez",
+      "5 kez",
+      "Yavaş",
+    ]);
+    const pictured = buttons.filter((b) => b.querySelector("svg")).map((b) => b.textContent);
+    expect(pictured).toEqual(["Sırayla dinle", "Ezber", "Yavaş"]);
+    expect(bar.textContent).not.toContain("×");
+  });
+
+  test("a control that is on is filled unlike one that is off", async () => {
+    const { button, pressed } = await open();
+    const off = button("Yavaş").style.background;
+    fireEvent.click(button("Yavaş"));
+    expect(pressed("Yavaş")).toBe("true");
+    expect(button("Yavaş").style.background).toBe(GREEN);
+    expect(button("Yavaş").style.background).not.toBe(off);
   });
 });

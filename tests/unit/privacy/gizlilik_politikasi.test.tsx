@@ -1,6 +1,9 @@
+import { fireEvent, render, within } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { expect, test } from "vitest";
 import { GizlilikPolitikasi } from "../../../src/gizlilik_politikasi";
-import { renderScreen } from "../harness";
+import { GATE_TRIES } from "../../../src/ui/parents_gate";
+import { numberOfWords, renderScreen, settle, typeOnGate } from "../harness";
 
 // The fixed beginnings of the policy's paragraphs; "=" marks a paragraph that is exactly it.
 const PARAGRAPHS: [string, "=" | "…"][] = [
@@ -46,10 +49,8 @@ const PARAGRAPHS: [string, "=" | "…"][] = [
 const P = (i: number) => [`p:${i}`, "space:16"];
 const SECTION = (name: string) => ["space:16", `h3:${name}`, "space:8"];
 
-/** Every entry of the card, top to bottom, with the spaces between them. */
+/** Every entry of the English text, top to bottom, with the spaces between them. */
 const LAYOUT = [
-  "h1:Tavorin",
-  "space:16",
   "h2:Privacy Policy",
   "space:16",
   ...[0, 1, 2, 3, 4].flatMap(P),
@@ -71,8 +72,6 @@ const LAYOUT = [
   ...P(11),
   ...SECTION("Contact Us"),
   ...P(12),
-  "space:8",
-  "contact:iletisim@tavorin.app",
 ];
 
 function entries(card: Element): string[] {
@@ -87,15 +86,56 @@ function entries(card: Element): string[] {
 }
 
 function drawPolicy(arg?: string) {
-  const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi", arg });
-  const card = container.querySelector(".policy-card")!;
-  return { container, card };
+  const view = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi", arg });
+  const card = view.container.querySelector(".policy-card")!;
+  const part = (lang: "tr" | "en") => card.querySelector(`.policy-part[lang="${lang}"]`)!;
+  return { ...view, card, part };
 }
 
-test("shows the title, the heading, the paragraphs under their sections and the address last", () => {
-  const { card } = drawPolicy();
-  expect(entries(card)).toEqual(LAYOUT);
-  const texts = [...card.querySelectorAll("p:not(.policy-contact)")].map((p) => p.textContent!);
+test("the title, then the policy in Turkish, then in English, and the address last", () => {
+  const { card, part } = drawPolicy();
+  expect(entries(card).map((e) => e.replace(/^section:.*/s, "section"))).toEqual([
+    "h1:Tavorin",
+    "space:16",
+    "section",
+    "space:16",
+    "section",
+    "space:8",
+    "contact:iletisim@tavorin.app",
+  ]);
+  expect([...card.querySelectorAll(".policy-part")]).toEqual([part("tr"), part("en")]);
+  const headings = [...part("tr").querySelectorAll("h2, h3")].map((h) => h.textContent);
+  expect(headings).toEqual([
+    "Gizlilik Politikası",
+    "Cihazda kalan bilgiler",
+    "Reklamlar",
+    "Sure kayıtları",
+    "Kaynaklar ve e-posta",
+    "Yasalar ve veli sorusu",
+    "Bize ulaşın",
+  ]);
+  const turkish = part("tr").textContent!;
+  // What this build does, said plainly: its own banners, nothing leaves without a grown-up.
+  for (const said of [
+    "Çocuklardan hiçbir kişisel bilgi toplamayız",
+    "yalnızca bu cihazda",
+    "uygulamanın kendi resimleridir",
+    '"Dışa aktar"',
+    "Kişisel Verilerin Korunması Kanunu",
+    "veliler için bir soru",
+  ]) {
+    expect(turkish).toContain(said);
+  }
+  expect(turkish).not.toContain("Google Ad Manager");
+  // The recitation servers this build reaches, named in Turkish too.
+  for (const host of ["everyayah.com", "server8.mp3quran.net"]) expect(turkish).toContain(host);
+});
+
+test("the English text is kept whole below the Turkish one", () => {
+  const { part } = drawPolicy();
+  const english = part("en");
+  expect(entries(english)).toEqual(LAYOUT);
+  const texts = [...english.querySelectorAll("p")].map((p) => p.textContent!);
   expect(texts).toHaveLength(PARAGRAPHS.length);
   PARAGRAPHS.forEach(([start, kind], i) => {
     if (kind === "=") expect(texts[i]).toBe(start);
@@ -105,7 +145,6 @@ test("shows the title, the heading, the paragraphs under their sections and the 
       expect(texts[i]!.length).toBeGreaterThan(start.length + 40);
     }
   });
-  expect(card.lastElementChild!.textContent).toBe("iletisim@tavorin.app");
 });
 
 test.each([
@@ -136,10 +175,41 @@ test("sits over the background in one scrolling view; an argument changes nothin
   const scroller = container.querySelector<HTMLElement>(".policy-scroll")!;
   expect(scroller.style.overflowY).toBe("auto");
   expect(scroller.contains(card)).toBe(true);
-  expect(container.querySelectorAll("button, a, input")).toHaveLength(0);
+  // The address is the only touchable: it opens the mail app, after the parents' gate.
+  expect([...container.querySelectorAll("button, a, input")].map((e) => e.textContent)).toEqual([
+    "iletisim@tavorin.app",
+  ]);
   const first = container.innerHTML;
   container.remove();
 
   const withArg = drawPolicy("ustun");
   expect(withArg.container.innerHTML).toBe(first);
+});
+
+test("the address opens the mail app only once the parents' gate is passed", async () => {
+  const { platform, container } = drawPolicy();
+  const opened = () => platform.systemUi.calls.filter((c) => c.startsWith("openExternal"));
+  /** Taps the address and draws the gate it asks, as the dialog layer does. */
+  const askByAddress = () => {
+    fireEvent.click(
+      within(container as HTMLElement).getByRole("button", { name: "iletisim@tavorin.app" }),
+    );
+    const gate = platform.navigator.dialogs.at(-1);
+    if (!gate) throw new Error("the address opened no gate");
+    return render(gate.options.render(() => platform.navigator.dismissDialog(gate)) as VNode);
+  };
+  const words = () => document.querySelector(".parents-gate-words")!.textContent!;
+
+  const first = askByAddress();
+  for (let i = 0; i < GATE_TRIES; i++)
+    typeOnGate(String(numberOfWords(words()) === 999 ? 998 : 999));
+  await settle();
+  expect(platform.navigator.dialogs).toEqual([]);
+  expect(opened()).toEqual([]);
+  first.unmount();
+
+  askByAddress();
+  typeOnGate(String(numberOfWords(words())));
+  await settle();
+  expect(opened()).toEqual(["openExternal mailto:iletisim@tavorin.app"]);
 });

@@ -13,7 +13,7 @@ const firstSentence = (text: string) => text.slice(0, text.indexOf(".") + 1);
 test("the policy of a build with the network's banners says what reaches it and how ads are asked for", () => {
   const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
   const texts = [
-    ...container.querySelectorAll(".policy-card p:not(.policy-contact):not(.policy-recitation)"),
+    ...container.querySelectorAll('.policy-part[lang="en"] p:not(.policy-recitation)'),
   ].map((p) => p.textContent!);
   // The recitation servers are the build's, whatever its banners; besides them, the same paragraphs under the same headings, each beginning as the policy's own does.
   const house = Object.values(PRIVACY_PARAGRAPHS).flat();
@@ -31,4 +31,15 @@ test("the policy of a build with the network's banners says what reaches it and 
   expect(adsFirst).not.toContain("The banners Tavorin shows are our own");
   expect(adsSecond).toContain("frame of its own");
   expect(cookies).toContain("The ad service may keep data of its own");
+
+  const turkish = container.querySelector('.policy-part[lang="tr"]')!.textContent!;
+  for (const said of [
+    "Google Ad Manager",
+    "ağ adresi",
+    "kişiselleştirilmemiş",
+    "ayrı bir çerçevede",
+  ]) {
+    expect(turkish).toContain(said);
+  }
+  expect(turkish).not.toContain("uygulamanın kendi resimleridir");
 });

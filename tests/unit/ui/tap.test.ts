@@ -25,15 +25,19 @@ function tracker(pressOnDown = false) {
 }
 
 describe("taps of each finger", () => {
-  test("a second finger's tap presses while the first rests, and the resting one presses nothing", () => {
+  test("a second finger's tap presses while the first rests", () => {
     const { t, presses } = tracker();
     t.pointerDown(pointer(1, 100, 700, 0), "rest");
     t.pointerDown(pointer(2, 500, 300, 400), "tap");
     t.pointerUp(pointer(2, 503, 302, 480), "tap");
     expect(presses).toEqual(["tap"]);
-    // The resting finger lifts long after it landed: no tap.
-    t.pointerUp(pointer(1, 100, 700, 3000), "rest");
-    expect(presses).toEqual(["tap"]);
+  });
+
+  test("a lone finger pressing slowly still presses when it lifts where it landed", () => {
+    const { t, presses } = tracker();
+    t.pointerDown(pointer(1, 40, 40, 0), "slow");
+    t.pointerUp(pointer(1, 42, 41, 2 * TAP_MAX_MS), "slow");
+    expect(presses).toEqual(["slow"]);
   });
 
   test("two fingers lifting one after the other press in the order they lift", () => {
@@ -67,13 +71,6 @@ describe("taps of each finger", () => {
         t.pointerDown(pointer(1, 0, 0, 0), "x");
         t.pointerCancel({ pointerId: 1 });
         t.pointerUp(pointer(1, 0, 0, 60), "x");
-      },
-    ],
-    [
-      "a finger resting longer than a tap",
-      (t) => {
-        t.pointerDown(pointer(1, 0, 0, 0), "x");
-        t.pointerUp(pointer(1, 0, 0, TAP_MAX_MS + 1), "x");
       },
     ],
     [

@@ -9,7 +9,7 @@ import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/f
 import { RECITER_KEY, ReciterChoice, readReciters } from "../../../src/platform/reciters";
 import { recitationVerses } from "../../../src/platform/recordings";
 import { VeliPage } from "../../../src/veli/veli";
-import { renderScreen } from "../harness";
+import { passParentsGate, renderScreen } from "../harness";
 import { downloadRig, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
 
@@ -44,6 +44,7 @@ function open(options: { reciters?: boolean } = {}) {
     downloads: async () => rig.service,
   };
   renderScreen(VeliPage, { name: "/veli", platform });
+  passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const radio = (name: string) =>
     within(section()).getByRole("radio", { name }) as HTMLInputElement;
@@ -77,8 +78,9 @@ test("the reciters are listed, the one in use checked, with how recitations are 
   expect(radio("Mişari Raşid el-Afasi").checked).toBe(true);
   expect(group.textContent).toContain("Sureler internetten dinlenir.");
   expect(group.textContent).toContain("“Tümünü indir” ile cihaza indirebilirsiniz");
+  // The source line names the reciter in use and where the recordings come from.
   expect(section().textContent).toContain(
-    "Kayıtların kaynağı: server8.mp3quran.net, everyayah.com",
+    "Mişari Raşid el-Afasi okuyor. Kayıtlar internetten geliyor (server8.mp3quran.net, everyayah.com).",
   );
 });
 
@@ -95,7 +97,9 @@ test("choosing a reciter is kept, and the next play and the downloads are that r
     where: "source",
     url: "https://everyayah.com/data/Husary_Muallim_128kbps/114001.mp3",
   });
-  expect(section().textContent).toContain("Kayıtların kaynağı: everyayah.com");
+  expect(section().textContent).toContain(
+    "el-Husari (öğretici, çocuklarla) okuyor. Kayıtlar internetten geliyor (everyayah.com).",
+  );
   fireEvent.click(button("Tümünü indir"));
   await waitFor(() => expect(rig.service.progress.phase).toBe("done"));
   const gets = rig.source.requests.filter((r) => r.startsWith("GET "));
@@ -128,14 +132,14 @@ test("what one reciter downloaded stays when another is chosen, and counts again
     fireEvent.click(radio("el-Husari (öğretici, çocuklarla)"));
   });
   await waitFor(() => expect(status("Nas Suresi")).toBe("Kaynaktan dinlenebilir"));
-  expect(button("Kaldır").disabled).toBe(true);
+  expect(button("Tümünü kaldır").disabled).toBe(true);
   expect(rig.cache.entries.has(alafasyNas)).toBe(true);
 
   await act(async () => {
     fireEvent.click(radio("Mişari Raşid el-Afasi"));
   });
   await waitFor(() => expect(status("Nas Suresi")).toBe("İndirildi"));
-  fireEvent.click(button("Kaldır"));
+  fireEvent.click(button("Tümünü kaldır"));
   await waitFor(() => expect(rig.cache.entries.has(alafasyNas)).toBe(false));
 });
 

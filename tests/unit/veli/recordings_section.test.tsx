@@ -8,7 +8,7 @@ import {
 import { DOWNLOADS_PENDING_KEY } from "../../../src/platform/downloads";
 import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/fakes";
 import { VeliPage } from "../../../src/veli/veli";
-import { renderScreen } from "../harness";
+import { passParentsGate, renderScreen } from "../harness";
 import { downloadRig, pageBytes, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
 
@@ -28,6 +28,7 @@ function open(options: { sources?: boolean; preferences?: FakePreferenceStore } 
   withVerseDocuments(fake.assets);
   const platform = { ...fake, recordings: rig.recordings, downloads: async () => rig.service };
   const view = renderScreen(VeliPage, { name: "/veli", platform });
+  passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const list = (name: "Sure Dinle" | "Namaz Sureleri") =>
     within(section()).getByRole("list", { name });
@@ -49,7 +50,7 @@ test("shows the source, the space, and every surah of both lists with where it i
   expect(screen.getByRole("heading", { level: 1, name: "Veli Köşesi" })).toBeTruthy();
   expect(within(section()).getByRole("heading", { level: 2, name: "Ses kayıtları" })).toBeTruthy();
   await ready();
-  expect(section().textContent).toContain("Kayıtların kaynağı: cdn.example.org");
+  expect(section().textContent).toContain("Kayıtlar internetten geliyor (cdn.example.org).");
   await waitFor(() =>
     expect(section().textContent).toContain("Kullanılan alan: 0,0 MB · Boş alan: 50,0 MB"),
   );
@@ -65,7 +66,7 @@ test("shows the source, the space, and every surah of both lists with where it i
     within(list("Namaz Sureleri")).getByRole("button", { name: "İndir: Nas Suresi" }),
   ).toBeTruthy();
   expect(button("Tümünü indir").disabled).toBe(false);
-  expect(button("Kaldır").disabled).toBe(true);
+  expect(button("Tümünü kaldır").disabled).toBe(true);
   expect(screen.queryByRole("progressbar")).toBeNull();
 });
 
@@ -95,7 +96,7 @@ test("downloading one prayer surah marks it downloaded and the others that share
   expect(rig.cache.entries.size).toBe(0);
 });
 
-test("download all: progress while it runs, Durdur in its place, then every row downloaded; Kaldır empties it", async () => {
+test("download all: progress while it runs, Durdur in its place, then every row downloaded; Tümünü kaldır empties it", async () => {
   const { rig, button, status, section } = open();
   await ready();
   const nas = sourceAddress("voice/q114.mp3", rig.recordings);
@@ -119,7 +120,7 @@ test("download all: progress while it runs, Durdur in its place, then every row 
   expect(status("Sure Dinle", "Nas Suresi")).toBe("İndirildi");
   expect(status("Namaz Sureleri", "Şems Suresi")).toBe("İndirildi");
   expect(section().textContent).toContain("Kullanılan alan: 0,2 MB");
-  fireEvent.click(button("Kaldır"));
+  fireEvent.click(button("Tümünü kaldır"));
   await waitFor(() => expect(status("Sure Dinle", "Nas Suresi")).toBe("Kaynaktan dinlenebilir"));
   expect(rig.cache.entries.size).toBe(0);
   expect(section().textContent).toContain("Kullanılan alan: 0,0 MB");
@@ -157,7 +158,9 @@ test("files that failed are named with the reason", async () => {
 test("with no source and nothing packaged, nothing can be downloaded and the section says why", async () => {
   const { button, section, status, list } = open({ sources: false });
   await ready();
-  expect(section().textContent).toContain("Ses kayıtları için bir kaynak ayarlanmamış.");
+  expect(section().textContent).toContain(
+    "Ses kayıtları için bir kaynak ayarlanmamış: yalnızca uygulamayla gelen kayıtlar dinlenebilir.",
+  );
   expect(section().textContent).toContain("indirilecek kayıt yok");
   expect(button("Tümünü indir").disabled).toBe(true);
   expect(status("Sure Dinle", "Nas Suresi")).toBe("Kayıt yok");
@@ -199,6 +202,7 @@ test("a service that comes after the screen closed is not listened to", async ()
     downloads: () => new Promise<typeof rig.service>((resolve) => (give = resolve)),
   };
   const view = renderScreen(VeliPage, { name: "/veli", platform });
+  passParentsGate();
   view.unmount();
   give(rig.service);
   await new Promise((resolve) => setTimeout(resolve, 0));

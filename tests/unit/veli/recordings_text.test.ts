@@ -1,10 +1,11 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { type DownloadProgress, IDLE_PROGRESS } from "../../../src/platform/downloads";
 import {
   formatBytes,
   formatTimeLeft,
   progressPercent,
   progressText,
+  sourceLine,
 } from "../../../src/veli/recordings_text";
 
 const progress = (over: Partial<DownloadProgress>): DownloadProgress => ({
@@ -63,4 +64,46 @@ test("the progress line names files, megabytes of the total and the time left", 
       }),
     ),
   ).toBe("3 / 5 dosya · 2,0 MB");
+});
+
+describe("the source line", () => {
+  test.each([
+    [
+      "no source, recordings packaged",
+      { hosts: [], access: null, packaged: true },
+      "Kayıtlar uygulamanın içinde geliyor; internetten kayıt alınmıyor.",
+    ],
+    [
+      "no source, nothing packaged",
+      { hosts: [], access: null, packaged: false },
+      "Ses kayıtları için bir kaynak ayarlanmamış: yalnızca uygulamayla gelen kayıtlar dinlenebilir.",
+    ],
+    [
+      "a source not asked yet",
+      { hosts: ["cdn.example.org"], access: null, packaged: false },
+      "Kayıtlar internetten geliyor (cdn.example.org).",
+    ],
+    [
+      "a source that lets the recordings be downloaded",
+      { hosts: ["cdn.example.org"], access: "downloadable", packaged: true },
+      "Kayıtlar internetten geliyor (cdn.example.org). İnternet varken dinlenebilir ve cihaza indirilebilir.",
+    ],
+    [
+      "a source for listening only, with a reciter named",
+      {
+        hosts: ["a.example", "b.example"],
+        access: "listen-only",
+        packaged: false,
+        reciter: "Bir Hafız",
+      },
+      "Bir Hafız okuyor. Kayıtlar internetten geliyor (a.example, b.example). Yalnızca internet varken dinlenebilir; bu kaynak cihaza indirmeye izin vermiyor.",
+    ],
+    [
+      "a source that does not answer",
+      { hosts: ["cdn.example.org"], access: "unreachable", packaged: false },
+      "Kayıtlar internetten geliyor (cdn.example.org). Kaynağa şu an ulaşılamıyor.",
+    ],
+  ] as const)("%s", (_, report, line) => {
+    expect(sourceLine(report)).toBe(line);
+  });
 });

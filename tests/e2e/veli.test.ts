@@ -410,8 +410,7 @@ test("what an older version kept that is not a sound is not told as downloaded, 
   await downloadAll(page);
   await keepInCache(page, "/114.mp3", "Service Unavailable");
   await keepInCache(page, "/108001.mp3", "");
-  await page.reload();
-  await expect(rows(page)).toHaveCount(62);
+  await openVeli(page, shared.source);
   await expect(recitationRow(page, "/114.mp3")).toContainText("Kaynaktan dinlenebilir");
   shared.mirror.requests.length = 0;
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
@@ -487,13 +486,18 @@ test("two tabs: one run at a time, and a removal in one is seen in the other", a
   await expect.poll(async () => (await claimingRows(other)).length).toBe(62);
 
   // One tab removes everything while the other downloads it again.
-  await recordingsSection(other).getByRole("button", { name: "Kaldır", exact: true }).click();
+  await recordingsSection(other)
+    .getByRole("button", { name: "Tümünü kaldır", exact: true })
+    .click();
   await expect.poll(() => cachedPaths(page)).toEqual([]);
   await expect.poll(() => claimingRows(page)).toEqual([]);
   shared.mirror.delayMs = 100;
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(async () => (await cachedPaths(page)).length).toBeGreaterThan(10);
-  const remove = recordingsSection(other).getByRole("button", { name: "Kaldır", exact: true });
+  const remove = recordingsSection(other).getByRole("button", {
+    name: "Tümünü kaldır",
+    exact: true,
+  });
   await expect(remove).toBeEnabled();
   await remove.click();
   await expect(recordingsSection(page)).toContainText("İndirme durduruldu", { timeout: 15_000 });

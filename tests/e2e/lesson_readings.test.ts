@@ -40,7 +40,9 @@ test("the letter page names thin letters İnce Harf; level 8 is İki Esre", asyn
   ).toBeVisible();
 });
 
-test("the surah list shows the mended names, each with its meaning in Turkish", async ({ page }) => {
+test("the surah list shows the mended names, each with its meaning in Turkish", async ({
+  page,
+}) => {
   await home(page, "Sure Dinle");
   const list = shown(page);
   for (const text of [

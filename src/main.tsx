@@ -1,8 +1,9 @@
 import { render } from "preact";
 import { MyApp, prefetchScreens, WebWrapper } from "./app";
+import { reloadWhenCodeIsGone } from "./platform/code_reload";
 import { createBrowserPlatform } from "./platform/platform_browser";
 import { createServices } from "./platform/services";
-import { startOfflineSupport } from "./platform/updates";
+import { startOfflineSupport, watchForNewVersion } from "./platform/updates";
 import { isRoute } from "./routes";
 import { StageView } from "./stage_view";
 import { PlatformContext } from "./ui/app_context";
@@ -14,8 +15,10 @@ import "./ui/ui.css";
  * for, and then the interface starts.
  */
 async function main(): Promise<void> {
+  watchForNewVersion();
   const platform = createBrowserPlatform(createServices, isRoute);
   const { log } = platform;
+  reloadWhenCodeIsGone(window, log);
   platform.systemUi.requestImmersive();
   await platform.ads
     .initialize()

@@ -7,7 +7,14 @@ import {
   type TimeSpan,
 } from "./audio";
 import { DecodedSounds } from "./audio_cache";
-import { BufferEngine, type Engine, type EngineEvents, MediaEngine } from "./audio_engines";
+import {
+  BufferEngine,
+  type Engine,
+  type EngineEvents,
+  failedOnItsBytes,
+  MediaEngine,
+} from "./audio_engines";
+import { MEDIA_CACHE } from "./media_cache";
 import { picturesDrawn } from "./pictures_drawn";
 import {
   judgeAnswer,
@@ -281,6 +288,20 @@ export class BrowserAudioService implements AudioService {
   }
 
   /**
+   * @internal A kept copy of a recording that failed to play is dropped, so that the next
+   * play fetches it anew rather than failing on it for good.
+   */
+  async dropKeptCopy(url: string): Promise<boolean> {
+    if (typeof caches === "undefined") return false;
+    try {
+      const cache = await caches.open(MEDIA_CACHE);
+      return await cache.delete(new URL(url, this.win.location.href).href);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * @internal Why a streamed recording would not play: asked of the network after the media
    * element failed, whose own error cannot tell a missing file from a lost connection.
    */
@@ -369,6 +390,7 @@ export class BrowserAudioService implements AudioService {
     try {
       return await this.decodingContext().decodeAudioData(bytes);
     } catch {
+      if (recordingSlot(path) !== null) await this.dropKeptCopy(url);
       throw new Error(`Unable to load asset: "${name}" (not a sound the browser can decode)`);
     }
   }
@@ -665,6 +687,7 @@ class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
     const path = this.path;
     const url = this.streamedUrl;
     if (recordingSlot(path) === null || url === null) throw error;
+    if (failedOnItsBytes(error)) await this.service.dropKeptCopy(url);
     const reason = await this.service.diagnose(url);
     const message = error instanceof Error ? error.message : String(error);
     throw new RecordingUnavailableError(reason, path, `${message} [${reason}]`);

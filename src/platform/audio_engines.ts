@@ -180,17 +180,26 @@ export class BufferEngine implements Engine {
   }
 }
 
+const UNDECODABLE = "not a sound the browser can decode";
+const NOT_SUPPORTED = "missing or not a sound";
+
 function mediaErrorText(element: HTMLMediaElement): string {
   switch (element.error?.code) {
     case MediaError.MEDIA_ERR_NETWORK:
       return "network error";
     case MediaError.MEDIA_ERR_DECODE:
-      return "not a sound the browser can decode";
+      return UNDECODABLE;
     case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
-      return "missing or not a sound";
+      return NOT_SUPPORTED;
     default:
       return "unreadable";
   }
+}
+
+/** Whether a streamed sound failed on its bytes (not on the network or a missing touch). */
+export function failedOnItsBytes(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : "";
+  return message.endsWith(`(${UNDECODABLE})`) || message.endsWith(`(${NOT_SUPPORTED})`);
 }
 
 /** How long a streamed sound may take to deliver its first data. */

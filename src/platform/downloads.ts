@@ -7,7 +7,8 @@
 import type { Log } from "./log";
 import { MEDIA_CACHE } from "./media_cache";
 import type { PreferenceStore } from "./preferences";
-import { isSoundAnswer, isSoundType, judgeAnswer, type RecordingResolver } from "./recordings";
+import { isSoundType, judgeAnswer, type RecordingResolver } from "./recordings";
+import { isSoundResponse, SOUND_TYPES, soundFormat } from "./sound_bytes";
 import { Listeners, type Subscription } from "./subscription";
 
 /** Set while a download of every recording has not gone through to its end. */
@@ -31,6 +32,8 @@ export type DownloadFailureReason =
   | "not-sound"
   /** The answer ended before its announced length. */
   | "incomplete"
+  /** The source stopped sending and did not end the answer. */
+  | "no-answer"
   /** The device refused to keep it: no space left. */
   | "disk-full"
   /** The cache refused it for another reason. */
@@ -144,6 +147,22 @@ export type FetchLike = (
   init: { method: "GET" | "HEAD"; signal: AbortSignal; mode?: RequestMode },
 ) => Promise<Response>;
 
+/** What one tab tells the app's other tabs of the downloads. */
+export type TabNews =
+  | { readonly kind: "kept"; readonly paths: readonly string[] }
+  | { readonly kind: "removed"; readonly paths: readonly string[] }
+  /** A tab is about to remove downloads: a run elsewhere stops first. */
+  | { readonly kind: "stop" };
+
+/** The other tabs of the app, as a BroadcastChannel reaches them. */
+export interface OtherTabs {
+  tell(news: TabNews): void;
+  listen(listener: (news: TabNews) => void): Subscription;
+}
+
+/** Runs `step` while no other tab runs one (a Web Lock); without locks, at once. */
+export type Exclusive = <T>(step: () => Promise<T>) => Promise<T>;
+
 export interface DownloadDependencies {
   fetch: FetchLike;
   /** Null where the browser has no Cache Storage (an insecure page, some private modes). */
@@ -159,6 +178,9 @@ export interface DownloadDependencies {
   /** The page's address: the resolver's URLs are made absolute against it, as the cache keys them. */
   baseUrl: string;
   log: Log;
+  /** One run or removal at a time across the app's tabs. */
+  exclusive?: Exclusive;
+  otherTabs?: OtherTabs | null;
 }
 
 /** Files fetched at once: few, so a slow line shares itself between them usefully. */
@@ -168,6 +190,10 @@ const PARALLEL_SIZE_REQUESTS = 6;
 const PROGRESS_EVERY_MS = 200;
 /** The time left is guessed only after this long, in milliseconds. */
 const ESTIMATE_AFTER_MS = 1000;
+/** A file that sends nothing for this long has failed, in milliseconds. */
+export const NO_PROGRESS_LIMIT_MS = 20_000;
+/** With nothing come for this long the time left is not known, in milliseconds. */
+const ESTIMATE_STALE_MS = 3000;
 
 /** The progress before anything ran. */
 export const IDLE_PROGRESS: DownloadProgress = {
@@ -206,6 +232,8 @@ interface Run {
   /** Files not in the cache when fetching began, and how many of them were tried. */
   toFetch: number;
   filesTried: number;
+  /** When the last bytes came (or fetching began). */
+  lastProgressAt: number;
 }
 
 export class RecordingDownloads implements DownloadService {
@@ -221,6 +249,7 @@ export class RecordingDownloads implements DownloadService {
   private persistAsked = false;
 
   constructor(private readonly deps: DownloadDependencies) {
+    deps.otherTabs?.listen((news) => this.heard(news));
     deps.connectivity.onChange((online) => {
       if (!online) this.abort("offline");
       else if (this.listeners.size > 0 && this.pendingValue === "interrupted") {
@@ -280,6 +309,26 @@ export class RecordingDownloads implements DownloadService {
     return this.listeners.add(listener);
   }
 
+  /** What another tab did: this one shows the cache as it is now. */
+  private heard(news: TabNews): void {
+    if (news.kind === "stop") {
+      this.abort("stopped");
+      return;
+    }
+    for (const path of news.paths) {
+      if (news.kind === "kept") this.cachedPaths.add(path);
+      else this.cachedPaths.delete(path);
+    }
+    // A finished run's counts no longer describe a cache another tab emptied.
+    if (news.kind === "removed" && !this.job) this.snapshot = IDLE_PROGRESS;
+    if (news.kind === "removed") void this.readPending().then(() => this.tell());
+    else this.tell();
+  }
+
+  private exclusive<T>(step: () => Promise<T>): Promise<T> {
+    return this.deps.exclusive ? this.deps.exclusive(step) : step();
+  }
+
   async refresh(): Promise<void> {
     await this.readPending();
     const cache = await this.openCache();
@@ -290,7 +339,7 @@ export class RecordingDownloads implements DownloadService {
       for (const path of this.cachedPaths) if (!wanted.has(path)) this.cachedPaths.delete(path);
       for (const path of paths) {
         const url = this.urlOf(path);
-        if (url !== null && (await cache.match(url))) this.cachedPaths.add(path);
+        if (url !== null && (await this.keptSound(cache, url))) this.cachedPaths.add(path);
         else this.cachedPaths.delete(path);
       }
     }
@@ -323,20 +372,25 @@ export class RecordingDownloads implements DownloadService {
   }
 
   private async removeFrom(paths: readonly string[]): Promise<void> {
-    // What is on its way would land after the delete: it is stopped first.
+    // What is on its way would land after the delete: it is stopped first, here and in
+    // every other tab, and the delete waits for their runs to end.
     if (this.job) {
       this.abort("stopped");
       await this.job;
     }
-    const cache = await this.openCache();
-    if (cache) {
-      for (const path of paths) {
-        const url = this.urlOf(path);
-        if (url !== null) await cache.delete(url);
-        this.cachedPaths.delete(path);
+    this.deps.otherTabs?.tell({ kind: "stop" });
+    await this.exclusive(async () => {
+      const cache = await this.openCache();
+      if (cache) {
+        for (const path of paths) {
+          const url = this.urlOf(path);
+          if (url !== null) await cache.delete(url);
+          this.cachedPaths.delete(path);
+        }
       }
-    }
-    await this.readStorage();
+      this.deps.otherTabs?.tell({ kind: "removed", paths });
+      await this.readStorage();
+    });
   }
 
   private start(list: () => Promise<readonly string[]>, all: boolean): Promise<void> {
@@ -356,15 +410,23 @@ export class RecordingDownloads implements DownloadService {
       bytesAtStart: 0,
       toFetch: 0,
       filesTried: 0,
+      lastProgressAt: this.deps.now(),
     };
     this.run = run;
     this.tell("preparing");
-    this.job = this.execute(run, list)
+    // While nothing comes no byte tells the page: the time left is told again anyway, so
+    // that it turns "unknown" instead of standing still.
+    const ticker = setInterval(() => {
+      if (this.snapshot.phase === "running" && this.run === run) this.tell("running", run);
+    }, ESTIMATE_STALE_MS / 3);
+    // One run at a time across tabs: a second waits, then finds the files there.
+    this.job = this.exclusive(() => this.execute(run, list))
       .catch((error: unknown) => {
         this.deps.log(`Downloads failed: ${describe(error)}`);
         this.finish(run, "done");
       })
       .finally(() => {
+        clearInterval(ticker);
         this.job = null;
         this.run = null;
         this.tell();
@@ -398,7 +460,7 @@ export class RecordingDownloads implements DownloadService {
         run.failures.push({ path, name: fileName(path), reason: "unavailable" });
         continue;
       }
-      const kept = await cache.match(url);
+      const kept = await this.keptSound(cache, url);
       if (kept) {
         this.cachedPaths.add(path);
         run.filesDone++;
@@ -423,6 +485,7 @@ export class RecordingDownloads implements DownloadService {
       : sizes.reduce<number>((sum, size) => sum + (size ?? 0), run.bytesDone);
     run.toFetch = work.length;
     run.startedAt = this.deps.now();
+    run.lastProgressAt = run.startedAt;
     run.bytesAtStart = run.bytesDone;
     if (!run.abortedAs) {
       this.tell("running", run);
@@ -432,6 +495,19 @@ export class RecordingDownloads implements DownloadService {
     if (run.all) await this.setPending("none");
     await this.readStorage();
     this.finish(run, "done");
+  }
+
+  /**
+   * The kept answer for `url` when it is a sound; anything else kept there (an error a host
+   * sent as a sound, from an older version) is deleted, so that it is fetched again.
+   */
+  private async keptSound(cache: MediaCache, url: string): Promise<Response | null> {
+    const kept = await cache.match(url);
+    if (!kept) return null;
+    if (await isSoundResponse(kept.clone())) return kept;
+    this.deps.log(`Not a sound, dropped from the cache: ${url}`);
+    await cache.delete(url);
+    return null;
   }
 
   private finish(run: Run, phase: DownloadPhase): void {
@@ -451,6 +527,37 @@ export class RecordingDownloads implements DownloadService {
 
   private async fetchOne(item: WorkItem, cache: MediaCache, run: Run): Promise<void> {
     if (run.abortedAs) return;
+    // Each file has its own limit: a source that holds the connection without sending
+    // fails that file, not the run.
+    const file = new AbortController();
+    const stopFile = () => file.abort();
+    run.signal.addEventListener("abort", stopFile);
+    let stalled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const progressed = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        file.abort();
+      }, NO_PROGRESS_LIMIT_MS);
+    };
+    progressed();
+    try {
+      await this.fetchFile(item, cache, run, file.signal, progressed, () => stalled);
+    } finally {
+      clearTimeout(timer);
+      run.signal.removeEventListener("abort", stopFile);
+    }
+  }
+
+  private async fetchFile(
+    item: WorkItem,
+    cache: MediaCache,
+    run: Run,
+    signal: AbortSignal,
+    progressed: () => void,
+    stalled: () => boolean,
+  ): Promise<void> {
     let received = 0;
     const fail = (reason: DownloadFailureReason) => {
       run.bytesDone -= received;
@@ -459,17 +566,19 @@ export class RecordingDownloads implements DownloadService {
       run.filesTried++;
       this.tell("running", run);
     };
+    let announced: number | null = null;
     const lost = () => {
       // Offline: the run stops quietly and can go on later; otherwise the file failed.
       if (run.abortedAs) run.bytesDone -= received;
+      else if (stalled()) fail("no-answer");
       else if (!this.deps.connectivity.isOnline()) {
         run.bytesDone -= received;
         this.abort("offline");
-      } else fail("network");
+      } else fail(announced !== null && received < announced ? "incomplete" : "network");
     };
     let answer: Response;
     try {
-      answer = await this.deps.fetch(item.url, { method: "GET", signal: run.signal });
+      answer = await this.deps.fetch(item.url, { method: "GET", signal });
     } catch {
       return lost();
     }
@@ -481,7 +590,8 @@ export class RecordingDownloads implements DownloadService {
       void answer.body?.cancel().catch(() => undefined);
       return fail(judged === "missing" || judged === "not-sound" ? judged : "unreachable");
     }
-    const announced = lengthOf(answer);
+    announced = lengthOf(answer);
+    progressed();
     const chunks: Uint8Array[] = [];
     try {
       const reader = answer.body?.getReader();
@@ -492,6 +602,8 @@ export class RecordingDownloads implements DownloadService {
           chunks.push(value);
           received += value.byteLength;
           run.bytesDone += value.byteLength;
+          run.lastProgressAt = this.deps.now();
+          progressed();
           this.tellSoon(run);
         }
       } else {
@@ -511,10 +623,12 @@ export class RecordingDownloads implements DownloadService {
     const encoded = (answer.headers.get("content-encoding") ?? "identity") !== "identity";
     if (announced !== null && !encoded && announced !== received) return fail("incomplete");
     const bytes = join(chunks, received);
-    if (!isSoundAnswer(type, bytes)) return fail("not-sound");
+    // Judged by its bytes whatever the type says: hosts answer errors as "audio/mpeg" too.
+    const format = soundFormat(bytes);
+    if (format === null) return fail("not-sound");
     const headers = new Headers({ "content-length": String(received) });
     // Kept as a sound whatever type the host gave it, as the service worker keeps one.
-    headers.set("content-type", isSoundType(type) && type !== null ? type : "audio/mpeg");
+    headers.set("content-type", isSoundType(type) && type !== null ? type : SOUND_TYPES[format]);
     try {
       await cache.put(item.url, new Response(bytes, { headers }));
     } catch (error) {
@@ -525,6 +639,7 @@ export class RecordingDownloads implements DownloadService {
       run.bytesTotal += received - item.length;
     }
     this.cachedPaths.add(item.path);
+    this.deps.otherTabs?.tell({ kind: "kept", paths: [item.path] });
     run.filesDone++;
     run.filesTried++;
     this.tell("running", run);
@@ -620,8 +735,11 @@ export class RecordingDownloads implements DownloadService {
   }
 
   private timeLeft(run: Run): number | null {
-    const elapsed = this.deps.now() - run.startedAt;
+    const now = this.deps.now();
+    const elapsed = now - run.startedAt;
     if (elapsed < ESTIMATE_AFTER_MS) return null;
+    // Nothing is moving: any figure would be a guess from before.
+    if (now - run.lastProgressAt >= ESTIMATE_STALE_MS) return null;
     const bytes = run.bytesDone - run.bytesAtStart;
     if (run.bytesTotal !== null && bytes > 0) {
       return Math.ceil(((run.bytesTotal - run.bytesDone) * elapsed) / bytes / 1000);

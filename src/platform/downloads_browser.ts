@@ -4,7 +4,13 @@ import {
   type RecordingCatalogue,
 } from "../helpers/recording_catalogue";
 import type { AssetBundle } from "./assets";
-import { type DownloadService, RecordingDownloads } from "./downloads";
+import {
+  type DownloadService,
+  type Exclusive,
+  type OtherTabs,
+  RecordingDownloads,
+  type TabNews,
+} from "./downloads";
 import type { Log } from "./log";
 import type { PreferenceStore } from "./preferences";
 import type { RecordingResolver } from "./recordings";
@@ -53,5 +59,41 @@ export function createBrowserDownloads(pieces: {
     allRecordings,
     baseUrl: win.location.href,
     log: pieces.log,
+    exclusive: webLock(win.navigator.locks),
+    otherTabs: typeof BroadcastChannel === "undefined" ? null : broadcast(DOWNLOADS_CHANNEL),
   });
+}
+
+const DOWNLOADS_LOCK = "tavorin-downloads";
+const DOWNLOADS_CHANNEL = "tavorin-downloads";
+
+/** The app's downloads lock, held for a whole run or removal; missing on older browsers. */
+function webLock(locks: LockManager | undefined): Exclusive | undefined {
+  if (!locks) return undefined;
+  return <T>(step: () => Promise<T>) => locks.request(DOWNLOADS_LOCK, () => step()) as Promise<T>;
+}
+
+function broadcast(name: string): OtherTabs {
+  const channel = new BroadcastChannel(name);
+  return {
+    tell: (news) => channel.postMessage(news),
+    listen: (listener) => {
+      const heard = (event: MessageEvent) => {
+        const news = readNews(event.data);
+        if (news) listener(news);
+      };
+      channel.addEventListener("message", heard);
+      return { cancel: () => channel.removeEventListener("message", heard) };
+    },
+  };
+}
+
+/** Another tab's news, when it has the shape this version tells. */
+export function readNews(data: unknown): TabNews | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { kind, paths } = data as { kind?: unknown; paths?: unknown };
+  if (kind === "stop") return { kind };
+  if (kind !== "kept" && kind !== "removed") return null;
+  if (!Array.isArray(paths) || !paths.every((p) => typeof p === "string")) return null;
+  return { kind, paths };
 }

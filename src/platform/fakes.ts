@@ -451,7 +451,12 @@ export class FakeTake implements Take {
   constructor(
     private readonly onLevel: (level: number) => void,
     private readonly sound: Blob,
+    private readonly onLost: (() => void) | undefined,
   ) {}
+  /** The microphone goes away while recording, as when it is unplugged. */
+  lose(): void {
+    if (this.state === "recording") this.onLost?.();
+  }
   level(level: number): void {
     if (this.state === "recording") this.onLevel(level);
   }
@@ -469,11 +474,11 @@ export class FakeMicrophone implements Microphone {
   failure: MicrophoneFailure | null = null;
   sound: Blob = new Blob([new Uint8Array([1, 2, 3])]);
   readonly takes: FakeTake[] = [];
-  start(onLevel: (level: number) => void): Promise<Take> {
+  start(onLevel: (level: number) => void, onLost?: () => void): Promise<Take> {
     if (this.failure) {
       return Promise.reject(new MicrophoneError(this.failure, `fake microphone: ${this.failure}`));
     }
-    const take = new FakeTake(onLevel, this.sound);
+    const take = new FakeTake(onLevel, this.sound, onLost);
     this.takes.push(take);
     return Promise.resolve(take);
   }

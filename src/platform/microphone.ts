@@ -29,8 +29,12 @@ export interface Take {
 }
 
 export interface Microphone {
-  /** Starts recording; `onLevel` hears the loudness, 0 to 1, several times a second. */
-  start(onLevel: (level: number) => void): Promise<Take>;
+  /**
+   * Starts recording; `onLevel` hears the loudness, 0 to 1, several times a second, and
+   * `onLost` is told when the microphone goes away on its own (unplugged, taken by another
+   * application, its permission withdrawn).
+   */
+  start(onLevel: (level: number) => void, onLost?: () => void): Promise<Take>;
 }
 
 /** A take made ready to keep. */

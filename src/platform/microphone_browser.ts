@@ -35,7 +35,7 @@ function microphoneFailure(error: unknown): MicrophoneError {
 export class BrowserMicrophone implements Microphone {
   constructor(private readonly win: Window & typeof globalThis = window) {}
 
-  async start(onLevel: (level: number) => void): Promise<Take> {
+  async start(onLevel: (level: number) => void, onLost?: () => void): Promise<Take> {
     const devices = this.win.navigator.mediaDevices;
     if (!devices?.getUserMedia || typeof this.win.MediaRecorder !== "function") {
       throw new MicrophoneError("unsupported", "getUserMedia or MediaRecorder is missing");
@@ -73,6 +73,10 @@ export class BrowserMicrophone implements Microphone {
       if (recorder.state !== "inactive") recorder.stop();
       tracksOff();
     };
+    // A track ends by itself only when the device goes: a stop of ours does not fire it.
+    for (const track of stream.getAudioTracks()) {
+      track.addEventListener("ended", () => onLost?.(), { once: true });
+    }
     recorder.start();
     return {
       stop: () => {

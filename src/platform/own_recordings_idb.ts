@@ -4,7 +4,6 @@ import type { OwnRecording, OwnRecordingInfo, OwnRecordingStore } from "./own_re
 import { infoOf } from "./own_recordings";
 
 const DATABASE = "tavorin-own-recordings";
-const VERSION = 1;
 const INFO = "info";
 const SOUNDS = "sounds";
 
@@ -46,14 +45,40 @@ export class IndexedDbOwnRecordingStore implements OwnRecordingStore {
     if (!factory) {
       return Promise.reject(new DOMException("IndexedDB is not available", "SecurityError"));
     }
-    const opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(this.name, VERSION);
+    const opening = this.openWhole(factory);
+    this.database = opening;
+    opening.catch(() => {
+      this.database = null;
+    });
+    return opening;
+  }
+
+  /**
+   * Opens the database at whatever version it is (another build's, a later one's) and, when
+   * a store is missing, opens it one version up to make it: the recordings that are there
+   * are kept, and a save never fails for good on a database this version did not make.
+   */
+  private async openWhole(factory: IDBFactory): Promise<IDBDatabase> {
+    const db = await this.openAt(factory);
+    if (db.objectStoreNames.contains(INFO) && db.objectStoreNames.contains(SOUNDS)) return db;
+    const version = db.version;
+    db.close();
+    return this.openAt(factory, version + 1);
+  }
+
+  private openAt(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req =
+        version === undefined ? factory.open(this.name) : factory.open(this.name, version);
       req.onupgradeneeded = () => {
         const db = req.result;
+        const hadSounds = db.objectStoreNames.contains(SOUNDS);
         if (!db.objectStoreNames.contains(INFO)) db.createObjectStore(INFO, { keyPath: "path" });
-        if (!db.objectStoreNames.contains(SOUNDS)) {
-          db.createObjectStore(SOUNDS, { keyPath: "path" });
+        else if (!hadSounds) {
+          // What is known of recordings whose sounds are gone would list sounds that aren't.
+          req.transaction?.objectStore(INFO).clear();
         }
+        if (!hadSounds) db.createObjectStore(SOUNDS, { keyPath: "path" });
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -67,11 +92,6 @@ export class IndexedDbOwnRecordingStore implements OwnRecordingStore {
       req.onerror = () => reject(req.error);
       req.onblocked = () => reject(new DOMException("the store is held open", "UnknownError"));
     });
-    this.database = opening;
-    opening.catch(() => {
-      this.database = null;
-    });
-    return opening;
   }
 
   async list(): Promise<OwnRecordingInfo[]> {

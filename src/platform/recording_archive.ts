@@ -3,6 +3,7 @@
 // it before anything is kept; nothing in it is run, and its names are never used as paths.
 import { unzipSync, zipSync } from "fflate";
 import { readWavInfo } from "./own_recordings_audio";
+import { isWave } from "./sound_bytes";
 
 export const ARCHIVE_FORMAT = "tavorin-kendi-sesim";
 export const ARCHIVE_VERSION = 1;
@@ -36,6 +37,11 @@ export const ARCHIVE_LIMITS = {
   /** One sound: 30 s of 48 kHz 16-bit mono and a header fit well within it. */
   entryBytes: 4 * 1024 * 1024,
   manifestBytes: 1024 * 1024,
+  /**
+   * Every entry unpacked, by the sizes the archive declares: sounds are stored as they are,
+   * so an archive this app wrote unpacks to about its own size.
+   */
+  unpackedBytes: 256 * 1024 * 1024,
   /** Seconds, with room for a header's rounding. */
   entrySeconds: 30.5,
 } as const;
@@ -46,6 +52,7 @@ const HEX64 = /^[0-9a-f]{64}$/;
 /** What is wrong with an archive. */
 export type ArchiveProblem =
   | { kind: "too-large"; bytes: number }
+  | { kind: "unpacks-too-large"; bytes: number }
   | { kind: "not-archive" }
   | { kind: "no-manifest" }
   | { kind: "bad-manifest"; detail: string }
@@ -129,28 +136,33 @@ export async function readArchive(
   };
   if (data.byteLength > ARCHIVE_LIMITS.archiveBytes)
     fail({ kind: "too-large", bytes: data.byteLength });
-  /** Entries left packed for their size, with the size they claim. */
-  const oversizedNames = new Map<string, number>();
-  let files: Record<string, Uint8Array>;
+  // First only what the archive says of itself: every entry's name and declared sizes, and
+  // the manifest. Nothing else is unpacked before all of it has been checked.
+  const declared = new Map<string, number>();
+  let total = 0;
+  let twice: string | null = null;
+  let manifestBytes: Uint8Array | undefined;
   try {
-    files = unzipSync(data, {
-      // Sizes are the archive's own claims: anything larger than allowed is left packed, so
-      // that a file that claims little and unpacks to much can never fill the memory.
+    const unpacked = unzipSync(data, {
       filter: (file) => {
-        const limit =
-          file.name === MANIFEST_NAME ? ARCHIVE_LIMITS.manifestBytes : ARCHIVE_LIMITS.entryBytes;
-        if (file.originalSize <= limit && file.size <= limit) return true;
-        oversizedNames.set(file.name, Math.max(file.originalSize, file.size));
-        return false;
+        const size = Math.max(file.originalSize, file.size);
+        if (declared.has(file.name)) twice ??= file.name;
+        declared.set(file.name, size);
+        total += size;
+        return (
+          twice === null && file.name === MANIFEST_NAME && size <= ARCHIVE_LIMITS.manifestBytes
+        );
       },
     });
+    manifestBytes = Object.hasOwn(unpacked, MANIFEST_NAME) ? unpacked[MANIFEST_NAME] : undefined;
   } catch {
     return fail({ kind: "not-archive" });
   }
-  const manifestBytes = files[MANIFEST_NAME];
+  // A name given twice would be checked once and unpacked as the other.
+  if (twice !== null) fail({ kind: "extra-file", file: twice });
   if (!manifestBytes) {
     return fail(
-      oversizedNames.has(MANIFEST_NAME)
+      declared.has(MANIFEST_NAME)
         ? { kind: "bad-manifest", detail: "too large" }
         : { kind: "no-manifest" },
     );
@@ -164,23 +176,27 @@ export async function readArchive(
     keys.add(entry.key);
     if (named.has(entry.file)) fail({ kind: "bad-manifest", detail: `${entry.file} named twice` });
     named.add(entry.file);
-    const claimed = oversizedNames.get(entry.file);
-    if (claimed !== undefined || entry.bytes > ARCHIVE_LIMITS.entryBytes) {
-      fail({ kind: "entry-too-large", key: entry.key, bytes: claimed ?? entry.bytes });
+    const claimed = declared.get(entry.file) ?? 0;
+    if (claimed > ARCHIVE_LIMITS.entryBytes || entry.bytes > ARCHIVE_LIMITS.entryBytes) {
+      fail({ kind: "entry-too-large", key: entry.key, bytes: Math.max(claimed, entry.bytes) });
     }
   }
-  for (const name of [...Object.keys(files), ...oversizedNames.keys()]) {
+  for (const name of declared.keys()) {
+    // Every name, "__proto__" too: the names are compared, never looked up on an object.
     if (!named.has(name) && !name.endsWith("/")) fail({ kind: "extra-file", file: name });
   }
+  if (total > ARCHIVE_LIMITS.unpackedBytes) fail({ kind: "unpacks-too-large", bytes: total });
   const out: ArchivedRecording[] = [];
   for (const entry of manifest.recordings) {
-    const bytes = Object.hasOwn(files, entry.file) ? files[entry.file] : undefined;
+    // One entry at a time: only the sounds already checked and this one are in memory.
+    const bytes = declared.has(entry.file) ? unpackOne(data, entry.file) : undefined;
     if (!bytes) return fail({ kind: "missing-file", key: entry.key, file: entry.file });
     if (bytes.byteLength !== entry.bytes || (await sha256(bytes)) !== entry.sha256) {
       fail({ kind: "damaged", key: entry.key });
     }
     const wav = readWavInfo(bytes);
-    if (wav === null) fail({ kind: "not-sound", key: entry.key });
+    // A RIFF header over another format's bytes is no recording of this app.
+    if (wav === null || !isWave(bytes)) fail({ kind: "not-sound", key: entry.key });
     if (wav!.seconds > ARCHIVE_LIMITS.entrySeconds) {
       fail({ kind: "too-long", key: entry.key, seconds: wav!.seconds });
     }
@@ -196,6 +212,16 @@ export async function readArchive(
     out.push({ key: entry.key, bytes: own, durationMs: Math.round(seconds * 1000) });
   }
   return out;
+}
+
+/** The one entry of that name, unpacked; undefined when it cannot be. */
+function unpackOne(data: Uint8Array, name: string): Uint8Array | undefined {
+  try {
+    const unpacked = unzipSync(data, { filter: (file) => file.name === name });
+    return Object.hasOwn(unpacked, name) ? unpacked[name] : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function parseManifest(bytes: Uint8Array, fail: (problem: ArchiveProblem) => never): Manifest {

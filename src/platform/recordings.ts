@@ -412,23 +412,3 @@ export function isSoundType(contentType: string | null): boolean {
   const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
   return type.startsWith("audio/") || type === "application/ogg";
 }
-
-/** Whether the first bytes of a file are those of a sound file (MP3, WAV, Ogg, FLAC, MP4). */
-export function looksLikeSound(bytes: Uint8Array): boolean {
-  const text = (at: number, tag: string) =>
-    [...tag].every((ch, i) => bytes[at + i] === ch.charCodeAt(0));
-  if (text(0, "ID3") || text(0, "OggS") || text(0, "fLaC") || text(4, "ftyp")) return true;
-  if (text(0, "RIFF") && text(8, "WAVE")) return true;
-  // An MPEG audio frame begins with eleven set bits.
-  return bytes.length > 1 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0;
-}
-
-/**
- * Whether a whole answer is a sound worth keeping: its bytes say so, or its type does and it
- * is not a page (many hosts answer a missing file with the app's own HTML).
- */
-export function isSoundAnswer(contentType: string | null, bytes: Uint8Array): boolean {
-  if (looksLikeSound(bytes)) return true;
-  const start = new TextDecoder().decode(bytes.subarray(0, 64)).trimStart();
-  return isSoundType(contentType) && !start.startsWith("<");
-}

@@ -32,16 +32,32 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
           log(`Offline support could not start: ${String(error)}`),
       });
       // Another tab may have let the new version in: this tab learns of it when its controller
-      // changes (the first take-over of a first visit is no new version).
-      const worker = globalThis.navigator.serviceWorker;
-      let controlled = worker.controller !== null;
-      worker.addEventListener("controllerchange", () => {
-        if (controlled) pending.controlled();
-        controlled = true;
-      });
+      // changes, also before this point (see watchForNewVersion).
+      newVersion.then(() => pending.controlled());
       navigator.subscribe(() => pending.check());
     });
   };
+}
+
+let tellNewVersion: () => void = () => undefined;
+/** Settles once another version's worker controls this page. */
+const newVersion = new Promise<void>((resolve) => {
+  tellNewVersion = resolve;
+});
+
+/**
+ * Notes, from the page's first moment, a new version taking the page over: a page still
+ * starting when another tab lets it in must learn of it too (the first take-over of a
+ * first visit is no new version).
+ */
+export function watchForNewVersion(): void {
+  const worker = globalThis.navigator.serviceWorker;
+  if (!worker || import.meta.env.DEV) return;
+  let controlled = worker.controller !== null;
+  worker.addEventListener("controllerchange", () => {
+    if (controlled) tellNewVersion();
+    controlled = true;
+  });
 }
 
 /** How long after start-up the service worker is installed, in milliseconds. */

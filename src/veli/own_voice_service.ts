@@ -99,15 +99,18 @@ export class OwnVoiceArchive {
     private readonly assets: AssetBundle,
   ) {}
 
-  /** Every kept recording in one file; null when there is none. */
-  async export(): Promise<Uint8Array | null> {
+  /**
+   * Every kept recording whose sound could be read, in one file, with how many it holds;
+   * null when there is none.
+   */
+  async export(): Promise<{ bytes: Uint8Array; count: number } | null> {
     const recordings = this.own.recordings;
     const all = [];
     for (const info of recordings.all) {
       const bytes = await recordings.bytes(info.path);
       if (bytes) all.push({ key: info.path, bytes, durationMs: info.durationMs });
     }
-    return all.length === 0 ? null : writeArchive(all);
+    return all.length === 0 ? null : { bytes: await writeArchive(all), count: all.length };
   }
 
   /**

@@ -17,6 +17,7 @@ import {
 import {
   archiveText,
   formatSeconds,
+  MICROPHONE_LOST_TEXT,
   MICROPHONE_TEXT,
   SILENT_TAKE_TEXT,
   STORAGE_TEXT,
@@ -149,6 +150,7 @@ export class OwnVoiceSectionState extends ScreenState {
           this.level = level;
           this.redraw();
         }),
+        this.whileOpen(() => this.microphoneLost(take)),
       );
     } catch (error) {
       if (this.disposed) return;
@@ -183,6 +185,16 @@ export class OwnVoiceSectionState extends ScreenState {
     };
     tick();
     this.redraw();
+  }
+
+  /** The microphone went away mid-take: the take ends, and the parent is told why. */
+  private microphoneLost(take: Take): void {
+    if (this.recording !== take || this.phase !== "recording") return;
+    this.endRecording();
+    take.cancel();
+    this.phase = "idle";
+    this.platform.log("Own voice: the microphone went away while recording");
+    this.say(MICROPHONE_LOST_TEXT, true);
   }
 
   /** "Dur": ends the recording and makes it ready to hear. */
@@ -307,14 +319,15 @@ export class OwnVoiceSectionState extends ScreenState {
     this.sharing = "export";
     this.redraw();
     try {
-      const bytes = await this.archive.export();
+      const written = await this.archive.export();
       if (this.disposed) return;
-      if (bytes === null) {
+      if (written === null) {
         this.say("Dışa aktarılacak kayıt yok.", false);
       } else {
-        this.saveFile(bytes, ARCHIVE_FILE_NAME);
+        this.saveFile(written.bytes, ARCHIVE_FILE_NAME);
+        // What the file holds: a recording whose sound could not be read is not in it.
         this.say(
-          `${this.recordedCount} kayıt "${ARCHIVE_FILE_NAME}" dosyasına yazıldı. Bu dosyayı başka bir cihazda "İçe aktar" ile açın.`,
+          `${written.count} kayıt "${ARCHIVE_FILE_NAME}" dosyasına yazıldı. Bu dosyayı başka bir cihazda "İçe aktar" ile açın.`,
           false,
         );
       }

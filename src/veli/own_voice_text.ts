@@ -18,6 +18,9 @@ export const STORAGE_TEXT: Readonly<Record<StorageFailure, string>> = {
     "Tarayıcı kayıtların saklanmasına izin vermiyor (depolama kapalı ya da gizli pencere). Daha önce saklanan kayıtlar yerinde duruyor.",
 };
 
+export const MICROPHONE_LOST_TEXT =
+  "Mikrofon kayıt sırasında kapandı, kayıt durdu. Mikrofonu denetleyip yeniden deneyin.";
+
 export const SILENT_TAKE_TEXT = "Kayıtta ses duyulmadı. Mikrofona yakın konuşup yeniden deneyin.";
 
 /** "0,8 sn", "30,0 sn". */
@@ -30,6 +33,7 @@ export function archiveText(problem: ArchiveProblem, nameOf: (key: string) => st
   const start = "Dosya içe aktarılmadı, hiçbir kayıt değişmedi:";
   switch (problem.kind) {
     case "too-large":
+    case "unpacks-too-large":
       return `${start} dosya çok büyük.`;
     case "not-archive":
       return `${start} dosya bozuk ya da bir kayıt arşivi değil.`;

@@ -52,8 +52,12 @@ export function progressText(progress: DownloadProgress): string {
       ? formatBytes(progress.bytesDone)
       : formatBytesOf(progress.bytesDone, progress.bytesTotal),
   );
-  if (progress.phase === "running" && progress.secondsLeft !== null) {
-    parts.push(formatTimeLeft(progress.secondsLeft));
+  if (progress.phase === "running") {
+    parts.push(
+      progress.secondsLeft === null
+        ? "kalan süre bilinmiyor"
+        : formatTimeLeft(progress.secondsLeft),
+    );
   }
   return parts.join(" · ");
 }
@@ -105,6 +109,7 @@ const REASON: Record<DownloadFailureReason, string> = {
   unreachable: "kaynak yanıt vermedi",
   "not-sound": "gelen dosya ses kaydı değil",
   incomplete: "eksik indi",
+  "no-answer": "kaynaktan yanıt gelmedi",
   "disk-full": "cihazda yer kalmadı",
   "not-saved": "cihaza kaydedilemedi",
   unavailable: "kayıt yok, kaynak ayarlanmamış",

@@ -162,6 +162,55 @@ test("IndexedDB keeps recordings across openings, writes all or none, and remove
   expect(await again.list()).toEqual([]);
 });
 
+/** Makes the database as another build (or someone) left it: a version and some stores. */
+function leaveDatabase(name: string, version: number, stores: Record<string, object[]>) {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open(name, version);
+    req.onupgradeneeded = () => {
+      for (const [store, rows] of Object.entries(stores)) {
+        const made = req.result.createObjectStore(store, { keyPath: "path" });
+        for (const row of rows) made.put(row);
+      }
+    };
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+const KEPT_INFO = { path: "voice/ustun1.mp3", size: 10, durationMs: 100, savedAt: 5 };
+const KEPT_SOUND = { path: "voice/ustun1.mp3", bytes: new ArrayBuffer(10) };
+
+test.each<[string, number, Record<string, object[]>, string[]]>([
+  [
+    "at a later version, whole",
+    7,
+    { info: [KEPT_INFO], sounds: [KEPT_SOUND] },
+    ["voice/ustun1.mp3"],
+  ],
+  ["without its sounds store", 3, { info: [KEPT_INFO] }, []],
+  ["with no store at all", 1, {}, []],
+])(
+  "a database %s is opened and rebuilt where it must be; saving works",
+  async (_, version, stores, kept) => {
+    const name = `tavorin-own-recordings-test-${Math.random()}`;
+    cleanUp.push(() => indexedDB.deleteDatabase(name));
+    await leaveDatabase(name, version, stores);
+    const store = new IndexedDbOwnRecordingStore(indexedDB, name);
+    expect((await store.list()).map((r) => r.path)).toEqual(kept);
+    await store.putAll([
+      { path: "voice/ustun2.mp3", bytes: tone(0.1), durationMs: 100, savedAt: 9 },
+    ]);
+    const again = new IndexedDbOwnRecordingStore(indexedDB, name);
+    expect((await again.list()).map((r) => r.path).sort()).toEqual([...kept, "voice/ustun2.mp3"]);
+    expect(new Uint8Array((await again.get("voice/ustun2.mp3"))!)).toEqual(
+      new Uint8Array(tone(0.1)),
+    );
+  },
+);
+
 test("a take is trimmed of its silences, evened out and kept at 24 kHz; a text does not measure as a sound", async () => {
   const rate = 48_000;
   const samples = new Float32Array(rate * 3);

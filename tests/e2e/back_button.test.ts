@@ -5,9 +5,11 @@ import {
   expect,
   passParentsGate,
   ROUTES,
+  reloadWithState,
   serveTones,
   shown,
   stackRoutes,
+  stackState,
   test,
   visibleRoute,
 } from "./helpers";
@@ -106,3 +108,76 @@ test.describe("with the service worker", () => {
     expect(new URL(page.url()).pathname).toBe("/");
   });
 });
+
+/** Screens with their content, each as a person reaches it (a lesson, a level, a surah). */
+const SCREENS_WITH_CONTENT: [route: string, arg?: string][] = [
+  ["/elifba"],
+  ["/elifba/learn", "ustun"],
+  ["/elifba/learn", "medvav"],
+  ["/elifba/letter"],
+  ["/elifba/spelling"],
+  ["/listen/sure"],
+  ["/listen/prayer-sure"],
+  ["/listen/prayer-sure/detail", "kevser"],
+  ["/game"],
+  ["/game/play", "ustun"],
+  ["/gizlilik-politikasi"],
+];
+
+for (const [width, height] of [
+  [1280, 800],
+  [915, 412],
+  [800, 360],
+] as const) {
+  test(`at ${width} × ${height} the back button covers nothing a screen shows`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await serveTones(page);
+    await page.setViewportSize({ width, height });
+    await page.goto("/");
+    for (const [route, arg] of SCREENS_WITH_CONTENT) {
+      await test.step(`${route} ${arg ?? ""}`, async () => {
+        await reloadWithState(page, stackState([route, arg]), route);
+        await expect.poll(() => visibleRoute(page)).toBe(route);
+        await expect(back(page)).toBeVisible();
+        // Let late rows and pictures take their places before measuring.
+        await page.waitForTimeout(400);
+        const covered = await page.evaluate(() => {
+          const button = document.querySelector(".back-button")!.getBoundingClientRect();
+          const screen = document.querySelector("section.screen:not([hidden])")!;
+          // A text is measured by its glyphs (a centred title spans the row, its words don't).
+          const extent = (el: HTMLElement) => {
+            if (!/^(H1|H2|P|SPAN)$/.test(el.tagName)) return el.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect();
+          };
+          const leaves = [
+            ...screen.querySelectorAll<HTMLElement>(
+              "button, a, img:not(.cover-background), h1, h2, p, span",
+            ),
+          ];
+          return leaves
+            .filter((el) => {
+              const r = extent(el);
+              const seen =
+                r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== "hidden";
+              return (
+                seen &&
+                r.left < button.right &&
+                r.right > button.left &&
+                r.top < button.bottom &&
+                r.bottom > button.top
+              );
+            })
+            .map(
+              (el) =>
+                `${el.tagName.toLowerCase()}.${el.className} "${el.textContent?.trim().slice(0, 20)}"`,
+            );
+        });
+        expect(covered, `${route} under the back button`).toEqual([]);
+      });
+    }
+  });
+}

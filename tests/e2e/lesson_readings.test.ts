@@ -40,16 +40,22 @@ test("the letter page names thin letters İnce Harf; level 8 is İki Esre", asyn
   ).toBeVisible();
 });
 
-test("the surah list shows the mended names", async ({ page }) => {
+test("the surah list shows the mended names, each with its meaning in Turkish", async ({
+  page,
+}) => {
   await home(page, "Sure Dinle");
   const list = shown(page);
   for (const text of [
     "Naziat Suresi",
-    "The Palm Fiber",
-    "The Piling Up",
-    "The Striking Hour",
-    "Those Who Deal in Fraud",
-    "The Nightcomer",
+    "Söküp alanlar",
+    "Tebbet Suresi",
+    "Kurusun",
+    "Karia Suresi",
+    "Kapıyı çalan",
+    "Mutaffifin Suresi",
+    "Ölçüde hile yapanlar",
+    "Tarık Suresi",
+    "Gece gelen",
   ]) {
     await expect(list.getByText(text, { exact: true })).toHaveCount(1);
   }

@@ -25,6 +25,10 @@ export class Mirror {
   readonly missing = new Set<string>();
   /** Paths answered 200 with a web page, as a source's error page would come. */
   readonly notSound = new Set<string>();
+  /** Paths answered 200 with these bytes under this type, as a host's error can come. */
+  readonly junk = new Map<string, { type: string; body: Buffer }>();
+  /** Paths whose GET sends this many bytes of the sound and then holds the connection. */
+  readonly holdAfter = new Map<string, number>();
   /** Paths under these beginnings are answered without CORS headers, as some hosts do. */
   readonly withoutCors = new Set<string>();
   /** Milliseconds each GET of a recording waits before its answer begins (HEAD is not slowed). */
@@ -136,6 +140,21 @@ export class Mirror {
       res.writeHead(200, { "Content-Type": "text/html", "Content-Length": String(page.length) });
       res.end(method === "HEAD" ? undefined : page);
       return;
+    }
+    const junk = this.junk.get(path);
+    if (junk) {
+      res.writeHead(200, { "Content-Type": junk.type, "Content-Length": String(junk.body.length) });
+      res.end(method === "HEAD" ? undefined : junk.body);
+      return;
+    }
+    const held = this.holdAfter.get(path);
+    if (held !== undefined && method === "GET") {
+      res.writeHead(200, {
+        "Content-Type": "audio/wav",
+        "Content-Length": String(this.body.length),
+      });
+      res.write(this.body.subarray(0, held));
+      return; // and nothing more: the socket's own time limit ends it
     }
     const send = () => this.sendSound(req, res, method === "HEAD");
     const delay = method === "GET" ? Math.min(this.delayMs, MAX_DELAY_MS) : 0;

@@ -28,6 +28,8 @@ export function useMirror(which: MirrorBuild, seconds: number): SharedMirror {
     mirror.requests.length = 0;
     mirror.missing.clear();
     mirror.notSound.clear();
+    mirror.junk.clear();
+    mirror.holdAfter.clear();
     mirror.withoutCors.clear();
     mirror.delayMs = 0;
     await mirror.start();

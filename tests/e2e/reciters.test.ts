@@ -162,7 +162,7 @@ test.describe("under the service worker", () => {
     await controlled(page);
     const section = await chooseReciter(page, "Mahmud Halil el-Husari");
     await expect(section).toContainText(
-      "Kaynak yalnızca çevrimiçi dinlemeye izin veriyor (CORS başlıkları yok)",
+      "Yalnızca internet varken dinlenebilir; bu kaynak cihaza indirmeye izin vermiyor.",
     );
     await openSurahs(page, shared.source);
     await nasRow(page).click();

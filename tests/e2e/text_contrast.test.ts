@@ -7,6 +7,7 @@ import {
   keepFigures,
   openPrayerSurah,
   openSurahs,
+  passParentsGate,
   serveTones,
   shown,
   test,
@@ -129,6 +130,7 @@ for (const [width, height] of SIZES) {
 
     test("the parents' area: headings, text and buttons, enabled or not", async ({ page }) => {
       await page.goto("/veli");
+      await passParentsGate(page);
       await expect(shown(page).locator(".veli-section").first()).toBeVisible();
       await settled(page);
       const lines: string[] = [];

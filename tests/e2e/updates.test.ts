@@ -172,3 +172,52 @@ test("the tab of a first visit works offline as soon as its precache is complete
   ).toBe(0);
   await context.close();
 });
+
+/** The screens a tab must open, from home, each by its button. */
+const SCREENS: [button: string, shows: (page: Page) => ReturnType<Page["locator"]>][] = [
+  [
+    "Elifba Öğren",
+    (p) => shown(p).getByRole("button", { name: "1. Ders: Elifba Harfleri Çalışması" }),
+  ],
+  ["Sure Dinle", (p) => shown(p).locator(".sure-row").first()],
+  ["Namaz Sureleri", (p) => shown(p).getByRole("button", { name: /^Kevser Suresi / })],
+  ["Oyun Oyna", (p) => shown(p).getByRole("button", { name: "3. Seviye: Üstün Oyunu" })],
+];
+
+test("a tab that opens while another lets a new version in ends on it, every screen working", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  serving = buildVersion("deploy-one", toneWav(1));
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const first = await context.newPage();
+  await openControlled(first);
+  const old = await version(first);
+
+  // The second tab opens while the new version is deployed: its opening finds the new
+  // worker, which the first tab, at home, lets in at once while the second is starting.
+  serving = buildVersion("deploy-two", toneWav(2));
+  const second = await context.newPage();
+  const missing: string[] = [];
+  second.on("response", (r) => {
+    if (r.status() >= 400 || (r.url().endsWith(".js") && !contentTypeIsScript(r))) {
+      missing.push(r.url());
+    }
+  });
+  await second.goto(`${origin}/`);
+  await expect.poll(() => runsNewer(first, old), { timeout: 60_000 }).toBe(true);
+  await expect.poll(() => runsNewer(second, old), { timeout: 60_000 }).toBe(true);
+  await expect(second.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+  for (const [button, shows] of SCREENS) {
+    await second.getByRole("button", { name: button }).click();
+    await expect(shows(second)).toBeVisible({ timeout: 10_000 });
+    await second.goBack();
+    await expect(second.getByRole("button", { name: button })).toBeVisible();
+  }
+  expect(missing).toEqual([]);
+  await context.close();
+});
+
+function contentTypeIsScript(response: { headers(): Record<string, string> }): boolean {
+  return (response.headers()["content-type"] ?? "").includes("javascript");
+}

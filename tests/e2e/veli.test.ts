@@ -334,3 +334,178 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
   await expect.poll(() => cachedPaths(page), { timeout: 30_000 }).toEqual(ALL_PATHS);
   expect([...shared.mirror.counts("GET").keys()].sort()).toEqual(["/108002.mp3", "/114.mp3"]);
 });
+
+/** The row of a recitation in the section, by its path on the mirror. */
+const recitationRow = (page: Page, path: string) =>
+  rows(page).nth(RECITATIONS.findIndex((r) => r.assets.some((a) => mirrorPath(a) === path)));
+
+/** What hosts have answered with 200 and "audio/mpeg" in place of a recording. */
+const JUNK: [path: string, body: Buffer][] = [
+  ["/114.mp3", Buffer.alloc(0)],
+  ["/113.mp3", Buffer.from('{"error":"Service Unavailable","status":503}')],
+  ["/112.mp3", Buffer.from("Service Unavailable")],
+  ["/111.mp3", seededBytes(5000)],
+];
+
+function seededBytes(length: number): Buffer {
+  let state = 27;
+  return Buffer.from(
+    Uint8Array.from({ length }, () => {
+      state = (state * 1_103_515_245 + 12_345) >>> 0;
+      return state >>> 24;
+    }),
+  );
+}
+
+/** Puts `body` into the media cache under a mirror path, as an older version kept one. */
+const keepInCache = (page: Page, path: string, body: string) =>
+  page.evaluate(
+    async ({ name, url, body }) => {
+      const cache = await caches.open(name);
+      await cache.put(url, new Response(body, { headers: { "content-type": "audio/mpeg" } }));
+    },
+    { name: MEDIA_CACHE, url: `${shared.mirror.origin}${path}`, body },
+  );
+
+/** The first four bytes of what the media cache holds under a mirror path. */
+const cachedStart = (page: Page, path: string) =>
+  page.evaluate(
+    async ({ name, url }) => {
+      const kept = await (await caches.open(name)).match(url);
+      return kept ? new TextDecoder().decode((await kept.arrayBuffer()).slice(0, 4)) : null;
+    },
+    { name: MEDIA_CACHE, url: `${shared.mirror.origin}${path}` },
+  );
+
+test("an error a host sends as a sound is never kept, by a download or a play, nor told as downloaded", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  for (const [path, body] of JUNK) shared.mirror.junk.set(path, { type: "audio/mpeg", body });
+  await openVeli(page, shared.source);
+  const section = recordingsSection(page);
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect(section).toContainText(/İndirme bitti; 4 dosya indirilemedi/, { timeout: 60_000 });
+  for (const [path] of JUNK) {
+    await expect(section).toContainText(`${path.slice(1)}: gelen dosya ses kaydı değil`);
+    await expect(recitationRow(page, path)).toContainText("Kaynaktan dinlenebilir");
+  }
+  const good = ALL_PATHS.filter((p) => !JUNK.some(([junk]) => junk === p));
+  expect(await cachedPaths(page)).toEqual(good);
+
+  // Played once: the worker's copy is judged as the download's is.
+  await watchSounds(page);
+  await page.goto(`${shared.source}/`);
+  await page.getByRole("button", { name: "Sure Dinle" }).click();
+  await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+  await expect(notice(page)).not.toHaveText("");
+  await expect.poll(() => shared.mirror.count("/114.mp3")).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(1000);
+  expect(await cachedPaths(page)).toEqual(good);
+});
+
+test("what an older version kept that is not a sound is not told as downloaded, and is fetched again", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await downloadAll(page);
+  await keepInCache(page, "/114.mp3", "Service Unavailable");
+  await keepInCache(page, "/108001.mp3", "");
+  await openVeli(page, shared.source);
+  await expect(recitationRow(page, "/114.mp3")).toContainText("Kaynaktan dinlenebilir");
+  shared.mirror.requests.length = 0;
+  await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
+  await expect(recordingsSection(page)).toContainText("İndirme bitti.", { timeout: 30_000 });
+  expect([...shared.mirror.counts("GET").keys()].sort()).toEqual(["/108001.mp3", "/114.mp3"]);
+  expect(await cachedStart(page, "/114.mp3")).toBe("RIFF");
+  expect(await cachedStart(page, "/108001.mp3")).toBe("RIFF");
+  await expect(recitationRow(page, "/114.mp3")).toContainText("İndirildi");
+});
+
+test("a kept copy that fails to play is dropped, and the next visit plays it from the source", async ({
+  page,
+}) => {
+  await watchSounds(page);
+  await openVeli(page, shared.source);
+  await keepInCache(page, "/114.mp3", "Service Unavailable");
+  const playNas = async () => {
+    await page.goto(`${shared.source}/`);
+    await page.getByRole("button", { name: "Sure Dinle" }).click();
+    await shown(page).locator(".sure-row", { hasText: "Nas Suresi" }).click();
+  };
+  await playNas();
+  await expect(notice(page)).toHaveText(/gelen dosya bir ses kaydı değil/);
+  await expect.poll(() => cachedStart(page, "/114.mp3")).toBeNull();
+  expect(await startedPaths(page)).toEqual([]);
+  await playNas();
+  await expect.poll(() => startedPaths(page)).toEqual(["voice/q114.mp3"]);
+  expect(shared.mirror.count("/114.mp3")).toBeGreaterThanOrEqual(1);
+});
+
+test("a file whose source stops sending fails as no answer, and the time left turns unknown", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  shared.mirror.holdAfter.set("/114.mp3", 2048);
+  await openVeli(page, shared.source);
+  const section = recordingsSection(page);
+  const started = Date.now();
+  await section.getByRole("button", { name: "Tümünü indir" }).click();
+  await expect(section).toContainText(`${ALL_PATHS.length - 1} / ${ALL_PATHS.length} dosya`, {
+    timeout: 60_000,
+  });
+  await expect(section).toContainText("kalan süre bilinmiyor", { timeout: 10_000 });
+  await expect(section).toContainText(/İndirme bitti; 1 dosya indirilemedi/, { timeout: 30_000 });
+  await expect(section).toContainText("114.mp3: kaynaktan yanıt gelmedi");
+  // Within the file's limit of 20 s without progress, not the connection's own 30 s.
+  expect(Date.now() - started).toBeLessThan(29_000);
+  expect(await cachedPaths(page)).toEqual(ALL_PATHS.filter((p) => p !== "/114.mp3"));
+});
+
+/** The rows that claim any of their files downloaded. */
+const claimingRows = async (page: Page) =>
+  (await rows(page).allInnerTexts()).filter((t) => /İndirildi|\d+\/\d+ indirildi/.test(t));
+
+test("two tabs: one run at a time, and a removal in one is seen in the other", async ({ page }) => {
+  test.setTimeout(150_000);
+  const other = await page.context().newPage();
+  await openVeli(page, shared.source);
+  await openVeli(other, shared.source);
+  shared.mirror.delayMs = 20;
+  await Promise.all(
+    [page, other].map((tab) =>
+      recordingsSection(tab).getByRole("button", { name: "Tümünü indir" }).click(),
+    ),
+  );
+  for (const tab of [page, other]) {
+    await expect(recordingsSection(tab)).toContainText("İndirme bitti.", { timeout: 90_000 });
+  }
+  expect(await cachedPaths(page)).toEqual(ALL_PATHS);
+  const gets = shared.mirror.counts("GET");
+  expect([...gets.keys()].sort()).toEqual(ALL_PATHS);
+  expect([...gets.values()].filter((n) => n > 1)).toEqual([]);
+  await expect.poll(async () => (await claimingRows(other)).length).toBe(62);
+
+  // One tab removes everything while the other downloads it again.
+  await recordingsSection(other)
+    .getByRole("button", { name: "Tümünü kaldır", exact: true })
+    .click();
+  await expect.poll(() => cachedPaths(page)).toEqual([]);
+  await expect.poll(() => claimingRows(page)).toEqual([]);
+  shared.mirror.delayMs = 100;
+  await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
+  await expect.poll(async () => (await cachedPaths(page)).length).toBeGreaterThan(10);
+  const remove = recordingsSection(other).getByRole("button", {
+    name: "Tümünü kaldır",
+    exact: true,
+  });
+  await expect(remove).toBeEnabled();
+  await remove.click();
+  await expect(recordingsSection(page)).toContainText("İndirme durduruldu", { timeout: 15_000 });
+  await expect.poll(() => cachedPaths(page)).toEqual([]);
+  for (const tab of [page, other]) {
+    await expect.poll(() => claimingRows(tab)).toEqual([]);
+    await expect(recordingsSection(tab)).not.toContainText(`${ALL_PATHS.length} / `);
+  }
+  await other.close();
+});

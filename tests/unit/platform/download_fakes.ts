@@ -2,10 +2,13 @@
 // faults the downloads must survive.
 import type {
   Connectivity,
+  Exclusive,
   FetchLike,
   MediaCache,
   MediaCacheStorage,
+  OtherTabs,
   StorageManagerLike,
+  TabNews,
 } from "../../../src/platform/downloads";
 import { RecordingDownloads } from "../../../src/platform/downloads";
 import { FakePreferenceStore } from "../../../src/platform/fakes";
@@ -22,6 +25,39 @@ export interface FakeFile {
   length?: number | null;
   /** The body breaks off after this many bytes. */
   cutAfter?: number;
+  /** What the body holds: a wave of `size` bytes unless told. */
+  bytes?: Uint8Array;
+  /** After this many bytes the body sends nothing more and does not end (until aborted). */
+  holdAfter?: number;
+}
+
+/** A mono 16-bit wave of exactly `size` bytes (at least its 44-byte header and one sample). */
+export function waveBytes(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(Math.max(size, 46));
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, tag: string) => {
+    for (let i = 0; i < tag.length; i++) bytes[at + i] = tag.charCodeAt(i);
+  };
+  text(0, "RIFF");
+  view.setUint32(4, bytes.length - 8, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 8000, true);
+  view.setUint32(28, 16000, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, bytes.length - 44, true);
+  for (let i = 44; i < bytes.length; i++) bytes[i] = (i * 7) & 0x7f;
+  return bytes;
+}
+
+/** A body that is plainly not a sound: a web page. */
+export function pageBytes(size: number): Uint8Array<ArrayBuffer> {
+  const page = new TextEncoder().encode("<!doctype html><title>Not here</title>");
+  return Uint8Array.from({ length: size }, (_, i) => page[i % page.length]);
 }
 
 const abortError = () => new DOMException("The operation was aborted.", "AbortError");
@@ -81,20 +117,25 @@ export class FakeSource {
   };
 }
 
-/** The file's bytes (each the low byte of its offset) in chunks of 1000, breaking where told. */
+/** The file's bytes in chunks of 1000, breaking or holding where told. */
 function body(file: FakeFile, signal: AbortSignal): ReadableStream<Uint8Array> {
   let sent = 0;
   const end = file.cutAfter ?? file.size;
+  const content = file.bytes ?? waveBytes(file.size);
   return new ReadableStream<Uint8Array>({
-    pull(controller) {
+    async pull(controller) {
       if (signal.aborted) return controller.error(abortError());
+      if (file.holdAfter !== undefined && sent >= file.holdAfter) {
+        await new Promise<void>((resolve) => signal.addEventListener("abort", () => resolve()));
+        return controller.error(abortError());
+      }
       if (sent >= end) {
         if (end < file.size) controller.error(new TypeError("network error"));
         else controller.close();
         return;
       }
-      const n = Math.min(1000, end - sent);
-      controller.enqueue(Uint8Array.from({ length: n }, (_, i) => (sent + i) & 0xff));
+      const n = Math.min(1000, end - sent, (file.holdAfter ?? end) - sent);
+      controller.enqueue(content.slice(sent, sent + n));
       sent += n;
     },
   });
@@ -225,11 +266,21 @@ export function downloadRig(
   const service = new RecordingDownloads(deps);
   /** The page is opened again: a new service over the same cache and store. */
   const reload = () => new RecordingDownloads(deps);
+  /** Tabs of the app, each a service over the same cache, with one lock and one channel. */
+  const tabs = (count: number) => {
+    const channel = new FakeChannel();
+    const exclusive = fakeLock();
+    return Array.from(
+      { length: count },
+      () => new RecordingDownloads({ ...deps, exclusive, otherTabs: channel.join() }),
+    );
+  };
   /** Puts a file on the source under its recording name. */
   const serve = (path: string, file: FakeFile) => source.add(sourceAddress(path, recordings), file);
   return {
     service,
     reload,
+    tabs,
     source,
     caches,
     cache: caches.cache,
@@ -240,5 +291,36 @@ export function downloadRig(
     clock,
     logs,
     serve,
+  };
+}
+
+/** A BroadcastChannel between tabs: each message reaches every tab but its sender, later. */
+export class FakeChannel {
+  private readonly tabs: Listeners<[TabNews]>[] = [];
+  readonly sent: TabNews[] = [];
+  join(): OtherTabs {
+    const own = new Listeners<[TabNews]>();
+    this.tabs.push(own);
+    return {
+      tell: (news) => {
+        this.sent.push(news);
+        // Structured-cloned and delivered in a later task, as the browser does.
+        const copy = structuredClone(news);
+        setTimeout(() => {
+          for (const tab of this.tabs) if (tab !== own) tab.emit(copy);
+        }, 0);
+      },
+      listen: (listener) => own.add(listener),
+    };
+  }
+}
+
+/** One Web Lock: each step waits for the one before to end. */
+export function fakeLock(): Exclusive {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>) => {
+    const run = last.then(step);
+    last = run.catch(() => undefined);
+    return run;
   };
 }

@@ -2,13 +2,14 @@ import { describe, expect, test, vi } from "vitest";
 import {
   DOWNLOADS_PENDING_KEY,
   type DownloadFailureReason,
+  NO_PROGRESS_LIMIT_MS,
   RecordingDownloads,
   recordingStatus,
 } from "../../../src/platform/downloads";
 import { FakePreferenceStore } from "../../../src/platform/fakes";
 import { MEDIA_CACHE } from "../../../src/platform/media_cache";
 import { RecordingResolver } from "../../../src/platform/recordings";
-import { downloadRig, sourceAddress } from "./download_fakes";
+import { downloadRig, pageBytes, sourceAddress, waveBytes } from "./download_fakes";
 
 const NAS = "voice/q114.mp3";
 const FELAK = "voice/q113.mp3";
@@ -34,7 +35,7 @@ test("downloading everything keeps each whole file with its type and length, and
   expect(kept.headers.get("content-length")).toBe("3000");
   const bytes = new Uint8Array(await kept.arrayBuffer());
   expect(bytes.length).toBe(3000);
-  expect(bytes[2999]).toBe(2999 & 0xff);
+  expect(bytes).toEqual(waveBytes(3000));
   // Sizes were asked before any file was fetched.
   const firstGet = rig.source.requests.findIndex((r) => r.startsWith("GET"));
   expect(rig.source.requests.slice(0, firstGet).every((r) => r.startsWith("HEAD"))).toBe(true);
@@ -67,10 +68,27 @@ test("files already in the cache are not fetched again and count as done", async
 
 test("packaged recordings are fetched from the app into the cache too", async () => {
   const rig = downloadRig({ all: [NAS], packaged: [NAS], sources: false });
-  rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 10 });
+  rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 1000 });
   await rig.service.downloadAll();
   expect([...rig.cache.entries.keys()]).toEqual(["http://localhost/assets/voice/q114.mp3"]);
 });
+
+/** What a host has answered with 200 in place of a recording. */
+const junkAnswers: [string, Uint8Array][] = [
+  ["an empty body", new Uint8Array(0)],
+  ["a JSON error", new TextEncoder().encode('{"error":"rate limited","code":429}')],
+  ["the text Service Unavailable", new TextEncoder().encode("Service Unavailable")],
+  ["5,000 random bytes", randomBytes(5000, 27)],
+];
+
+/** The same bytes on every run: a test that fails once fails again. */
+function randomBytes(length: number, seed: number): Uint8Array {
+  let state = seed;
+  return Uint8Array.from({ length }, () => {
+    state = (state * 1_103_515_245 + 12_345) >>> 0;
+    return state >>> 24;
+  });
+}
 
 describe("a file that fails is listed and the others still come", () => {
   const quota = () => new DOMException("full", "QuotaExceededError");
@@ -79,10 +97,23 @@ describe("a file that fails is listed and the others still come", () => {
     [
       "a page instead of a sound",
       "not-sound",
-      (r) => r.serve(FELAK, { size: 900, type: "text/html" }),
+      (r) => r.serve(FELAK, { size: 900, type: "text/html", bytes: pageBytes(900) }),
     ],
     ["a server error", "unreachable", (r) => r.serve(FELAK, { size: 900, status: 503 })],
-    ["a body cut short", "network", (r) => r.serve(FELAK, { size: 9000, cutAfter: 4000 })],
+    ["a body cut short", "incomplete", (r) => r.serve(FELAK, { size: 9000, cutAfter: 4000 })],
+    ...junkAnswers.map(
+      ([kind, bytes]): [
+        string,
+        DownloadFailureReason,
+        (rig: ReturnType<typeof downloadRig>) => void,
+      ] => [
+        `${kind} served as audio/mpeg`,
+        "not-sound",
+        (r) => {
+          r.serve(FELAK, { size: bytes.length, type: "audio/mpeg", bytes });
+        },
+      ],
+    ),
     [
       "a body shorter than announced",
       "incomplete",
@@ -112,7 +143,7 @@ describe("a file that fails is listed and the others still come", () => {
 
   test("a recording with no source and not packaged is named as not available", async () => {
     const rig = downloadRig({ all: [NAS, KEVSER_1], sources: false, packaged: [NAS] });
-    rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 10 });
+    rig.source.add("http://localhost/assets/voice/q114.mp3", { size: 1000 });
     await rig.service.downloadAll();
     expect(rig.service.progress.failures).toEqual([
       { path: KEVSER_1, name: "108001.mp3", reason: "unavailable" },
@@ -318,5 +349,116 @@ test("without a source, or with everything packaged, nobody is asked", async () 
   ]) {
     expect(await rig.service.sourceAccess()).toBe("none");
     expect(rig.source.requests).toEqual([]);
+  }
+});
+
+test("what the cache holds that is not a sound is dropped, not counted, and fetched again", async () => {
+  const rig = threeFiles();
+  const nas = sourceAddress(NAS, rig.recordings);
+  const felak = sourceAddress(FELAK, rig.recordings);
+  const junk = (bytes: Uint8Array<ArrayBuffer>) =>
+    new Response(bytes, { headers: { "content-type": "audio/mpeg" } });
+  rig.cache.entries.set(nas, junk(new TextEncoder().encode("Service Unavailable")));
+  rig.cache.entries.set(felak, junk(waveBytes(2500)));
+  await rig.service.refresh();
+  expect([...rig.service.cached]).toEqual([FELAK]);
+  expect(rig.cache.entries.has(nas)).toBe(false);
+  await rig.service.downloadAll();
+  expect(rig.source.gets().sort()).toEqual(["112.mp3", "114.mp3"]);
+  expect(new Uint8Array(await (await rig.cache.match(nas))!.arrayBuffer())).toEqual(
+    waveBytes(3000),
+  );
+  expect(rig.service.progress).toMatchObject({ phase: "done", filesDone: 3, failures: [] });
+});
+
+test("a file whose source stops sending fails as no answer; the estimate turns unknown", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  try {
+    const rig = threeFiles();
+    rig.serve(FELAK, { size: 9000, holdAfter: 2000 });
+    const done = rig.service.downloadAll();
+    await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(2));
+    rig.clock.now = 1500;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.service.progress.secondsLeft).not.toBeNull();
+    // Nothing comes: the figure from before is not told as if it still held.
+    rig.clock.now = 5000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.service.progress).toMatchObject({ phase: "running", secondsLeft: null });
+    await vi.advanceTimersByTimeAsync(NO_PROGRESS_LIMIT_MS);
+    await done;
+    expect(rig.service.progress.failures).toEqual([
+      { path: FELAK, name: "113.mp3", reason: "no-answer" },
+    ]);
+    expect(rig.service.progress).toMatchObject({ phase: "done", filesDone: 2, bytesDone: 4200 });
+    expect(rig.cache.names()).toEqual(["112.mp3", "114.mp3"]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+test("a source that never begins its answer fails as no answer too", async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  try {
+    const rig = threeFiles();
+    rig.source.holding.add(sourceAddress(IHLAS, rig.recordings));
+    const done = rig.service.downloadAll();
+    await vi.waitFor(() => expect(rig.service.progress.filesDone).toBe(2));
+    await vi.advanceTimersByTimeAsync(NO_PROGRESS_LIMIT_MS + 100);
+    await done;
+    expect(rig.service.progress.failures.map((f) => f.reason)).toEqual(["no-answer"]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+describe("two tabs, one cache", () => {
+  test("both pressing download all fetch each file once; each tab shows every file kept", async () => {
+    const rig = threeFiles();
+    const [first, second] = rig.tabs(2);
+    await Promise.all([first.downloadAll(), second.downloadAll()]);
+    expect(rig.source.gets().sort()).toEqual(["112.mp3", "113.mp3", "114.mp3"]);
+    for (const tab of [first, second]) {
+      expect([...tab.cached].sort()).toEqual([FELAK, IHLAS, NAS].sort());
+      expect(tab.progress).toMatchObject({ phase: "done", filesDone: 3, failures: [] });
+    }
+  });
+
+  test("a removal in one tab stops the other's run, and neither claims a file that is gone", async () => {
+    const rig = threeFiles();
+    const [downloading, removing] = rig.tabs(2);
+    rig.source.holding.add(sourceAddress(IHLAS, rig.recordings));
+    const run = downloading.downloadAll();
+    await vi.waitFor(() => expect(downloading.progress.filesDone).toBe(2));
+    // The other tab heard of the files kept so far.
+    await vi.waitFor(() => expect(removing.cached.size).toBe(2));
+    await removing.removeAll();
+    await run;
+    expect(rig.cache.names()).toEqual([]);
+    expect(downloading.progress.phase).toBe("stopped");
+    await vi.waitFor(() => expect(downloading.cached.size).toBe(0));
+    expect(removing.cached.size).toBe(0);
+    // What the stopped tab shows next is the cache as it is.
+    await downloading.refresh();
+    expect(downloading.cached.size).toBe(0);
+  });
+
+  test("the other tab's finished run stops counting files a removal took away", async () => {
+    const rig = threeFiles();
+    const [first, second] = rig.tabs(2);
+    await first.downloadAll();
+    await second.remove([NAS]);
+    await vi.waitFor(() => expect(first.cached.has(NAS)).toBe(false));
+    expect([...first.cached].sort()).toEqual([FELAK, IHLAS].sort());
+    expect(first.progress.phase).toBe("idle");
+  });
+});
+
+test("news of another shape from another tab is ignored", async () => {
+  const { readNews } = await import("../../../src/platform/downloads_browser");
+  expect(readNews({ kind: "kept", paths: [NAS] })).toEqual({ kind: "kept", paths: [NAS] });
+  expect(readNews({ kind: "stop", paths: 3 })).toEqual({ kind: "stop" });
+  for (const junk of [null, "kept", { kind: "kept", paths: [1] }, { kind: "drop", paths: [] }]) {
+    expect(readNews(junk)).toBeNull();
   }
 });

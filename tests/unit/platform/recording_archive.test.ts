@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { unzipSync, zipSync } from "fflate";
-import { expect, test } from "vitest";
+import { beforeEach, expect, test, vi } from "vitest";
 import { encodeWav, readWavInfo } from "../../../src/platform/own_recordings_audio";
 import {
   ARCHIVE_LIMITS,
@@ -10,6 +10,30 @@ import {
   readArchive,
   writeArchive,
 } from "../../../src/platform/recording_archive";
+
+/** The names of the entries the archive reader had unpacked. */
+const inflated = vi.hoisted(() => [] as string[]);
+vi.mock("fflate", async (importOriginal) => {
+  const real = await importOriginal<typeof import("fflate")>();
+  return {
+    ...real,
+    unzipSync: (data: Uint8Array, options?: Parameters<typeof real.unzipSync>[1]) => {
+      const filter = options?.filter;
+      if (!filter) return real.unzipSync(data, options);
+      return real.unzipSync(data, {
+        ...options,
+        filter: (file) => {
+          const unpack = filter(file);
+          if (unpack) inflated.push(file.name);
+          return unpack;
+        },
+      });
+    },
+  };
+});
+beforeEach(() => {
+  inflated.length = 0;
+});
 
 const KNOWN = new Set(["voice/ustun1.mp3", "voice/ustun2.mp3", "voice/ayah/108001.mp3"]);
 const rules = {
@@ -175,6 +199,17 @@ test.each<[string, Spoil, ArchiveProblem["kind"]]>([
     "extra-file",
   ],
   [
+    "an extra entry named __proto__",
+    (a) => {
+      Object.defineProperty(a.files, "__proto__", {
+        value: new TextEncoder().encode("{}"),
+        enumerable: true,
+      });
+      return a.pack();
+    },
+    "extra-file",
+  ],
+  [
     "a sound whose bytes changed",
     (a) => {
       a.files["sounds/0001.wav"]![100] ^= 0xff;
@@ -208,6 +243,72 @@ test("an entry that is not a sound is refused, and so is one that does not decod
   await expect(readArchive(archive, failing)).rejects.toMatchObject({
     problem: { kind: "not-sound", key: "voice/ustun1.mp3" },
   });
+});
+
+test("a wave whose data holds an MP3 is refused", async () => {
+  const a = open(await writeArchive(two()));
+  const wave = a.files["sounds/0001.wav"]!;
+  // MPEG-1 Layer III frames of 417 bytes in place of the samples.
+  for (let at = 44; at + 4 <= wave.length; at += 417) wave.set([0xff, 0xfb, 0x90, 0x64], at);
+  a.manifest.recordings[0].sha256 = await sha256(wave);
+  expect(await refusal(a.pack())).toEqual({ kind: "not-sound", key: "voice/ustun1.mp3" });
+});
+
+/** Sets the unpacked size the central directory declares for every entry but the manifest. */
+function claimSizes(archive: Uint8Array, size: number): Uint8Array {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  for (let at = 0; at + 46 <= archive.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    const name = new TextDecoder().decode(archive.subarray(at + 46, at + 46 + nameLength));
+    if (name !== MANIFEST_NAME) view.setUint32(at + 24, size, true);
+  }
+  return archive;
+}
+
+test("entries that together claim more than the bound are refused before any is unpacked", async () => {
+  // 80 entries of 4 MiB each by their claims (320 MiB), in a file of a few kilobytes.
+  const recordings = Array.from({ length: 80 }, (_, i) => ({
+    key: `voice/item${i}.mp3`,
+    bytes: wav(0.01),
+    durationMs: 10,
+  }));
+  const archive = claimSizes(await writeArchive(recordings), ARCHIVE_LIMITS.entryBytes);
+  expect(archive.length).toBeLessThan(100_000);
+  inflated.length = 0;
+  const anyKey = { ...rules, isKnownKey: () => true };
+  const manifestSize = unzipSync(archive, { filter: (f) => f.name === MANIFEST_NAME })[
+    MANIFEST_NAME
+  ]!.length;
+  inflated.length = 0;
+  await expect(readArchive(archive, anyKey)).rejects.toMatchObject({
+    problem: { kind: "unpacks-too-large", bytes: 80 * ARCHIVE_LIMITS.entryBytes + manifestSize },
+  });
+  expect(inflated).toEqual([MANIFEST_NAME]);
+});
+
+test("an extra entry is refused before any sound is unpacked", async () => {
+  const a = open(await writeArchive(two()));
+  a.files["sounds/9999.wav"] = new Uint8Array(wav(0.5));
+  expect(await refusal(a.pack())).toEqual({ kind: "extra-file", file: "sounds/9999.wav" });
+  expect(inflated).toEqual([MANIFEST_NAME]);
+});
+
+test("the sounds are unpacked one at a time, each after the one before was checked", async () => {
+  const archive = await writeArchive(two());
+  const seen: string[] = [];
+  const watching = {
+    ...rules,
+    measure: (bytes: ArrayBuffer) => {
+      seen.push(inflated.join(","));
+      return rules.measure(bytes);
+    },
+  };
+  await readArchive(archive, watching);
+  expect(seen).toEqual([
+    `${MANIFEST_NAME},sounds/0001.wav`,
+    `${MANIFEST_NAME},sounds/0001.wav,sounds/0002.wav`,
+  ]);
 });
 
 test("a sound longer than 30 s is refused", async () => {

@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import { GetListenSureData } from "../../../src/helpers/get_listen_data";
 import { contentSecurityPolicy } from "../../../src/platform/content_security";
 import {
-  isSoundAnswer,
   judgeAnswer,
   NO_SOURCES,
   parseRecordingTemplate,
@@ -151,23 +150,7 @@ describe("where a recording comes from", () => {
   });
 });
 
-describe("what counts as a sound to keep", () => {
-  const bytes = (...values: (number | string)[]) =>
-    new Uint8Array(
-      values.flatMap((v) => (typeof v === "string" ? [...v].map((c) => c.charCodeAt(0)) : [v])),
-    );
-  test.each([
-    ["an MP3 with its tag, served as bytes", "application/octet-stream", bytes("ID3", 4, 0), true],
-    ["an MP3 frame without a type", null, bytes(0xff, 0xfb, 0x90, 0x64), true],
-    ["a WAV file", "audio/wav", bytes("RIFF", 0, 0, 0, 0, "WAVE"), true],
-    ["a sound type over sound bytes", "audio/mpeg", bytes(1, 2, 3, 4), true],
-    ["the app's page in place of a file", "text/html", bytes("<!doctype html>"), false],
-    ["a page served as a sound", "audio/mpeg", bytes("  <html>"), false],
-    ["text", "text/plain", bytes("not a sound"), false],
-  ])("%s: %s", (_, type, body, sound) => {
-    expect(isSoundAnswer(type, body)).toBe(sound);
-  });
-
+describe("a packaged recording", () => {
   test("a packaged recording's address carries the revision of its content", () => {
     const resolver = new RecordingResolver(NO_SOURCES, { "voice/q114.mp3": "ab12" }, "/");
     expect(resolver.locate("voice/q114.mp3")).toEqual({

@@ -5,7 +5,11 @@ import type { MicrophoneFailure } from "../../../src/platform/microphone";
 import { encodeWav } from "../../../src/platform/own_recordings_audio";
 import { writeArchive } from "../../../src/platform/recording_archive";
 import { OwnVoiceSection } from "../../../src/veli/own_voice_section";
-import { MICROPHONE_TEXT, STORAGE_TEXT } from "../../../src/veli/own_voice_text";
+import {
+  MICROPHONE_LOST_TEXT,
+  MICROPHONE_TEXT,
+  STORAGE_TEXT,
+} from "../../../src/veli/own_voice_text";
 import { renderScreen, settleView } from "../harness";
 import { withVerseDocuments } from "./catalogue_assets";
 
@@ -224,4 +228,47 @@ test("an archive is imported whole; one naming an unknown item changes nothing a
   await importFile(bad);
   expect(within(ui.section()).getByRole("alert").textContent).toContain("voice/ustun99.mp3");
   expect(ui.kept().sort()).toEqual(["voice/ayah/108001.mp3", "voice/ustun2.mp3"]);
+});
+
+test("an export counts the recordings it wrote, not those whose sound could not be read", async () => {
+  const { OwnVoiceArchive } = await import("../../../src/veli/own_voice_service");
+  const { unzipSync } = await import("fflate");
+  const platform = createFakePlatform();
+  const { store, recordings } = platform.ownVoice;
+  await recordings.ready;
+  await recordings.putAll([
+    {
+      path: "voice/ustun1.mp3",
+      bytes: wav(0.4).buffer as ArrayBuffer,
+      durationMs: 400,
+      savedAt: 1,
+    },
+    {
+      path: "voice/ustun2.mp3",
+      bytes: wav(0.5).buffer as ArrayBuffer,
+      durationMs: 500,
+      savedAt: 2,
+    },
+  ]);
+  // One sound is gone from the device (cleared by the browser, a damaged store).
+  const get = store.get.bind(store);
+  store.get = (path) => (path === "voice/ustun2.mp3" ? Promise.resolve(null) : get(path));
+  const written = await new OwnVoiceArchive(platform.ownVoice, platform.assets).export();
+  expect(written?.count).toBe(1);
+  const names = Object.keys(unzipSync(written!.bytes)).filter((n) => n.startsWith("sounds/"));
+  expect(names).toEqual(["sounds/0001.wav"]);
+});
+
+test("a microphone that goes away mid-take stops the recording and says so", async () => {
+  const ui = open();
+  await recordFirstItem(ui);
+  const take = ui.platform.ownVoice.microphone.lastTake;
+  expect(ui.button("Dur")).toBeTruthy();
+  act(() => take.lose());
+  await settleView();
+  expect(take.state).toBe("cancelled");
+  expect(within(ui.section()).getByRole("alert").textContent).toBe(MICROPHONE_LOST_TEXT);
+  expect(ui.button("Dur").disabled).toBe(true);
+  expect(ui.button("Kaydet").disabled).toBe(false);
+  expect(ui.kept()).toEqual([]);
 });

@@ -9,7 +9,7 @@ import { DOWNLOADS_PENDING_KEY } from "../../../src/platform/downloads";
 import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/fakes";
 import { VeliPage } from "../../../src/veli/veli";
 import { passParentsGate, renderScreen } from "../harness";
-import { downloadRig, sourceAddress } from "../platform/download_fakes";
+import { downloadRig, pageBytes, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
 
 let catalogue: RecordingCatalogue;
@@ -143,7 +143,7 @@ test("files that failed are named with the reason", async () => {
   const { rig, button, section } = open();
   await ready();
   rig.source.files.delete(sourceAddress("voice/q114.mp3", rig.recordings));
-  rig.serve("voice/ayah/108001.mp3", { size: 500, type: "text/html" });
+  rig.serve("voice/ayah/108001.mp3", { size: 500, type: "text/html", bytes: pageBytes(500) });
   fireEvent.click(button("Tümünü indir"));
   await waitFor(() => expect(section().textContent).toContain("İndirme bitti;"));
   const failures = screen.getByRole("list", { name: "İndirilemeyen dosyalar" });

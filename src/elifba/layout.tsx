@@ -10,7 +10,7 @@ import { AdaptiveBanner } from "../ui/adaptive_banner";
 import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { Picture } from "../ui/tinted_picture";
-import { TranslucentButton } from "../ui/translucent_button";
+import { TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 
 /** Opens the lesson's page; the shared lesson page is told which lesson, or any other key. */
 export function openLesson(navigator: AppNavigator, key: string): void {
@@ -31,6 +31,8 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
   return (
     <TranslucentButton
       radius={40}
+      color={TEXT_FILL.color}
+      opacity={TEXT_FILL.opacity}
       label={row.name}
       onClick={() => openLesson(navigator, row.key)}
       style={{
@@ -59,11 +61,10 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
       >
         {row.name}
       </span>
-      <Picture
-        src={assets.url(row.icon)}
-        fit="contain"
-        style={{ width: "auto", height: 50, flex: "0 0 auto" }}
-      />
+      {/* The icon's dark letters and red marks keep a light ground of their own. */}
+      <span class="lesson-icon-chip">
+        <Picture src={assets.url(row.icon)} fit="contain" style={{ width: "auto", height: 42 }} />
+      </span>
     </TranslucentButton>
   );
 }

@@ -81,6 +81,19 @@ for (const [width, height] of SIZES) {
       report(lines);
     });
 
+    test("the lesson list's names", async ({ page }) => {
+      await page.goto("/elifba");
+      await expect(shown(page).getByRole("button", { name: /Ders/ })).toHaveCount(12);
+      await settled(page);
+      const lines: string[] = [];
+      await measureAll(
+        lines,
+        "lesson",
+        shown(page).getByRole("button", { name: /Ders/ }).locator("xpath=./span[1]"),
+      );
+      report(lines);
+    });
+
     test("the letter classes, each in its colour", async ({ page }) => {
       await serveTones(page);
       await page.goto("/");

@@ -1,5 +1,6 @@
 // Touch to audible sound on the pages that sound when touched, and the time from a menu touch to the next screen's frame.
 import type { Browser, Locator, Page } from "playwright-core";
+import { SETTLE_MS } from "../src/ui/touch_guard";
 import {
   type AudibleFigures,
   type AudibleTouch,
@@ -132,7 +133,12 @@ export async function measureTouchToAudible(
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
     await openHome(page);
-    for (const row of scenario.path) await touch(page, page.getByRole("button", { name: row }));
+    // A screen that a tap opened ignores fingers for a moment (a double tap's second touch):
+    // the next touch comes once it has settled, as a child looks before touching again.
+    for (const row of scenario.path) {
+      await touch(page, page.getByRole("button", { name: row }));
+      await page.waitForTimeout(SETTLE_MS + 100);
+    }
     await scenario.target(page, 0).waitFor();
     await page.waitForTimeout(1000);
     await waitForTap(page);
@@ -216,7 +222,7 @@ export async function measureScreenSwitch(
         per[label] ??= [];
         per[label].push(ms);
         await backHome(page);
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(SETTLE_MS + 100);
       }
     }
     return {

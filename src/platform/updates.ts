@@ -23,6 +23,8 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
         () => navigator.stack.length === 1 && navigator.dialogs.length === 0,
         () => void update(true),
         () => location.reload(),
+        undefined,
+        () => reloadOnceInAWhile(),
       );
       const update = registerSW({
         immediate: true,
@@ -58,6 +60,25 @@ export function watchForNewVersion(): void {
     if (controlled) tellNewVersion();
     controlled = true;
   });
+}
+
+const STALLED_RELOAD_KEY = "tavorin-stalled-update-reload";
+const STALLED_RELOAD_EVERY_MS = 5 * 60_000;
+
+/**
+ * Reloads to help a stalled take-over through, at most once in five minutes: a worker that
+ * never takes over must not have the home screen reload again and again. Without session
+ * storage, never.
+ */
+function reloadOnceInAWhile(): void {
+  try {
+    const last = Number(sessionStorage.getItem(STALLED_RELOAD_KEY));
+    if (Number.isFinite(last) && Date.now() - last < STALLED_RELOAD_EVERY_MS) return;
+    sessionStorage.setItem(STALLED_RELOAD_KEY, String(Date.now()));
+  } catch {
+    return;
+  }
+  location.reload();
 }
 
 /** How long after start-up the service worker is installed, in milliseconds. */

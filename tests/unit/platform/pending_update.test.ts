@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { PendingUpdate } from "../../../src/platform/pending_update";
+import { PendingUpdate, TAKE_OVER_STALLED_MS } from "../../../src/platform/pending_update";
 
 function rig(atPause: boolean) {
   const calls: string[] = [];
@@ -43,4 +43,47 @@ test("a waiting version found away from home waits for the home screen", () => {
   state.atPause = true;
   pending.check();
   expect(calls).toEqual(["activate"]);
+});
+
+function stallRig() {
+  const calls: string[] = [];
+  const state = { atPause: true };
+  const timers: (() => void)[] = [];
+  const pending = new PendingUpdate(
+    () => state.atPause,
+    () => calls.push("activate"),
+    () => calls.push("reload"),
+    (ms, step) => {
+      expect(ms).toBe(TAKE_OVER_STALLED_MS);
+      timers.push(step);
+    },
+    () => calls.push("reload to help"),
+  );
+  const runTimers = () => {
+    for (const step of timers.splice(0)) step();
+  };
+  return { calls, state, pending, runTimers };
+}
+
+test("a take-over that has not happened after a while is helped by one reload, at a pause", () => {
+  const { calls, state, pending, runTimers } = stallRig();
+  pending.waiting();
+  expect(calls).toEqual(["activate"]);
+  state.atPause = false;
+  runTimers();
+  expect(calls).toEqual(["activate"]);
+  state.atPause = true;
+  pending.check();
+  expect(calls).toEqual(["activate", "reload to help"]);
+  pending.check();
+  expect(calls).toEqual(["activate", "reload to help"]);
+});
+
+test("a take-over that happens in time needs no help", () => {
+  const { calls, pending, runTimers } = stallRig();
+  pending.waiting();
+  pending.controlled();
+  runTimers();
+  pending.check();
+  expect(calls).toEqual(["activate", "reload"]);
 });

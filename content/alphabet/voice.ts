@@ -127,40 +127,43 @@ export function synthesize(rec: Recording, outMp3: string, work: string): void {
   finish(raw, outMp3, work);
 }
 
+/** One note, its octave above it, faded in and out, after `delay` seconds of silence. */
+function synthNote(out: string, hz: number, length: number, delay: number): void {
+  run("sox", [
+    "-n",
+    "-r",
+    String(SAMPLE_RATE),
+    "-c",
+    "1",
+    "-b",
+    "16",
+    out,
+    "synth",
+    String(length),
+    "sine",
+    String(hz),
+    "sine",
+    String(hz * 2),
+    "remix",
+    "1",
+    "fade",
+    "q",
+    "0.004",
+    String(length),
+    String(length - 0.01),
+    "pad",
+    String(delay),
+    "0",
+  ]);
+}
+
 /** A short bright two-note chime, rising a fifth. */
 function correctAnswer(outMp3: string, work: string): void {
   const a = join(work, "a.wav");
   const b = join(work, "b.wav");
   const mix = join(work, "mix.wav");
-  const note = (out: string, hz: number, length: number, delay: number) =>
-    run("sox", [
-      "-n",
-      "-r",
-      String(SAMPLE_RATE),
-      "-c",
-      "1",
-      "-b",
-      "16",
-      out,
-      "synth",
-      String(length),
-      "sine",
-      String(hz),
-      "sine",
-      String(hz * 2),
-      "remix",
-      "1",
-      "fade",
-      "q",
-      "0.004",
-      String(length),
-      String(length - 0.01),
-      "pad",
-      String(delay),
-      "0",
-    ]);
-  note(a, 1046.5, 0.22, 0);
-  note(b, 1568, 0.42, 0.11);
+  synthNote(a, 1046.5, 0.22, 0);
+  synthNote(b, 1568, 0.42, 0.11);
   run("sox", ["-m", a, b, mix]);
   finish(mix, outMp3, work);
 }
@@ -214,32 +217,7 @@ export function cheer(outMp3: string, work: string): void {
   ];
   const parts = notes.map(([hz, length, delay], i) => {
     const out = join(work, `cheer${i}.wav`);
-    run("sox", [
-      "-n",
-      "-r",
-      String(SAMPLE_RATE),
-      "-c",
-      "1",
-      "-b",
-      "16",
-      out,
-      "synth",
-      String(length),
-      "sine",
-      String(hz),
-      "sine",
-      String(hz * 2),
-      "remix",
-      "1",
-      "fade",
-      "q",
-      "0.004",
-      String(length),
-      String(length - 0.01),
-      "pad",
-      String(delay),
-      "0",
-    ]);
+    synthNote(out, hz, length, delay);
     return out;
   });
   const mix = join(work, "cheer-mix.wav");

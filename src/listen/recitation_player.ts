@@ -278,14 +278,7 @@ export class RecitationPlayer extends PlayerEvents implements AudioPlayer {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.shown = "released";
     this.files = [];
-    for (const listeners of [
-      this.durationListeners,
-      this.positionListeners,
-      this.completeListeners,
-      this.stateListeners,
-    ]) {
-      listeners.clear();
-    }
+    this.clearListeners();
     this.inner.release();
   }
 }

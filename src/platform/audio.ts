@@ -74,4 +74,12 @@ export class PlayerEvents {
   onPlayerStateChanged(listener: (state: PlayerState) => void): Subscription {
     return this.stateListeners.add(listener);
   }
+
+  /** Drops every listener: a released player tells nobody anything. */
+  protected clearListeners(): void {
+    this.durationListeners.clear();
+    this.positionListeners.clear();
+    this.completeListeners.clear();
+    this.stateListeners.clear();
+  }
 }

@@ -628,14 +628,7 @@ class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
     this.dropEngine();
     this.element = null;
     this.current = "released";
-    for (const listeners of [
-      this.durationListeners,
-      this.positionListeners,
-      this.completeListeners,
-      this.stateListeners,
-    ]) {
-      listeners.clear();
-    }
+    this.clearListeners();
   }
 
   private begin(generation: number, engine: Engine): Promise<void> {

@@ -126,14 +126,7 @@ export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
   release(): void {
     this.calls.push("release");
     this.state = "released";
-    for (const l of [
-      this.durationListeners,
-      this.positionListeners,
-      this.completeListeners,
-      this.stateListeners,
-    ]) {
-      l.clear();
-    }
+    this.clearListeners();
   }
 
   /** The sound plays to its end, as the real player reports it. */

@@ -6,12 +6,11 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type Reciter, readReciters, recordingOrigins } from "./src/domain/recordings/reciters.ts";
 import {
-  type RecordingSources,
-  readRecordingSources,
   recordingSlot,
   STREAMED_AUDIO,
   STREAMED_AUDIO_GLOBS,
 } from "./src/domain/recordings/recordings.ts";
+import { type RecordingSources, readRecordingSources } from "./src/domain/recordings/sources.ts";
 import { type AdNetworkSettings, readAdNetwork } from "./src/settings/ads_network.ts";
 import {
   contentSecurityPolicy,

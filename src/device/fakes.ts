@@ -11,7 +11,8 @@ import {
 } from "../domain/own_recordings/own_recordings";
 import { readWavInfo } from "../domain/own_recordings/own_recordings_audio";
 import { ProgressService } from "../domain/progress/progress";
-import { NO_SOURCES, RecordingResolver } from "../domain/recordings/recordings";
+import { RecordingResolver } from "../domain/recordings/recordings";
+import { NO_SOURCES } from "../domain/recordings/sources";
 import type { AdError, AdRequest, AdService, AdSize, Banner, BannerListener } from "./ads/ads";
 import type { Analytics } from "./analytics/analytics";
 import { type AssetBundle, assetAddress, checkAssetName } from "./assets/assets";

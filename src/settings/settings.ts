@@ -8,7 +8,7 @@ import {
   NO_SOURCES,
   type RecordingSources,
   readRecordingSources,
-} from "../domain/recordings/recordings.ts";
+} from "../domain/recordings/sources.ts";
 import { choosesAdNetwork } from "./ads_network.ts";
 
 /**

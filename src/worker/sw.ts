@@ -9,14 +9,9 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "../domain/recordings/media_cache";
 import { PACKAGED_RECORDINGS } from "../domain/recordings/packaged_recordings";
 import { readReciters } from "../domain/recordings/reciters";
-import {
-  isSoundType,
-  readRecordingSources,
-  STREAMED_AUDIO,
-  sourceOrigins,
-  templatePattern,
-} from "../domain/recordings/recordings";
+import { isSoundType, STREAMED_AUDIO, templatePattern } from "../domain/recordings/recordings";
 import { isSoundResponse, SOUND_TYPES, soundFormat } from "../domain/recordings/sound_bytes";
+import { readRecordingSources, sourceOrigins } from "../domain/recordings/sources";
 import { fillPrecache } from "./precache_fill";
 import { PRECACHE_PACKS } from "./precache_packs";
 

@@ -11,7 +11,8 @@ import { BrowserVoiceTools } from "../../src/device/microphone/microphone_browse
 import { DeviceRecordings } from "../../src/domain/own_recordings/own_recordings";
 import { encodeWav } from "../../src/domain/own_recordings/own_recordings_audio";
 import { IndexedDbOwnRecordingStore } from "../../src/domain/own_recordings/own_recordings_idb";
-import { NO_SOURCES, RecordingResolver } from "../../src/domain/recordings/recordings";
+import { RecordingResolver } from "../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../src/domain/recordings/sources";
 
 const SHORT = "voice/tone-short.mp3";
 

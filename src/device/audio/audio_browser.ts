@@ -1,12 +1,12 @@
 import { MEDIA_CACHE } from "../../domain/recordings/media_cache";
 import {
   judgeAnswer,
-  NO_SOURCES,
   RecordingResolver,
   RecordingUnavailableError,
   recordingSlot,
   type UnavailableReason,
 } from "../../domain/recordings/recordings";
+import { NO_SOURCES } from "../../domain/recordings/sources";
 import { checkAssetName } from "../assets/assets";
 import { picturesDrawn } from "../assets/pictures_drawn";
 import {

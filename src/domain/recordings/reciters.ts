@@ -7,7 +7,7 @@ import {
   type RecordingSources,
   RecordingTemplateError,
   sourceOrigins,
-} from "./recordings.ts";
+} from "./sources.ts";
 
 export interface ReciterRow {
   readonly id: string;

@@ -13,7 +13,7 @@ import {
   playedFiles,
   type RecordingCatalogue,
 } from "../../domain/recordings/recording_catalogue";
-import { sourceOrigins } from "../../domain/recordings/recordings";
+import { sourceOrigins } from "../../domain/recordings/sources";
 import { ScreenState } from "../../ui/screen_state";
 
 export interface RecordingRow {

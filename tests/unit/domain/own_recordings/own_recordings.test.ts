@@ -4,7 +4,8 @@ import {
   DeviceRecordings,
   OwnRecordingStorageError,
 } from "../../../../src/domain/own_recordings/own_recordings";
-import { NO_SOURCES, RecordingResolver } from "../../../../src/domain/recordings/recordings";
+import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../../../src/domain/recordings/sources";
 
 const bytes = (...values: number[]) => new Uint8Array(values).buffer;
 

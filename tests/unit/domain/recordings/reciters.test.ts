@@ -10,11 +10,8 @@ import {
   reciterPlace,
   recordingOrigins,
 } from "../../../../src/domain/recordings/reciters";
-import {
-  RecordingResolver,
-  readRecordingSources,
-  recitationVerses,
-} from "../../../../src/domain/recordings/recordings";
+import { RecordingResolver, recitationVerses } from "../../../../src/domain/recordings/recordings";
+import { readRecordingSources } from "../../../../src/domain/recordings/sources";
 import { contentSecurityPolicy } from "../../../../src/settings/content_security";
 
 type Env = Record<string, string>;

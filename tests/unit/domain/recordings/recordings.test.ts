@@ -2,14 +2,16 @@ import { describe, expect, test } from "vitest";
 import { GetListenSureData } from "../../../../src/domain/content/get_listen_data";
 import {
   judgeAnswer,
-  NO_SOURCES,
-  parseRecordingTemplate,
   RecordingResolver,
-  readRecordingSources,
   recordingSlot,
-  sourceOrigins,
   templatePattern,
 } from "../../../../src/domain/recordings/recordings";
+import {
+  NO_SOURCES,
+  parseRecordingTemplate,
+  readRecordingSources,
+  sourceOrigins,
+} from "../../../../src/domain/recordings/sources";
 import { contentSecurityPolicy } from "../../../../src/settings/content_security";
 import { readSettings } from "../../../../src/settings/settings";
 

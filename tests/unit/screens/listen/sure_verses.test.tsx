@@ -4,7 +4,8 @@ import { act } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/device/fakes";
 import { ReciterChoice, readReciters } from "../../../../src/domain/recordings/reciters";
-import { NO_SOURCES, RecordingResolver } from "../../../../src/domain/recordings/recordings";
+import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../../../src/domain/recordings/sources";
 import { SurePage } from "../../../../src/screens/listen/sure";
 import { GREEN, renderScreen, settle } from "../../harness";
 

@@ -1,6 +1,6 @@
 import { expect, test, vi } from "vitest";
 import { readReciters } from "../../../../src/domain/recordings/reciters";
-import { readRecordingSources } from "../../../../src/domain/recordings/recordings";
+import { readRecordingSources } from "../../../../src/domain/recordings/sources";
 import { GizlilikPolitikasi } from "../../../../src/screens/privacy/gizlilik_politikasi";
 import { renderScreen } from "../../harness";
 

@@ -1,9 +1,9 @@
-// The device layer: plain TypeScript over browser APIs, nothing of the views. Its files are
-// named one way: `x.ts` holds a service's interface and whatever of it needs no browser;
+// The device layer: plain TypeScript over browser APIs, nothing of the views, one folder per
+// service. In each, `x.ts` holds the service's interface and whatever of it needs no browser;
 // `x_browser.ts` its browser implementation, or `x_<provider>.ts` where a deployment picks
-// one of several (ads_house, ads_gpt, analytics_firebase, own_recordings_idb); other files
-// of one service carry its name first (audio_cache, audio_engines). Every fake is in
-// `fakes.ts`. `services.ts` and `screen_services.ts` pick the browser's providers.
+// one of several (ads_house, ads_gpt, analytics_firebase); other files of one service carry
+// its name first (audio_cache, audio_engines). Every fake is in `fakes.ts`. `services.ts` and
+// `screen_services.ts` pick the browser's providers.
 
 import type { DownloadService } from "../domain/downloads/downloads";
 import type { OwnVoice } from "../domain/own_recordings/own_recordings";

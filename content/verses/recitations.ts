@@ -1,6 +1,6 @@
 // Which verses make up each recitation of the surah listening list.
-import { SURAH_CATALOGUE, surahOfRecitation } from "../../src/helpers/surah_catalogue";
-import { SURAH_NAMES } from "../../src/helpers/surah_names";
+import { SURAH_CATALOGUE, surahOfRecitation } from "../../src/domain/content/surah_catalogue";
+import { SURAH_NAMES } from "../../src/domain/content/surah_names";
 import { BESMELE_SURAH, BESMELE_VERSE } from "./surahs";
 
 export interface VerseRef {

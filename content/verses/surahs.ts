@@ -1,5 +1,5 @@
 // Which surah each prayer-surah document holds, and how its verse recordings are named.
-import { PRAYER_SURAHS, type PrayerSurahKey } from "../../src/helpers/surah_catalogue";
+import { PRAYER_SURAHS, type PrayerSurahKey } from "../../src/domain/content/surah_catalogue";
 
 export type { PrayerSurahKey };
 

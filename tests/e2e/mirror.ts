@@ -5,7 +5,7 @@
 // stop it, bring it back, make it slow, or have it lose chosen files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import { surahOfRecitation } from "../../src/helpers/surah_catalogue";
+import { surahOfRecitation } from "../../src/domain/content/surah_catalogue";
 import { toneWav } from "./helpers";
 
 const RECORDING = /^(?:\/[\w.-]+)*\/(\d{3}|\d{6})\.mp3$/;

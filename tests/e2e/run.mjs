@@ -64,7 +64,7 @@ const vite = join(root, "node_modules", ".bin", "vite");
  */
 async function recordingNames() {
   const { SURAH_CATALOGUE } = await tsImport(
-    "../../src/helpers/surah_catalogue.ts",
+    "../../src/domain/content/surah_catalogue.ts",
     import.meta.url,
   );
   const surahs = SURAH_CATALOGUE.map((row) => row.recitation);

@@ -4,18 +4,18 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { type Reciter, readReciters, recordingOrigins } from "./src/domain/recordings/reciters.ts";
 import {
   recordingSlot,
   STREAMED_AUDIO,
   STREAMED_AUDIO_GLOBS,
 } from "./src/domain/recordings/recordings.ts";
-import { type RecordingSources, readRecordingSources } from "./src/domain/recordings/sources.ts";
 import { type AdNetworkSettings, readAdNetwork } from "./src/settings/ads_network.ts";
 import {
   contentSecurityPolicy,
   withContentSecurityPolicy,
 } from "./src/settings/content_security.ts";
+import { type Reciter, readReciters, recordingOrigins } from "./src/settings/reciters.ts";
+import { type RecordingSources, readRecordingSources } from "./src/settings/recording_sources.ts";
 import { analyticsEnabled, readSettings } from "./src/settings/settings.ts";
 import { groupIntoPacks, type PrecachePack } from "./src/worker/precache_packs.ts";
 

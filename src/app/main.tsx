@@ -1,8 +1,8 @@
 import { render } from "preact";
-import { createBrowserPlatform } from "../device/platform_browser";
-import { createServices } from "../device/services";
 import { reloadWhenCodeIsGone } from "../device/updates/code_reload";
 import { startOfflineSupport, watchForNewVersion } from "../device/updates/updates";
+import { createBrowserPlatform } from "../platform/platform_browser";
+import { createServices } from "../platform/services";
 import { PlatformContext } from "../ui/app_context";
 import { MyApp, prefetchScreens, WebWrapper } from "./app";
 import { isRoute } from "./routes";

@@ -14,7 +14,7 @@ export const PUBLISHER_TAG_URL = "https://securepubads.g.doubleclick.net/tag/js/
 /**
  * Whether a build's VITE_AD_PROVIDER chooses the network. Lower-cased but not trimmed: the
  * app's code leaves the provider out by the same test on the build-time variable, written
- * where the bundler can work it out (src/device/services.ts), and both must agree.
+ * where the bundler can work it out (src/platform/services.ts), and both must agree.
  */
 export function choosesAdNetwork(value: unknown): boolean {
   return typeof value === "string" && value.toLowerCase() === AD_NETWORK_PROVIDER;

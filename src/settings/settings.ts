@@ -3,13 +3,9 @@
 // None of these is a secret: they all end up in the page that every visitor downloads.
 // Plain TypeScript: the build config reads its settings with `readSettings` too.
 
-import { type Reciter, readReciters } from "../domain/recordings/reciters.ts";
-import {
-  NO_SOURCES,
-  type RecordingSources,
-  readRecordingSources,
-} from "../domain/recordings/sources.ts";
 import { choosesAdNetwork } from "./ads_network.ts";
+import { type Reciter, readReciters } from "./reciters.ts";
+import { NO_SOURCES, type RecordingSources, readRecordingSources } from "./recording_sources.ts";
 
 /**
  * Whose banners the views show: the app's own, none, or the web ad network's ("gpt"). The

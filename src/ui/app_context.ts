@@ -3,8 +3,8 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { RouteEntry } from "../device/navigation/navigator";
-import type { Platform } from "../device/platform";
 import type { ScreenSize } from "../device/screen/screen";
+import type { Platform } from "../platform/platform";
 
 declare module "../device/navigation/navigator" {
   /** A dialog draws with the views' own elements. */

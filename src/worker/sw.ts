@@ -6,12 +6,12 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { MEDIA_CACHE } from "../domain/recordings/media_cache";
+import { MEDIA_CACHE } from "../device/audio/media_cache";
 import { PACKAGED_RECORDINGS } from "../domain/recordings/packaged_recordings";
-import { readReciters } from "../domain/recordings/reciters";
 import { isSoundType, STREAMED_AUDIO, templatePattern } from "../domain/recordings/recordings";
 import { isSoundResponse, SOUND_TYPES, soundFormat } from "../domain/recordings/sound_bytes";
-import { readRecordingSources, sourceOrigins } from "../domain/recordings/sources";
+import { readReciters } from "../settings/reciters";
+import { readRecordingSources, sourceOrigins } from "../settings/recording_sources";
 import { fillPrecache } from "./precache_fill";
 import { PRECACHE_PACKS } from "./precache_packs";
 

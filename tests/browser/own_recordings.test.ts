@@ -6,13 +6,13 @@ import {
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
 } from "../../src/device/audio/audio_browser";
-import { MemoryOwnRecordingStore } from "../../src/device/fakes";
+import { encodeWav } from "../../src/device/microphone/microphone_audio";
 import { BrowserVoiceTools } from "../../src/device/microphone/microphone_browser";
 import { DeviceRecordings } from "../../src/domain/own_recordings/own_recordings";
-import { encodeWav } from "../../src/domain/own_recordings/own_recordings_audio";
+import { MemoryOwnRecordingStore } from "../../src/domain/own_recordings/own_recordings_fake";
 import { IndexedDbOwnRecordingStore } from "../../src/domain/own_recordings/own_recordings_idb";
 import { RecordingResolver } from "../../src/domain/recordings/recordings";
-import { NO_SOURCES } from "../../src/domain/recordings/sources";
+import { NO_SOURCES } from "../../src/settings/recording_sources";
 
 const SHORT = "voice/tone-short.mp3";
 

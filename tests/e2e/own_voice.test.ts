@@ -6,7 +6,7 @@ import { createHash } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
 import { GetElifbaData } from "../../src/domain/content/get_elifba_data";
-import { BuildRound } from "../../src/screens/game/game_data";
+import { BuildRound } from "../../src/domain/quiz/game_data";
 import {
   expect,
   keepFigures,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
-import { createFakePlatform, type FakePlatform } from "../../src/device/fakes";
+import { createFakePlatform, type FakePlatform } from "../../src/platform/platform_fake";
 import { PrayerSureDetail } from "../../src/screens/listen/prayer_sure_detail";
 import { PlatformContext, RouteContext } from "../../src/ui/app_context";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";

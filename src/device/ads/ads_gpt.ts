@@ -1,6 +1,6 @@
 /// <reference types="google-publisher-tag" />
 // Banners from the web ad network, through its publisher tag. This module is loaded by a
-// dynamic import only in a build that chooses the network (src/device/services.ts); other
+// dynamic import only in a build that chooses the network (src/platform/services.ts); other
 // builds carry none of it. The tag itself is fetched only when the first banner is loaded,
 // after a frame has been drawn and the page is idle, and it is told that the app is for
 // children and that its ads are never personalised before it may make any request.

@@ -1,4 +1,3 @@
-import { MEDIA_CACHE } from "../../domain/recordings/media_cache";
 import {
   judgeAnswer,
   RecordingResolver,
@@ -6,7 +5,7 @@ import {
   recordingSlot,
   type UnavailableReason,
 } from "../../domain/recordings/recordings";
-import { NO_SOURCES } from "../../domain/recordings/sources";
+import { NO_SOURCES } from "../../settings/recording_sources";
 import { checkAssetName } from "../assets/assets";
 import { picturesDrawn } from "../assets/pictures_drawn";
 import {
@@ -24,6 +23,7 @@ import {
   failedOnItsBytes,
   MediaEngine,
 } from "./audio_engines";
+import { MEDIA_CACHE } from "./media_cache";
 
 /**
  * Dispatched on `window` at the moment a sound begins, in both engines, with

@@ -2,13 +2,6 @@
 // level meter, and the Web Audio steps that turn a take into the recording that is kept.
 
 import {
-  encodeWav,
-  KEPT_SAMPLE_RATE,
-  MAX_RECORDING_SECONDS,
-  mixToMono,
-  trimAndNormalise,
-} from "../../domain/own_recordings/own_recordings_audio";
-import {
   type FinishedTake,
   type Microphone,
   MicrophoneError,
@@ -16,6 +9,13 @@ import {
   type Take,
   type VoiceTools,
 } from "./microphone";
+import {
+  encodeWav,
+  KEPT_SAMPLE_RATE,
+  MAX_RECORDING_SECONDS,
+  mixToMono,
+  trimAndNormalise,
+} from "./microphone_audio";
 
 const LEVEL_TICK_MS = 50;
 

@@ -4,10 +4,10 @@
 // the browser gives (fetch, Cache Storage, the storage manager, connectivity, the clock) is
 // passed in, so tests drive it with fakes.
 
+import { MEDIA_CACHE } from "../../device/audio/media_cache";
 import type { Log } from "../../device/log";
 import type { PreferenceStore } from "../../device/preferences/preferences";
 import { Listeners, type Subscription } from "../../device/subscription";
-import { MEDIA_CACHE } from "../recordings/media_cache";
 import { isSoundType, judgeAnswer, type RecordingResolver } from "../recordings/recordings";
 import { isSoundResponse, SOUND_TYPES, soundFormat } from "../recordings/sound_bytes";
 

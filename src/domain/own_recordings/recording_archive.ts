@@ -2,8 +2,8 @@
 // "manifest.json" and one WAV file per recording under "sounds/". Reading one checks all of
 // it before anything is kept; nothing in it is run, and its names are never used as paths.
 import { unzipSync, zipSync } from "fflate";
+import { readWavInfo } from "../../device/microphone/microphone_audio";
 import { isWave } from "../recordings/sound_bytes";
-import { readWavInfo } from "./own_recordings_audio";
 
 export const ARCHIVE_FORMAT = "tavorin-kendi-sesim";
 export const ARCHIVE_VERSION = 1;

@@ -3,9 +3,14 @@
 // deployment's recitation source (a URL template), else nowhere. Every screen, the
 // downloads and the service worker ask this one module; none builds a URL.
 // Plain TypeScript with no DOM: the build config and the service worker import it too.
+
+import {
+  fillPlaceholders,
+  type RecordingSources,
+  type RecordingTemplate,
+} from "../../settings/recording_sources.ts";
 import { numberedRecitation, SURAH_CATALOGUE } from "../content/surah_catalogue.ts";
-import type { ReciterChoice } from "./reciters.ts";
-import { fillPlaceholders, type RecordingSources, type RecordingTemplate } from "./sources.ts";
+import type { ReciterChoice } from "./reciter_choice";
 
 /** Recitations of the listening list that are not named "voice/q" + their number. */
 const NAMED_RECITATIONS: ReadonlyMap<string, number> = new Map(

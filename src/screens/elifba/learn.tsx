@@ -1,8 +1,8 @@
 import type { JSX } from "preact";
 import type { RouteEntry } from "../../device/navigation/navigator";
-import type { Platform } from "../../device/platform";
 import { GetElifbaData, LESSON_KEYS, type LearnData } from "../../domain/content/get_elifba_data";
 import { itemName } from "../../domain/content/item_name";
+import type { Platform } from "../../platform/platform";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";

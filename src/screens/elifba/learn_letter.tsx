@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import type { Platform } from "../../device/platform";
 import { Colors, cssColor } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
 import { GetLetter, type LearnData } from "../../domain/content/get_elifba_data";
+import type { Platform } from "../../platform/platform";
 import { usePlatform, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { RtlGrid } from "../../ui/rtl_grid";

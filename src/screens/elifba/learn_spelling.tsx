@@ -1,5 +1,5 @@
-import type { Platform } from "../../device/platform";
 import { GetLetterSpelling, type LearnData } from "../../domain/content/get_elifba_data";
+import type { Platform } from "../../platform/platform";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from "../../device/audio/audio";
-import type { Platform } from "../../device/platform";
 import type { LearnData } from "../../domain/content/get_elifba_data";
+import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
 
 /**

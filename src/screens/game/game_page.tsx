@@ -1,11 +1,18 @@
 import type { AudioPlayer } from "../../device/audio/audio";
 import type { RouteEntry } from "../../device/navigation/navigator";
-import type { Platform } from "../../device/platform";
 import { type Color, Colors, cssColor } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
 import { GetElifbaData, LESSONS } from "../../domain/content/get_elifba_data";
 import { distinctNames } from "../../domain/content/item_name";
+import {
+  CreateGameData,
+  type GameData,
+  type RandomIndex,
+  secureRandomIndex,
+} from "../../domain/quiz/game_data";
+import { BuildReviewRound, parseQuizArg } from "../../domain/quiz/review";
 import { starsFor } from "../../domain/scores/scores";
+import type { Platform } from "../../platform/platform";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
@@ -17,8 +24,6 @@ import { StarRow } from "../../ui/stars";
 import { Picture } from "../../ui/tinted_picture";
 import { TranslucentButton } from "../../ui/translucent_button";
 import { CompletedDialog } from "./completed_dialog";
-import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
-import { BuildReviewRound, parseQuizArg } from "./review";
 import { RoundEnd } from "./round_end";
 import "./game.css";
 

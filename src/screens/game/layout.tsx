@@ -1,8 +1,10 @@
-import type { Platform } from "../../device/platform";
 import type { Preferences } from "../../device/preferences/preferences";
 import { GetFontSize } from "../../domain/content/font_size";
-import { AD_ROW_KEY, LESSONS } from "../../domain/content/get_elifba_data";
+import { AD_ROW_KEY } from "../../domain/content/get_elifba_data";
+import { GetLevelTable, type LevelListRow } from "../../domain/quiz/levels";
+import { reviewArg } from "../../domain/quiz/review";
 import { onScoreWritten, starsFor, storedScore } from "../../domain/scores/scores";
+import type { Platform } from "../../platform/platform";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
 import { usePlatform, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
@@ -10,23 +12,6 @@ import { ProgressIndicator } from "../../ui/progress";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { StarRow } from "../../ui/stars";
 import { TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
-import { reviewArg } from "./review";
-
-/** A row of the level list: its title and level key ("reklam" hosts the banner). */
-export class LevelListRow {
-  constructor(
-    readonly name: string,
-    readonly key: string,
-  ) {}
-}
-
-/** The twelve levels in lesson order, with the banner row last. */
-export function GetLevelTable(): LevelListRow[] {
-  return [
-    ...LESSONS.map((lesson) => new LevelListRow(lesson.levelTitle, lesson.key)),
-    new LevelListRow("", AD_ROW_KEY),
-  ];
-}
 
 export class LevelListState extends ScreenState {
   /** The pending request for the store; replaced on every refresh. */

@@ -1,6 +1,6 @@
-import type { Platform } from "../../device/platform";
 import type { Subscription } from "../../device/subscription";
 import { announceScoreWritten, scoreKey } from "../../domain/scores/scores";
+import type { Platform } from "../../platform/platform";
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,7 +1,7 @@
 import { Component } from "preact";
-import type { Platform } from "../../device/platform";
 import { Colors } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
+import type { Platform } from "../../platform/platform";
 import { PlatformContext, usePlatform, useScreen } from "../../ui/app_context";
 import { CoverBackground } from "../../ui/background";
 import { AlertDialog } from "../../ui/dialog";

@@ -1,6 +1,6 @@
 import type { AudioPlayer, PlayerState } from "../../device/audio/audio";
-import type { Platform } from "../../device/platform";
 import { unavailableReason } from "../../domain/recordings/recordings";
+import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
 import { type RecordingKind, UnavailableNotice } from "./recording_notice";
 

@@ -2,7 +2,6 @@ import "./fonts/amiri.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PlayerState, TimeSpan } from "../../device/audio/audio";
 import type { RouteEntry } from "../../device/navigation/navigator";
-import type { Platform } from "../../device/platform";
 import type { Preferences } from "../../device/preferences/preferences";
 import type { ScreenSize } from "../../device/screen/screen";
 import type { Subscription } from "../../device/subscription";
@@ -14,6 +13,7 @@ import {
   type ListenDetailData,
   type SureData,
 } from "../../domain/content/get_listen_data";
+import type { Platform } from "../../platform/platform";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";

@@ -1,6 +1,5 @@
 import "./fonts/amiri.css";
 import type { PlayerState, TimeSpan } from "../../device/audio/audio";
-import type { Platform } from "../../device/platform";
 import type { Preferences } from "../../device/preferences/preferences";
 import type { ScreenSize } from "../../device/screen/screen";
 import { Colors } from "../../domain/content/colors";
@@ -11,6 +10,7 @@ import {
   recitationTitle,
 } from "../../domain/content/get_listen_data";
 import { surahMeaning } from "../../domain/content/surah_meanings";
+import type { Platform } from "../../platform/platform";
 import { usePlatform, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";

@@ -1,5 +1,5 @@
 import { Fragment, type JSX } from "preact";
-import { recordingOrigins } from "../../domain/recordings/reciters";
+import { recordingOrigins } from "../../settings/reciters";
 import { settings } from "../../settings/settings";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";

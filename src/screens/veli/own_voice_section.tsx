@@ -1,5 +1,5 @@
-import type { Platform } from "../../device/platform";
 import { isLetterLesson } from "../../domain/content/get_elifba_data";
+import type { Platform } from "../../platform/platform";
 import { usePlatform } from "../../ui/app_context";
 import { AlertDialog } from "../../ui/dialog";
 import { useScreenState } from "../../ui/screen_state";

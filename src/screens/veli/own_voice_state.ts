@@ -1,11 +1,11 @@
 import type { AudioPlayer } from "../../device/audio/audio";
 import { type FinishedTake, MicrophoneError, type Take } from "../../device/microphone/microphone";
-import type { Platform } from "../../device/platform";
+import { MAX_RECORDING_SECONDS } from "../../device/microphone/microphone_audio";
 import type { Subscription } from "../../device/subscription";
 import { NUMBERED_LESSON_KEYS } from "../../domain/content/get_elifba_data";
 import type { OwnRecordingStorageError } from "../../domain/own_recordings/own_recordings";
-import { MAX_RECORDING_SECONDS } from "../../domain/own_recordings/own_recordings_audio";
 import { ARCHIVE_FILE_NAME, ArchiveError } from "../../domain/own_recordings/recording_archive";
+import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
 import {
   OwnVoiceArchive,

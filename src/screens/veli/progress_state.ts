@@ -1,13 +1,13 @@
-import type { Platform } from "../../device/platform";
 import type { Preferences } from "../../device/preferences/preferences";
 import { AD_ROW_KEY, GetElifbaData, type LearnData } from "../../domain/content/get_elifba_data";
 import { GenerateSureList } from "../../domain/content/get_listen_data";
 import { distinctNames } from "../../domain/content/item_name";
 import type { PrayerPractice } from "../../domain/progress/progress";
+import { GetLevelTable, type LevelListRow } from "../../domain/quiz/levels";
+import { mostConfusedPairs } from "../../domain/quiz/review";
 import { scoreKey, storedScore } from "../../domain/scores/scores";
+import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
-import { GetLevelTable, type LevelListRow } from "../game/layout";
-import { mostConfusedPairs } from "../game/review";
 
 export interface LevelProgress {
   readonly row: LevelListRow;

@@ -1,11 +1,10 @@
-import type { Platform } from "../../device/platform";
 import {
   type DownloadService,
   type RecordingStatus,
   recordingStatus,
   type SourceAccess,
 } from "../../domain/downloads/downloads";
-import { RECITER_KEY, type Reciter, reciterPlace } from "../../domain/recordings/reciters";
+import { RECITER_KEY, reciterPlace } from "../../domain/recordings/reciter_choice";
 import {
   type CatalogueEntry,
   catalogueFiles,
@@ -13,7 +12,9 @@ import {
   playedFiles,
   type RecordingCatalogue,
 } from "../../domain/recordings/recording_catalogue";
-import { sourceOrigins } from "../../domain/recordings/sources";
+import type { Platform } from "../../platform/platform";
+import type { Reciter } from "../../settings/reciters";
+import { sourceOrigins } from "../../settings/recording_sources";
 import { ScreenState } from "../../ui/screen_state";
 
 export interface RecordingRow {

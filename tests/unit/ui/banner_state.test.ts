@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../src/device/fakes";
+import { createFakePlatform, type FakePlatform } from "../../../src/platform/platform_fake";
 import { AdaptiveBannerState } from "../../../src/ui/adaptive_banner";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { expect, test } from "vitest";
-import { createFakePlatform } from "../../../src/device/fakes";
+import { createFakePlatform } from "../../../src/platform/platform_fake";
 import { AdaptiveBanner } from "../../../src/ui/adaptive_banner";
 import { PlatformContext } from "../../../src/ui/app_context";
 import { GATE_TRIES } from "../../../src/ui/parents_gate";

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import type { AdService } from "../../../../src/device/ads/ads";
 import { DeferredAdService } from "../../../../src/device/ads/ads_deferred";
 import { bannerSizesFor, GptAdService } from "../../../../src/device/ads/ads_gpt";
-import { createFakePlatform } from "../../../../src/device/fakes";
-import type { Platform } from "../../../../src/device/platform";
+import type { Platform } from "../../../../src/platform/platform";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { AdaptiveBanner, AdaptiveBannerState } from "../../../../src/ui/adaptive_banner";
 import { PlatformContext } from "../../../../src/ui/app_context";
 

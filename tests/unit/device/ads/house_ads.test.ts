@@ -7,7 +7,7 @@ import {
   parseHouseBannerList,
 } from "../../../../src/device/ads/ads_house";
 import { NoAdService } from "../../../../src/device/ads/ads_none";
-import { FakeAssetBundle } from "../../../../src/device/fakes";
+import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

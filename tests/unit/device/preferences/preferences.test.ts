@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { MemoryStorage } from "../../../../src/device/fakes";
 import type { Preferences } from "../../../../src/device/preferences/preferences";
 import { LocalPreferenceStore } from "../../../../src/device/preferences/preferences_browser";
+import { MemoryStorage } from "../../../../src/device/preferences/preferences_fake";
 
 function storeOver(storage: Storage | null | (() => Storage | null)) {
   let persistRequests = 0;

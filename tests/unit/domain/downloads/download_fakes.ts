@@ -1,7 +1,7 @@
 // A recitation source, a cache and a storage manager for the download tests, with the
 // faults the downloads must survive.
 
-import { FakePreferenceStore } from "../../../../src/device/fakes";
+import { FakePreferenceStore } from "../../../../src/device/preferences/preferences_fake";
 import { Listeners } from "../../../../src/device/subscription";
 import type {
   Connectivity,
@@ -14,7 +14,7 @@ import type {
   TabNews,
 } from "../../../../src/domain/downloads/downloads";
 import { RecordingDownloads } from "../../../../src/domain/downloads/downloads";
-import type { ReciterChoice } from "../../../../src/domain/recordings/reciters";
+import type { ReciterChoice } from "../../../../src/domain/recordings/reciter_choice";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
 
 export interface FakeFile {

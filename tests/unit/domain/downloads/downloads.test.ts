@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { FakePreferenceStore } from "../../../../src/device/fakes";
+import { MEDIA_CACHE } from "../../../../src/device/audio/media_cache";
+import { FakePreferenceStore } from "../../../../src/device/preferences/preferences_fake";
 import {
   DOWNLOADS_PENDING_KEY,
   type DownloadFailureReason,
@@ -7,7 +8,6 @@ import {
   RecordingDownloads,
   recordingStatus,
 } from "../../../../src/domain/downloads/downloads";
-import { MEDIA_CACHE } from "../../../../src/domain/recordings/media_cache";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
 import { downloadRig, pageBytes, sourceAddress, waveBytes } from "./download_fakes";
 

@@ -1,11 +1,11 @@
 import { expect, test } from "vitest";
-import { MemoryOwnRecordingStore } from "../../../../src/device/fakes";
 import {
   DeviceRecordings,
   OwnRecordingStorageError,
 } from "../../../../src/domain/own_recordings/own_recordings";
+import { MemoryOwnRecordingStore } from "../../../../src/domain/own_recordings/own_recordings_fake";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
-import { NO_SOURCES } from "../../../../src/domain/recordings/sources";
+import { NO_SOURCES } from "../../../../src/settings/recording_sources";
 
 const bytes = (...values: number[]) => new Uint8Array(values).buffer;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { unzipSync, zipSync } from "fflate";
 import { beforeEach, expect, test, vi } from "vitest";
-import { encodeWav, readWavInfo } from "../../../../src/domain/own_recordings/own_recordings_audio";
+import { encodeWav, readWavInfo } from "../../../../src/device/microphone/microphone_audio";
 import {
   ARCHIVE_LIMITS,
   ArchiveError,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { MemoryStorage } from "../../../../src/device/fakes";
+import { MemoryStorage } from "../../../../src/device/preferences/preferences_fake";
 import { LocalProgressStore } from "../../../../src/device/progress_store/progress_store_browser";
 import {
   LAST_PLAYED_KEY,

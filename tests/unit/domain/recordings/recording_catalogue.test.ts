@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { FakeAssetBundle } from "../../../../src/device/fakes";
+import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
 import {
   GenerateSureList,
   GetListenSureData,

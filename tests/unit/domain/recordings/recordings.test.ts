@@ -6,13 +6,13 @@ import {
   recordingSlot,
   templatePattern,
 } from "../../../../src/domain/recordings/recordings";
+import { contentSecurityPolicy } from "../../../../src/settings/content_security";
 import {
   NO_SOURCES,
   parseRecordingTemplate,
   readRecordingSources,
   sourceOrigins,
-} from "../../../../src/domain/recordings/sources";
-import { contentSecurityPolicy } from "../../../../src/settings/content_security";
+} from "../../../../src/settings/recording_sources";
 import { readSettings } from "../../../../src/settings/settings";
 
 const SURAH = "https://cdn.example.org/quran/{surah}.mp3";

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { ScreenViewObserver } from "../../../../src/device/analytics/screen_views";
-import { createFakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { LearnElifbaLayout } from "../../../../src/screens/elifba/layout";
 import { renderScreen } from "../../harness";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { LearnElifbaPage, LearnElifbaPageState } from "../../../../src/screens/elifba/learn";
 import { renderScreen, TOUCHED, WHITE } from "../../harness";
 

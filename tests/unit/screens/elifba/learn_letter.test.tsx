@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { LearnLetterPage } from "../../../../src/screens/elifba/learn_letter";
 import { renderScreen } from "../../harness";
 

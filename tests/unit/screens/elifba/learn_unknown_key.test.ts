@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { LearnElifbaPageState } from "../../../../src/screens/elifba/learn";
 
 test.each([

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { CompletedDialog } from "../../../../src/screens/game/completed_dialog";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
 import { GetItemName } from "../../../../src/domain/content/item_names";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { GamePage } from "../../../../src/screens/game/game_page";
 import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../../harness";
 

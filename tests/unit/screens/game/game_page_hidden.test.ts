@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { GamePageState } from "../../../../src/screens/game/game_page";
 import { settle } from "../../harness";
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { onScoreWritten, starsFor } from "../../../../src/domain/scores/scores";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import {
   CHEER_SOUND,
   CORRECT_SOUND,

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
-import type { Platform } from "../../../../src/device/platform";
 import { LocalPreferenceStore } from "../../../../src/device/preferences/preferences_browser";
-import { GameLayout, GetLevelTable } from "../../../../src/screens/game/layout";
+import { GetLevelTable } from "../../../../src/domain/quiz/levels";
+import type { Platform } from "../../../../src/platform/platform";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
+import { GameLayout } from "../../../../src/screens/game/layout";
 import { RoundEnd } from "../../../../src/screens/game/round_end";
 import { PlatformContext, RouteContext } from "../../../../src/ui/app_context";
 import { renderScreen, settleView } from "../../harness";

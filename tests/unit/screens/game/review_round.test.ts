@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { MISSED_KEY } from "../../../../src/domain/progress/progress";
+import { reviewArg } from "../../../../src/domain/quiz/review";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { GamePageState } from "../../../../src/screens/game/game_page";
 import { GameLayout } from "../../../../src/screens/game/layout";
-import { reviewArg } from "../../../../src/screens/game/review";
 import { renderScreen, settle } from "../../harness";
 
 const number = (imagePath: string) => Number(/(\d+)\.png$/.exec(imagePath)![1]);

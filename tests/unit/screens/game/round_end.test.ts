@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
 import type { Subscription } from "../../../../src/device/subscription";
 import { onScoreWritten } from "../../../../src/domain/scores/scores";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { RoundEnd } from "../../../../src/screens/game/round_end";
 import { settle } from "../../harness";
 

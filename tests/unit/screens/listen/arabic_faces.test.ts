@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { FakeScheduler } from "../../../../src/device/fakes";
+import { FakeScheduler } from "../../../../src/device/scheduler/scheduler_fake";
 import {
   FACES_WAIT_MS,
   facesLoaded,

@@ -1,9 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  createFakePlatform,
-  type FakeAudioPlayer,
-  type FakePlatform,
-} from "../../../../src/device/fakes";
+import type { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { PrayerSureDetailState } from "../../../../src/screens/listen/prayer_sure_detail";
 import { SurePageState } from "../../../../src/screens/listen/sure";
 import { settle } from "../../harness";

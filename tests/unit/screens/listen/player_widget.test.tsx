@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import type { PlayerState, TimeSpan } from "../../../../src/device/audio/audio";
-import { createFakePlatform, FakeAudioPlayer } from "../../../../src/device/fakes";
+import { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
 import type { Subscription } from "../../../../src/device/subscription";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import {
   formatTimeSpan,
   PlayerWidget,

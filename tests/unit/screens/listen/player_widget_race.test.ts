@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { FakeAudioPlayer } from "../../../../src/device/fakes";
+import { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
 import { PlayerWidgetState } from "../../../../src/screens/listen/player_widget";
 import { settle } from "../../harness";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { GenerateSureList, getName } from "../../../../src/domain/content/get_listen_data";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import {
   PrayerSureDetail,
   PrayerSureDetailState,

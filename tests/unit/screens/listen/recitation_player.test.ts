@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { PlayerState } from "../../../../src/device/audio/audio";
-import { FakeAudioPlayer } from "../../../../src/device/fakes";
+import { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
 import { RecitationPlayer } from "../../../../src/screens/listen/recitation_player";
 
 const NAS = ["voice/ayah/114001.mp3", "voice/ayah/114002.mp3", "voice/ayah/114003.mp3"];

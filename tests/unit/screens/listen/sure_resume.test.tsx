@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { LocalPreferenceStore } from "../../../../src/device/preferences/preferences_browser";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { SURE_SPEED_KEY } from "../../../../src/screens/listen/listening_prefs";
 import { SurePage } from "../../../../src/screens/listen/sure";
 import { renderScreen, settle } from "../../harness";

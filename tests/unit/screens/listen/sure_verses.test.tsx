@@ -2,11 +2,12 @@
 // one after another as one recitation.
 import { act } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { createFakePlatform } from "../../../../src/device/fakes";
-import { ReciterChoice, readReciters } from "../../../../src/domain/recordings/reciters";
+import { ReciterChoice } from "../../../../src/domain/recordings/reciter_choice";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
-import { NO_SOURCES } from "../../../../src/domain/recordings/sources";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { SurePage } from "../../../../src/screens/listen/sure";
+import { readReciters } from "../../../../src/settings/reciters";
+import { NO_SOURCES } from "../../../../src/settings/recording_sources";
 import { GREEN, renderScreen, settle } from "../../harness";
 
 function open(reciter: string, env: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import {
   MEMORISE_REPEATS_KEY,
   VERSE_SLOW_KEY,

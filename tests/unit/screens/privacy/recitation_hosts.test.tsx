@@ -1,7 +1,7 @@
 import { expect, test, vi } from "vitest";
-import { readReciters } from "../../../../src/domain/recordings/reciters";
-import { readRecordingSources } from "../../../../src/domain/recordings/sources";
 import { GizlilikPolitikasi } from "../../../../src/screens/privacy/gizlilik_politikasi";
+import { readReciters } from "../../../../src/settings/reciters";
+import { readRecordingSources } from "../../../../src/settings/recording_sources";
 import { renderScreen } from "../../harness";
 
 // The build's recitation settings, changed by each test.

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { FakeAssetBundle } from "../../../../src/device/fakes";
+import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
 
 const JSONS = join(import.meta.dirname, "../../../../public/assets/jsons");
 

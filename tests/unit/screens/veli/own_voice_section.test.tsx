@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { expect, onTestFinished, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import type { MicrophoneFailure } from "../../../../src/device/microphone/microphone";
-import { encodeWav } from "../../../../src/domain/own_recordings/own_recordings_audio";
+import { encodeWav } from "../../../../src/device/microphone/microphone_audio";
 import { writeArchive } from "../../../../src/domain/own_recordings/recording_archive";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { OwnVoiceSection } from "../../../../src/screens/veli/own_voice_section";
 import {
   MICROPHONE_LOST_TEXT,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { MISSED_KEY } from "../../../../src/domain/progress/progress";
+import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { ProgressSection } from "../../../../src/screens/veli/progress_section";
 import { lastPlayedText, practiceText } from "../../../../src/screens/veli/progress_text";
 import { PlatformContext } from "../../../../src/ui/app_context";

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, expect, test } from "vitest";
-import { createFakePlatform, FakePreferenceStore } from "../../../../src/device/fakes";
-import {
-  RECITER_KEY,
-  ReciterChoice,
-  readReciters,
-} from "../../../../src/domain/recordings/reciters";
+import { FakePreferenceStore } from "../../../../src/device/preferences/preferences_fake";
+import { RECITER_KEY, ReciterChoice } from "../../../../src/domain/recordings/reciter_choice";
 import {
   catalogueFiles,
   loadRecordingCatalogue,
   type RecordingCatalogue,
 } from "../../../../src/domain/recordings/recording_catalogue";
 import { recitationVerses } from "../../../../src/domain/recordings/recordings";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { VeliPage } from "../../../../src/screens/veli/veli";
+import { readReciters } from "../../../../src/settings/reciters";
 import { downloadRig, sourceAddress } from "../../domain/downloads/download_fakes";
 import { passParentsGate, renderScreen } from "../../harness";
 import { withVerseDocuments } from "./catalogue_assets";

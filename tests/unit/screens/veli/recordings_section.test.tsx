@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeAll, expect, test } from "vitest";
-import { createFakePlatform, FakePreferenceStore } from "../../../../src/device/fakes";
+import { FakePreferenceStore } from "../../../../src/device/preferences/preferences_fake";
 import { DOWNLOADS_PENDING_KEY } from "../../../../src/domain/downloads/downloads";
 import {
   catalogueFiles,
   loadRecordingCatalogue,
   type RecordingCatalogue,
 } from "../../../../src/domain/recordings/recording_catalogue";
+import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { VeliPage } from "../../../../src/screens/veli/veli";
 import { downloadRig, pageBytes, sourceAddress } from "../../domain/downloads/download_fakes";
 import { passParentsGate, renderScreen } from "../../harness";

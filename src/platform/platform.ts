@@ -1,27 +1,26 @@
-// The device layer: plain TypeScript over browser APIs, nothing of the views, one folder per
-// service. In each, `x.ts` holds the service's interface and whatever of it needs no browser;
-// `x_browser.ts` its browser implementation, or `x_<provider>.ts` where a deployment picks
-// one of several (ads_house, ads_gpt, analytics_firebase); other files of one service carry
-// its name first (audio_cache, audio_engines). Every fake is in `fakes.ts`. `services.ts` and
-// `screen_services.ts` pick the browser's providers.
+// The bundle handed to every screen: the device's services and the domain services made over
+// them. Here, between the shared views and the domain, so that screens see one object while
+// the device layer knows nothing of the domain. `platform_browser.ts` assembles it in a
+// browser (`services.ts` picks the swappable providers, `screen_services.ts` the services
+// loaded after the home screen); `platform_fake.ts` assembles it from each service's fake.
 
+import type { AdService } from "../device/ads/ads";
+import type { Analytics } from "../device/analytics/analytics";
+import type { AssetBundle } from "../device/assets/assets";
+import type { AudioService } from "../device/audio/audio";
+import type { Log } from "../device/log";
+import type { MediaControls } from "../device/media_session/media_session";
+import type { AppNavigator } from "../device/navigation/navigator";
+import type { Notices } from "../device/notices/notices";
+import type { PreferenceStore } from "../device/preferences/preferences";
+import type { Scheduler } from "../device/scheduler/scheduler";
+import type { ScreenMetrics } from "../device/screen/screen";
+import type { SystemUi } from "../device/system_ui/system_ui";
+import type { ScreenWakeLock } from "../device/wake_lock/wake_lock";
 import type { DownloadService } from "../domain/downloads/downloads";
 import type { OwnVoice } from "../domain/own_recordings/own_recordings";
 import type { ProgressService } from "../domain/progress/progress";
 import type { RecordingResolver } from "../domain/recordings/recordings";
-import type { AdService } from "./ads/ads";
-import type { Analytics } from "./analytics/analytics";
-import type { AssetBundle } from "./assets/assets";
-import type { AudioService } from "./audio/audio";
-import type { Log } from "./log";
-import type { MediaControls } from "./media_session/media_session";
-import type { AppNavigator } from "./navigation/navigator";
-import type { Notices } from "./notices/notices";
-import type { PreferenceStore } from "./preferences/preferences";
-import type { Scheduler } from "./scheduler/scheduler";
-import type { ScreenMetrics } from "./screen/screen";
-import type { SystemUi } from "./system_ui/system_ui";
-import type { ScreenWakeLock } from "./wake_lock/wake_lock";
 
 /** Everything a screen may ask of the device, handed down as one object. */
 export interface Platform {

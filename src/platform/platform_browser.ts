@@ -1,17 +1,17 @@
+import type { AdService } from "../device/ads/ads";
+import type { Analytics } from "../device/analytics/analytics";
+import type { AssetBundle } from "../device/assets/assets";
+import { FetchAssetBundle } from "../device/assets/assets_browser";
+import { consoleLog, type Log } from "../device/log";
+import { HistoryNavigator } from "../device/navigation/navigator_browser";
+import { NoticeBoard } from "../device/notices/notices";
+import { LocalPreferenceStore } from "../device/preferences/preferences_browser";
+import { BrowserScheduler } from "../device/scheduler/scheduler_browser";
+import type { ScreenMetrics } from "../device/screen/screen";
+import { BrowserStage } from "../device/screen/screen_browser";
+import { BrowserSystemUi } from "../device/system_ui/system_ui_browser";
 import type { DownloadService } from "../domain/downloads/downloads";
-import type { AdService } from "./ads/ads";
-import type { Analytics } from "./analytics/analytics";
-import type { AssetBundle } from "./assets/assets";
-import { FetchAssetBundle } from "./assets/assets_browser";
-import { consoleLog, type Log } from "./log";
-import { HistoryNavigator } from "./navigation/navigator_browser";
-import { NoticeBoard } from "./notices/notices";
 import type { Platform, ScreenServices } from "./platform";
-import { LocalPreferenceStore } from "./preferences/preferences_browser";
-import { BrowserScheduler } from "./scheduler/scheduler_browser";
-import type { ScreenMetrics } from "./screen/screen";
-import { BrowserStage } from "./screen/screen_browser";
-import { BrowserSystemUi } from "./system_ui/system_ui_browser";
 
 export interface BrowserServices {
   ads: AdService;

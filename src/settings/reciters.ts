@@ -2,12 +2,11 @@
 // sets no source of its own. One row per reciter; the parents' area picks one. Plain
 // TypeScript with no DOM: the build config and the service worker read the table too.
 import {
-  NO_SOURCES,
   parseRecordingTemplate,
   type RecordingSources,
   RecordingTemplateError,
   sourceOrigins,
-} from "./sources.ts";
+} from "./recording_sources.ts";
 
 export interface ReciterRow {
   readonly id: string;
@@ -117,50 +116,4 @@ export function reciterOrigins(reciters: readonly Reciter[]): string[] {
 export function recordingOrigins(own: RecordingSources, reciters: readonly Reciter[]): string[] {
   const ownOrigins = sourceOrigins(own);
   return ownOrigins.length > 0 ? ownOrigins : reciterOrigins(reciters);
-}
-
-/**
- * Which reciter plays: the one chosen on the device, else the default. Read when a play
- * begins, so a change takes effect at the next play.
- */
-export class ReciterChoice {
-  private chosenId: string;
-
-  constructor(
-    readonly reciters: readonly Reciter[],
-    chosen?: string,
-  ) {
-    this.chosenId = this.known(chosen) ?? this.known(DEFAULT_RECITER_ID) ?? reciters[0]?.id ?? "";
-  }
-
-  private known(id: string | undefined): string | undefined {
-    return this.reciters.some((reciter) => reciter.id === id) ? id : undefined;
-  }
-
-  get current(): Reciter | null {
-    return this.reciters.find((reciter) => reciter.id === this.chosenId) ?? null;
-  }
-
-  /** Takes an id of the table; an unknown one changes nothing. Tells whether it changed. */
-  choose(id: string): boolean {
-    if (this.known(id) === undefined || id === this.chosenId) return false;
-    this.chosenId = id;
-    return true;
-  }
-
-  get sources(): RecordingSources {
-    return this.current?.sources ?? NO_SOURCES;
-  }
-}
-
-/** The key the device keeps its chosen reciter under: its place in the table. */
-export const RECITER_KEY = "reciter";
-
-/** The stored place as a reciter's id; anything else reads as no choice. */
-export function reciterAt(place: number | undefined): string | undefined {
-  return place === undefined ? undefined : RECITERS[place]?.id;
-}
-
-export function reciterPlace(id: string): number {
-  return RECITERS.findIndex((row) => row.id === id);
 }

@@ -13,7 +13,7 @@ import {
   RoundTooSmallError,
   secureRandomIndex,
   shuffle,
-} from "../../../../src/screens/game/game_data";
+} from "../../../../src/domain/quiz/game_data";
 
 function items(n: number): LearnData[] {
   return Array.from(

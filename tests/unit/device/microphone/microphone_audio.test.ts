@@ -5,7 +5,7 @@ import {
   MAX_RECORDING_SECONDS,
   readWavInfo,
   trimAndNormalise,
-} from "../../../../src/domain/own_recordings/own_recordings_audio";
+} from "../../../../src/device/microphone/microphone_audio";
 
 const RATE = 8000;
 

@@ -1,7 +1,7 @@
 // Review rounds: the items of a level that the child picked wrong, asked again with the
 // pictures they were mistaken for among the options. Plain rules, no screen and no storage.
-import { LESSON_KEYS, type LearnData } from "../../domain/content/get_elifba_data";
-import type { LevelMisses } from "../../domain/progress/progress";
+import { LESSON_KEYS, type LearnData } from "../content/get_elifba_data";
+import type { LevelMisses } from "../progress/progress";
 import { GameData, OPTION_COUNT, type RandomIndex, secureRandomIndex, shuffle } from "./game_data";
 
 /** A review round asks at least this many items, padded from the lesson when fewer are due. */

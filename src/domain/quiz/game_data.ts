@@ -1,6 +1,6 @@
-import type { Color } from "../../domain/content/colors";
-import { GetElifbaData, type LearnData } from "../../domain/content/get_elifba_data";
-import { SoundsAlike } from "../../domain/content/same_sounds";
+import type { Color } from "../content/colors";
+import { GetElifbaData, type LearnData } from "../content/get_elifba_data";
+import { SoundsAlike } from "../content/same_sounds";
 
 /** A uniform whole number from 0 to bound − 1. */
 export type RandomIndex = (bound: number) => number;

@@ -2,17 +2,16 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, test } from "vitest";
-import { GetListenSureData } from "../../../../src/domain/content/get_listen_data";
+import { GetListenSureData } from "../../../src/domain/content/get_listen_data";
 import {
   ReciterChoice,
-  readReciters,
   reciterAt,
   reciterPlace,
-  recordingOrigins,
-} from "../../../../src/domain/recordings/reciters";
-import { RecordingResolver, recitationVerses } from "../../../../src/domain/recordings/recordings";
-import { readRecordingSources } from "../../../../src/domain/recordings/sources";
-import { contentSecurityPolicy } from "../../../../src/settings/content_security";
+} from "../../../src/domain/recordings/reciter_choice";
+import { RecordingResolver, recitationVerses } from "../../../src/domain/recordings/recordings";
+import { contentSecurityPolicy } from "../../../src/settings/content_security";
+import { readReciters, recordingOrigins } from "../../../src/settings/reciters";
+import { readRecordingSources } from "../../../src/settings/recording_sources";
 
 type Env = Record<string, string>;
 

@@ -8,7 +8,7 @@ import {
   REVIEW_MIN_ITEMS,
   reviewArg,
   reviewItemNumbers,
-} from "../../../../src/screens/game/review";
+} from "../../../../src/domain/quiz/review";
 
 /** Misses of a level from `{asked: {picked: times}}`, each with `count` open picks. */
 function misses(table: Record<number, Record<number, number>>, count = 1): LevelMisses {

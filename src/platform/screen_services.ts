@@ -2,21 +2,21 @@
 // the device's own recordings, the wake lock and the media controls. Their code is loaded on
 // its own, so that the home screen neither carries nor waits for it.
 
+import { BrowserAudioService } from "../device/audio/audio_browser";
+import type { Log } from "../device/log";
+import { BrowserMediaControls } from "../device/media_session/media_session_browser";
+import { BrowserMicrophone, BrowserVoiceTools } from "../device/microphone/microphone_browser";
+import { LocalPreferenceStore } from "../device/preferences/preferences_browser";
+import { LocalProgressStore } from "../device/progress_store/progress_store_browser";
+import { BrowserWakeLock } from "../device/wake_lock/wake_lock_browser";
 import { DeviceRecordings } from "../domain/own_recordings/own_recordings";
 import { IndexedDbOwnRecordingStore } from "../domain/own_recordings/own_recordings_idb";
 import { ProgressService } from "../domain/progress/progress";
 import { PACKAGED_RECORDINGS } from "../domain/recordings/packaged_recordings";
-import { RECITER_KEY, ReciterChoice, reciterAt } from "../domain/recordings/reciters";
+import { RECITER_KEY, ReciterChoice, reciterAt } from "../domain/recordings/reciter_choice";
 import { RecordingResolver } from "../domain/recordings/recordings";
 import { settings } from "../settings/settings";
-import { BrowserAudioService } from "./audio/audio_browser";
-import type { Log } from "./log";
-import { BrowserMediaControls } from "./media_session/media_session_browser";
-import { BrowserMicrophone, BrowserVoiceTools } from "./microphone/microphone_browser";
 import type { ScreenServices } from "./platform";
-import { LocalPreferenceStore } from "./preferences/preferences_browser";
-import { LocalProgressStore } from "./progress_store/progress_store_browser";
-import { BrowserWakeLock } from "./wake_lock/wake_lock_browser";
 
 export function createScreenServices(log: Log): ScreenServices {
   const base = import.meta.env.BASE_URL;

@@ -1,14 +1,15 @@
 // Chooses the providers of the device services from the deployment settings.
+
+import type { AdService } from "../device/ads/ads";
+import { DeferredAdService } from "../device/ads/ads_deferred";
+import { HouseAdService } from "../device/ads/ads_house";
+import { NoAdService } from "../device/ads/ads_none";
+import { createAnalytics } from "../device/analytics/analytics_local";
+import type { AssetBundle } from "../device/assets/assets";
+import type { Log } from "../device/log";
+import type { ScreenMetrics } from "../device/screen/screen";
 import { settings } from "../settings/settings";
-import type { AdService } from "./ads/ads";
-import { DeferredAdService } from "./ads/ads_deferred";
-import { HouseAdService } from "./ads/ads_house";
-import { NoAdService } from "./ads/ads_none";
-import { createAnalytics } from "./analytics/analytics_local";
-import type { AssetBundle } from "./assets/assets";
-import type { Log } from "./log";
 import type { BrowserServices } from "./platform_browser";
-import type { ScreenMetrics } from "./screen/screen";
 
 /**
  * The web ad network's banners, in a build that chooses them. The test is on the build-time
@@ -20,7 +21,7 @@ function networkAds(screen: ScreenMetrics): AdService | null {
   if (import.meta.env.VITE_AD_PROVIDER?.toLowerCase() !== "gpt") return null;
   return new DeferredAdService(
     () =>
-      import("./ads/ads_gpt").then((m) =>
+      import("../device/ads/ads_gpt").then((m) =>
         m.createGptAdService(import.meta.env, () => screen.current.height),
       ),
     true,

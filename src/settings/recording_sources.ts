@@ -1,7 +1,7 @@
 // The deployment's recitation sources: the URL templates a build reads from its settings,
 // checked, and the hosts they need. Plain TypeScript with no DOM: the build config, the
 // reciters' table and the service worker read them too.
-import { checkDeploymentUrl } from "../../settings/deployment_url.ts";
+import { checkDeploymentUrl } from "./deployment_url.ts";
 
 /** The two deployment settings that name a recitation source. */
 export const RECITATION_URL_VARIABLE = "VITE_RECITATION_URL";

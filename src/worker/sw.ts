@@ -7,8 +7,9 @@ import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbo
 import { createPartialResponse } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { MEDIA_CACHE } from "../device/audio/media_cache";
+import { isSoundType } from "../device/audio/sound_location";
 import { PACKAGED_RECORDINGS } from "../domain/recordings/packaged_recordings";
-import { isSoundType, STREAMED_AUDIO, templatePattern } from "../domain/recordings/recordings";
+import { STREAMED_AUDIO, templatePattern } from "../domain/recordings/recordings";
 import { isSoundResponse, SOUND_TYPES, soundFormat } from "../domain/recordings/sound_bytes";
 import { readReciters } from "../settings/reciters";
 import { readRecordingSources, sourceOrigins } from "../settings/recording_sources";

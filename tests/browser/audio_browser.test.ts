@@ -9,15 +9,17 @@ import {
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
 } from "../../src/device/audio/audio_browser";
-import {
-  RecordingResolver,
-  RecordingUnavailableError,
-} from "../../src/domain/recordings/recordings";
+import { RecordingUnavailableError } from "../../src/device/audio/sound_location";
+import { RecordingResolver } from "../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../src/settings/recording_sources";
 
 const SHORT = "voice/tone-short.mp3";
 const LONG = "voice/tone-long.mp3";
 const BROKEN = "voice/broken.mp3";
 const MISSING = "voice/no-such-sound.mp3";
+
+/** Every sound from the asset folder; no recitation source. */
+const packagedOnly = () => new RecordingResolver(NO_SOURCES, [], "/");
 
 let service: BrowserAudioService;
 let players: AudioPlayer[];
@@ -25,7 +27,7 @@ let starts: PlaybackStartDetail[];
 const onStart = (event: Event) => starts.push((event as CustomEvent<PlaybackStartDetail>).detail);
 
 beforeEach(() => {
-  service = new BrowserAudioService({ base: "/" });
+  service = new BrowserAudioService({ base: "/", recordings: packagedOnly() });
   players = [];
   starts = [];
   window.addEventListener(PLAYBACK_START_EVENT, onStart);
@@ -580,7 +582,7 @@ describe("on a page still loading its pictures", () => {
   test("prepared sounds are fetched only after the pictures, and a touch before them plays decoded", async () => {
     const page = loadingPage();
     service.close();
-    service = new BrowserAudioService({ base: "/", window: page.win });
+    service = new BrowserAudioService({ base: "/", recordings: packagedOnly(), window: page.win });
     service.prepare([SHORT, LONG]);
     await sleep(200);
     expect(fetchedOf(SHORT) + fetchedOf(LONG)).toBe(0);
@@ -600,7 +602,7 @@ describe("on a page still loading its pictures", () => {
   test("a service closed before the pictures came neither fetches nor opens the output after", async () => {
     const page = loadingPage();
     service.close();
-    service = new BrowserAudioService({ base: "/", window: page.win });
+    service = new BrowserAudioService({ base: "/", recordings: packagedOnly(), window: page.win });
     service.prepare([SHORT]);
     await sleep(150); // waiting for the pictures by now
     service.close();
@@ -682,7 +684,7 @@ describe("opening the audio output", () => {
   test("the context opens once the device list has come, and a play asked before waits for it", async () => {
     const page = pageWithDeviceList();
     service.close();
-    service = new BrowserAudioService({ base: "/", window: page.win });
+    service = new BrowserAudioService({ base: "/", recordings: packagedOnly(), window: page.win });
     expect(page.asked()).toBe(1);
     service.prepare([SHORT]);
     await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
@@ -703,7 +705,7 @@ describe("opening the audio output", () => {
   test("a touch while the device list is on its way opens the context within the touch and plays", async () => {
     const page = pageWithDeviceList(true);
     service.close();
-    service = new BrowserAudioService({ base: "/", window: page.win });
+    service = new BrowserAudioService({ base: "/", recordings: packagedOnly(), window: page.win });
     service.prepare([SHORT]);
     await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
     const player = newPlayer();
@@ -718,7 +720,7 @@ describe("opening the audio output", () => {
   test("a device list that never comes holds the first play back a quarter of a second at most", async () => {
     const page = pageWithDeviceList();
     service.close();
-    service = new BrowserAudioService({ base: "/", window: page.win });
+    service = new BrowserAudioService({ base: "/", recordings: packagedOnly(), window: page.win });
     service.prepare([SHORT]);
     await until(() => service.decoded(SHORT) instanceof AudioBuffer, "the prepared sound");
     const askedAt = performance.now();

@@ -1,11 +1,3 @@
-import {
-  judgeAnswer,
-  RecordingResolver,
-  RecordingUnavailableError,
-  recordingSlot,
-  type UnavailableReason,
-} from "../../domain/recordings/recordings";
-import { NO_SOURCES } from "../../settings/recording_sources";
 import { checkAssetName } from "../assets/assets";
 import { picturesDrawn } from "../assets/pictures_drawn";
 import {
@@ -24,6 +16,12 @@ import {
   MediaEngine,
 } from "./audio_engines";
 import { MEDIA_CACHE } from "./media_cache";
+import {
+  judgeAnswer,
+  RecordingUnavailableError,
+  type SoundLocator,
+  type UnavailableReason,
+} from "./sound_location";
 
 /**
  * Dispatched on `window` at the moment a sound begins, in both engines, with
@@ -46,9 +44,9 @@ export interface BrowserAudioOptions {
   maxDecodedSamples?: number;
   /**
    * Where every sound comes from: the device's own recordings (when the resolver has them),
-   * then packaged files, then the recitation source; only packaged files by default.
+   * then packaged files, then the recitation source.
    */
-  recordings?: RecordingResolver;
+  recordings: SoundLocator;
   window?: Window;
 }
 
@@ -91,7 +89,7 @@ export class BrowserAudioService implements AudioService {
   private readonly base: string;
   private readonly win: Window;
   /** @internal */
-  readonly recordings: RecordingResolver;
+  readonly recordings: SoundLocator;
   private activationSteps: (() => void)[] = [];
   private readonly onActivation = () => this.activated();
   private readonly ownChanges: { cancel(): void } | null;
@@ -99,13 +97,13 @@ export class BrowserAudioService implements AudioService {
   private readonly outputWarm: Promise<void>;
   private outputWarmed = false;
 
-  constructor(options: BrowserAudioOptions = {}) {
+  constructor(options: BrowserAudioOptions) {
     this.base = options.base ?? import.meta.env.BASE_URL;
     this.win = options.window ?? window;
     this.outputWarm = warmOutput(this.win).then(() => {
       this.outputWarmed = true;
     });
-    this.recordings = options.recordings ?? new RecordingResolver(NO_SOURCES, [], this.base);
+    this.recordings = options.recordings;
     this.sounds = new DecodedSounds(
       (path) => this.decode(path),
       options.maxDecodedSamples ?? DEFAULT_MAX_SAMPLES,
@@ -390,7 +388,7 @@ export class BrowserAudioService implements AudioService {
     try {
       return await this.decodingContext().decodeAudioData(bytes);
     } catch {
-      if (recordingSlot(path) !== null) await this.dropKeptCopy(url);
+      if (this.recordings.isRecording(path)) await this.dropKeptCopy(url);
       throw new Error(`Unable to load asset: "${name}" (not a sound the browser can decode)`);
     }
   }
@@ -679,7 +677,7 @@ class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
   private async explained(error: unknown): Promise<never> {
     const path = this.path;
     const url = this.streamedUrl;
-    if (recordingSlot(path) === null || url === null) throw error;
+    if (!this.service.recordings.isRecording(path) || url === null) throw error;
     if (failedOnItsBytes(error)) await this.service.dropKeptCopy(url);
     const reason = await this.service.diagnose(url);
     const message = error instanceof Error ? error.message : String(error);

@@ -5,10 +5,11 @@
 // passed in, so tests drive it with fakes.
 
 import { MEDIA_CACHE } from "../../device/audio/media_cache";
+import { isSoundType, judgeAnswer } from "../../device/audio/sound_location";
 import type { Log } from "../../device/log";
 import type { PreferenceStore } from "../../device/preferences/preferences";
 import { Listeners, type Subscription } from "../../device/subscription";
-import { isSoundType, judgeAnswer, type RecordingResolver } from "../recordings/recordings";
+import type { RecordingResolver } from "../recordings/recordings";
 import { isSoundResponse, SOUND_TYPES, soundFormat } from "../recordings/sound_bytes";
 
 /** Set while a download of every recording has not gone through to its end. */

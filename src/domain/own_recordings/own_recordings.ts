@@ -1,9 +1,10 @@
 // The device's own recordings: a teacher's or a parent's voice for a lesson item or a verse,
 // kept on this device only, found by the recording's name ("voice/ustun1.mp3"). The audio
 // service plays one in place of the packaged sound of the same name.
+
+import type { OwnSounds } from "../../device/audio/sound_location";
 import type { Microphone, VoiceTools } from "../../device/microphone/microphone";
 import { Listeners, type Subscription } from "../../device/subscription";
-import type { OwnSounds } from "../recordings/recordings";
 
 /** What recording one's own voice needs of the device. */
 export interface OwnVoice {

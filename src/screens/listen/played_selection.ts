@@ -1,5 +1,5 @@
 import type { AudioPlayer, PlayerState } from "../../device/audio/audio";
-import { unavailableReason } from "../../domain/recordings/recordings";
+import { unavailableReason } from "../../device/audio/sound_location";
 import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
 import { type RecordingKind, UnavailableNotice } from "./recording_notice";

@@ -1,4 +1,4 @@
-import type { UnavailableReason } from "../../domain/recordings/recordings";
+import type { UnavailableReason } from "../../device/audio/sound_location";
 
 /** What a listening screen plays: a whole surah or one verse. */
 export type RecordingKind = "sure" | "ayet";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { judgeAnswer } from "../../../../src/device/audio/sound_location";
 import { GetListenSureData } from "../../../../src/domain/content/get_listen_data";
 import {
-  judgeAnswer,
   RecordingResolver,
   recordingSlot,
   templatePattern,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
+import { RecordingUnavailableError } from "../../../../src/device/audio/sound_location";
 import { NOTICE_MS } from "../../../../src/device/notices/notices";
 import { GetListenSureData, recitationTitle } from "../../../../src/domain/content/get_listen_data";
 import { surahMeaning } from "../../../../src/domain/content/surah_meanings";
-import { RecordingUnavailableError } from "../../../../src/domain/recordings/recordings";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { FACES_WAIT_MS } from "../../../../src/screens/listen/arabic_faces";
 import { SurePage } from "../../../../src/screens/listen/sure";

@@ -8,6 +8,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
+import { SCREENS, TEST_AD_UNIT } from "../shared";
 import { expect, gateAnswer, keepFigures, passParentsGate, test, typeOnGate } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
@@ -15,7 +16,7 @@ test.describe.configure({ mode: "serial" });
 const root = resolve(import.meta.dirname, "../..");
 const vite = join(root, "node_modules", ".bin", "vite");
 const FAKE_TAG = readFileSync(join(import.meta.dirname, "fake_publisher_tag.js"));
-const AD_UNIT = "/1234567/tavorin-test";
+const AD_UNIT = TEST_AD_UNIT;
 const FAILED = "Adaptive banner ad failed to load: ";
 const NETWORK_HOSTS =
   /doubleclick\.net|googlesyndication\.com|adtrafficquality\.google|gstatic\.com/;
@@ -216,7 +217,7 @@ test("a cold start on the lesson list: the tag comes after the first paint and i
 test("on a 915 × 412 screen a smaller ad shows at its own size; closing the list destroys its slot", async ({
   page,
 }, testInfo) => {
-  await page.setViewportSize({ width: 915, height: 412 });
+  await page.setViewportSize(SCREENS.phone);
   await answerWith(page, { kind: "fill", size: [320, 50] });
   const list = await openLessonList(page);
   const box = list.locator(".adaptive-banner-box");

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
+import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   expect,
   GREEN,
@@ -16,9 +17,7 @@ import {
 } from "./helpers";
 
 const NAS_VERSES = (
-  JSON.parse(
-    readFileSync(join(import.meta.dirname, "../../public/assets/jsons/nas.json"), "utf8"),
-  ) as unknown[]
+  JSON.parse(readFileSync(join(VERSE_DOCUMENTS_DIR, "nas.json"), "utf8")) as unknown[]
 ).length;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

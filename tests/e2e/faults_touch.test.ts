@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   centreOf,
   expect,
@@ -201,9 +202,9 @@ test("50 touches over letter tiles: the last touched is shown and heard, one sou
   await oneSoundAtATime(page);
 });
 
-const NAS = JSON.parse(
-  readFileSync(join(import.meta.dirname, "../../public/assets/jsons/nas.json"), "utf8"),
-) as { voice: string }[];
+const NAS = JSON.parse(readFileSync(join(VERSE_DOCUMENTS_DIR, "nas.json"), "utf8")) as {
+  voice: string;
+}[];
 
 const ROW_STORMS: [name: string, address: string, rows: string, sound: (i: number) => string][] = [
   [

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   expect,
   GREEN,
@@ -128,7 +129,7 @@ test("leaving the surah screen stops the sound", async ({ page }) => {
   await expect.poll(() => soundingMedia(page)).toEqual([]);
 });
 
-const docs = join(import.meta.dirname, "../../public/assets/jsons");
+const docs = VERSE_DOCUMENTS_DIR;
 const verses = (key: string) =>
   JSON.parse(readFileSync(join(docs, `${key}.json`), "utf8")) as { voice: string }[];
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SCREENS } from "../shared";
 import { expect, test } from "./helpers";
 
 const CONTACT = "iletisim@tavorin.app";
@@ -58,7 +59,7 @@ async function isInView(page: Page): Promise<boolean> {
 }
 
 test("on a screen with a notch nothing lies under the system areas", async ({ page }, testInfo) => {
-  await page.setViewportSize({ width: 915, height: 412 });
+  await page.setViewportSize(SCREENS.phone);
   const cdp = await page.context().newCDPSession(page);
   const insets = { top: 24, left: 48, right: 32, bottom: 20 };
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { GenerateSureList, GetListenSureData } from "../../src/domain/content/get_listen_data";
+import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   expect,
   keepFigures,
@@ -29,7 +30,7 @@ const MEDIA_CACHE = "tavorin-media-v1";
 
 const shared = useMirror("b", 2);
 
-const docs = join(import.meta.dirname, "../../public/assets/jsons");
+const docs = VERSE_DOCUMENTS_DIR;
 const PRAYERS = GenerateSureList().map((sure) => ({
   name: sure.turkishName,
   verses: (

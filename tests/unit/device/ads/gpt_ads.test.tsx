@@ -9,13 +9,14 @@ import type { Platform } from "../../../../src/platform/platform";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { AdaptiveBanner, AdaptiveBannerState } from "../../../../src/ui/adaptive_banner";
 import { PlatformContext } from "../../../../src/ui/app_context";
+import { TEST_AD_UNIT } from "../../../shared";
 
 // The same stand-in for the publisher tag that the browser tests serve.
 const FAKE_TAG = readFileSync(
   join(import.meta.dirname, "../../../e2e/fake_publisher_tag.js"),
   "utf8",
 );
-const AD_UNIT = "/1234567/tavorin-test";
+const AD_UNIT = TEST_AD_UNIT;
 const FAILED = "Adaptive banner ad failed to load: ";
 
 interface TagCall {

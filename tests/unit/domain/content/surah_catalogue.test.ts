@@ -18,6 +18,7 @@ import {
   STREAMED_AUDIO,
   STREAMED_AUDIO_FILES,
 } from "../../../../src/domain/recordings/recordings";
+import { VERSE_DOCUMENTS_DIR } from "../../../shared";
 
 const require = createRequire(import.meta.url);
 const chapter = (surah: number): { name: string; total_verses: number } =>
@@ -25,7 +26,7 @@ const chapter = (surah: number): { name: string; total_verses: number } =>
 // The names and the package spell a few hemzes on different seats (النبأ, النبإ).
 const fold = (name: string) => name.trim().replace(/[أإآ]/g, "ا");
 
-const JSONS = join(import.meta.dirname, "../../../../public/assets/jsons");
+const JSONS = VERSE_DOCUMENTS_DIR;
 const documentVoices = (key: string): string[] =>
   JSON.parse(readFileSync(join(JSONS, `${key}.json`), "utf8")).map(
     (row: { voice: string }) => row.voice,

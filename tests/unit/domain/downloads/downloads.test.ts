@@ -9,12 +9,13 @@ import {
   recordingStatus,
 } from "../../../../src/domain/downloads/downloads";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
+import { BESMELE_RECORDING } from "../../../shared";
 import { downloadRig, pageBytes, sourceAddress, waveBytes } from "./download_fakes";
 
 const NAS = "voice/q114.mp3";
 const FELAK = "voice/q113.mp3";
 const IHLAS = "voice/q112.mp3";
-const BESMELE = "voice/ayah/001001.mp3";
+const BESMELE = BESMELE_RECORDING;
 const KEVSER_1 = "voice/ayah/108001.mp3";
 
 function threeFiles(options: Parameters<typeof downloadRig>[0] = {}) {

@@ -2,12 +2,13 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { CompletedDialog } from "../../../../src/screens/game/completed_dialog";
+import { SCREENS } from "../../../shared";
 
 afterEach(cleanup);
 
 function show(stars: number) {
   const close = vi.fn();
-  const { screen: metrics } = createFakePlatform({ width: 915, height: 412 });
+  const { screen: metrics } = createFakePlatform(SCREENS.phone);
   render(
     <CompletedDialog screen={metrics} close={close} stars={stars} level="3. Seviye: Üstün Oyunu" />,
   );

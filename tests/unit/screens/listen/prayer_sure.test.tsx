@@ -7,6 +7,7 @@ import {
   PrayerSureDetailState,
 } from "../../../../src/screens/listen/prayer_sure_detail";
 import { PrayerSureLayout } from "../../../../src/screens/listen/prayer_sure_layout";
+import { SCREENS } from "../../../shared";
 import { GREEN, renderScreen, settle } from "../../harness";
 
 describe("PrayerSureLayout", () => {
@@ -28,7 +29,7 @@ describe("PrayerSureLayout", () => {
   });
 
   test("touching Hümeze opens its detail with the key humezeh, over the list", () => {
-    const platform = createFakePlatform({ width: 915, height: 412 });
+    const platform = createFakePlatform(SCREENS.phone);
     platform.navigator.push("/listen/prayer-sure");
     renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure", platform });
     fireEvent.click(screen.getByRole("button", { name: /^Hümeze Suresi/ }));

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
+import { VERSE_DOCUMENTS_DIR } from "../../../shared";
 
-const JSONS = join(import.meta.dirname, "../../../../public/assets/jsons");
+const JSONS = VERSE_DOCUMENTS_DIR;
 
 /** The packaged verse documents, as the asset bundle serves them. */
 export function withVerseDocuments(

@@ -1,6 +1,7 @@
 import { Component } from "preact";
 import { Colors } from "./helpers/colors";
 import { GetFontSize } from "./helpers/font_size";
+import type { RouteName } from "./platform/navigator";
 import type { Platform } from "./platform/platform";
 import { PlatformContext, usePlatform, useScreen } from "./ui/app_context";
 import { CoverBackground } from "./ui/background";
@@ -15,17 +16,21 @@ export const COMING_SOON_ROUTE = "/yakinda";
 /** The parents' area, opened by holding the Besmele. */
 export const PARENTS_ROUTE = "/veli";
 
+/** One button of the home menu: a declared screen, or the coming-soon dialog. */
+export interface HomeMenuEntry {
+  label: string;
+  icon: string;
+  route: RouteName | typeof COMING_SOON_ROUTE;
+}
+
 export const HOME_MENU = [
   { label: "Elifba Öğren", icon: "assets/icons/quran.png", route: "/elifba" },
   { label: "Oyun Oyna", icon: "assets/icons/game.png", route: "/game" },
   { label: "Sure Dinle", icon: "assets/icons/listen.png", route: "/listen/sure" },
   { label: "Namaz Sureleri", icon: "assets/icons/prayer.png", route: "/listen/prayer-sure" },
-] as const;
+] as const satisfies readonly HomeMenuEntry[];
 
-interface HomePageButtonProps {
-  label: string;
-  icon: string;
-  route: string;
+interface HomePageButtonProps extends HomeMenuEntry {
   fontSize: number;
 }
 

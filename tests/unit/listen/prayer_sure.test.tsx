@@ -4,6 +4,7 @@ import { GenerateSureList, getName } from "../../../src/helpers/get_listen_data"
 import { PrayerSureDetail, PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
 import { PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
+import type { RouteEntry } from "../../../src/platform/navigator";
 import { GREEN, renderScreen, settle } from "../harness";
 
 describe("PrayerSureLayout", () => {
@@ -197,7 +198,7 @@ describe("PrayerSureDetail", () => {
     const platform = createFakePlatform();
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
-    const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
+    const route: RouteEntry = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
     const state = new PrayerSureDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);

@@ -5,7 +5,7 @@ import { GetFontSize } from "../../../src/helpers/font_size";
 import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/homepage";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { RouteStack } from "../../../src/platform/navigator";
-import { DRAWN_WITHOUT_SCREEN_SERVICES } from "../../../src/routes";
+import { SCREEN_ROUTES, SCREENS } from "../../../src/routes";
 import { PlatformContext } from "../../../src/ui/app_context";
 import { settleView } from "../harness";
 
@@ -201,7 +201,7 @@ describe("the screens' services", () => {
   const section = (route: string) =>
     document.querySelector<HTMLElement>(`section.screen:not([hidden])[data-route="${route}"]`);
 
-  test.each([...DRAWN_WITHOUT_SCREEN_SERVICES])(
+  test.each(SCREEN_ROUTES.filter((route) => !SCREENS[route].services))(
     "%s is drawn without them and does not wait for their code",
     async (route) => {
       const { platform } = beforeServicesLoad();

@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
-import type { Route } from "../src/routes";
+import type { Route } from "../src/app/routes";
 import { installProbes, TAP_WORKLET, TAP_WORKLET_PATH } from "./probes";
 import type { ExtraFiles } from "./serve";
 

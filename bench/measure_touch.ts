@@ -1,6 +1,6 @@
 // Touch to audible sound on the pages that sound when touched, and the time from a menu touch to the next screen's frame.
 import type { Browser, Locator, Page } from "playwright-core";
-import type { Route } from "../src/routes";
+import type { Route } from "../src/app/routes";
 import { SETTLE_MS } from "../src/ui/touch_guard";
 import {
   type AudibleFigures,

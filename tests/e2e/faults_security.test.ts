@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { Route } from "../../src/routes";
+import type { Route } from "../../src/app/routes";
 import {
   expect,
   nextQuestion,

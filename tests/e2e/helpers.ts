@@ -15,9 +15,9 @@ import {
   type Route,
   type TestInfo,
 } from "@playwright/test";
-import { PLAYBACK_START_EVENT } from "../../src/platform/audio_browser";
-import { HOME_ROUTE } from "../../src/platform/navigator";
-import { type Route as AppRoute, SCREEN_ROUTES } from "../../src/routes";
+import { type Route as AppRoute, SCREEN_ROUTES } from "../../src/app/routes";
+import { PLAYBACK_START_EVENT } from "../../src/device/audio/audio_browser";
+import { HOME_ROUTE } from "../../src/device/navigation/navigator";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 // Every browser test fails when the page throws or leaves a promise rejection unhandled.

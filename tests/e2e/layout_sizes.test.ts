@@ -1,7 +1,7 @@
 // Every screen at the sizes of common phones and tablets in landscape: each touchable lies
 // inside the screen, inside every box that clips it, and is the element a finger there hits.
 import type { Page, TestInfo } from "@playwright/test";
-import type { Route } from "../../src/routes";
+import type { Route } from "../../src/app/routes";
 import {
   expect,
   finishRound,

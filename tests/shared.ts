@@ -3,7 +3,7 @@
 import { join } from "node:path";
 
 /** The screens the app is tried on, in CSS pixels: a tablet and three phones, landscape. */
-export const SCREENS = {
+export const SCREEN_SIZES = {
   tablet: { width: 1280, height: 800 },
   phone: { width: 915, height: 412 },
   lowPhone: { width: 800, height: 360 },

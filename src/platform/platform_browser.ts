@@ -3,6 +3,7 @@ import type { Analytics } from "../device/analytics/analytics";
 import type { AssetBundle } from "../device/assets/assets";
 import { FetchAssetBundle } from "../device/assets/assets_browser";
 import { consoleLog, type Log } from "../device/log";
+import type { RouteName } from "../device/navigation/navigator";
 import { HistoryNavigator } from "../device/navigation/navigator_browser";
 import { NoticeBoard } from "../device/notices/notices";
 import { LocalPreferenceStore } from "../device/preferences/preferences_browser";
@@ -28,7 +29,7 @@ export interface BrowserPlatform extends Platform {
 /** The real adapters of a browser window; `services` picks the swappable providers. */
 export function createBrowserPlatform(
   services: (screen: ScreenMetrics, assets: AssetBundle) => BrowserServices,
-  isRoute: (name: string) => boolean,
+  isRoute: (name: string) => name is RouteName,
   log: Log = consoleLog,
 ): BrowserPlatform {
   const base = import.meta.env.BASE_URL;

@@ -8,7 +8,7 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
-import { SCREENS, TEST_AD_UNIT } from "../shared";
+import { SCREEN_SIZES, TEST_AD_UNIT } from "../shared";
 import { expect, gateAnswer, keepFigures, passParentsGate, test, typeOnGate } from "./helpers";
 
 test.describe.configure({ mode: "serial" });
@@ -217,7 +217,7 @@ test("a cold start on the lesson list: the tag comes after the first paint and i
 test("on a 915 × 412 screen a smaller ad shows at its own size; closing the list destroys its slot", async ({
   page,
 }, testInfo) => {
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await answerWith(page, { kind: "fill", size: [320, 50] });
   const list = await openLessonList(page);
   const box = list.locator(".adaptive-banner-box");

@@ -2,7 +2,7 @@
 // one after another, "Ezber" each three times with the child's pause after every play, and
 // "Yavaş" slows them with the pitch kept; back ends it all and lets the screen sleep.
 import type { Page } from "@playwright/test";
-import { BESMELE_RECORDING, SCREENS } from "../shared";
+import { BESMELE_RECORDING, SCREEN_SIZES } from "../shared";
 import {
   expect,
   GREEN,
@@ -69,7 +69,7 @@ const layout = (page: Page) =>
 test("at 800 × 360 the controls are 48 px or more and three verses show whole under the heading", async ({
   page,
 }) => {
-  await page.setViewportSize(SCREENS.lowPhone);
+  await page.setViewportSize(SCREEN_SIZES.lowPhone);
   await serveTones(page);
   await openPrayerSurah(page, "Kevser Suresi");
   const heights = await bar(page)
@@ -121,7 +121,7 @@ test("Sırayla dinle from verse 2 of Kevser plays 108002 then 108003, the highli
 test("on a phone the list scrolls so that each verse that plays is in view", async ({
   page,
 }, info) => {
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await watchRun(page);
   await serveTones(page, (path) => (path.includes("/ayah/") ? 1.5 : 0.4));
   await openPrayerSurah(page, "Beyyine Suresi");
@@ -170,7 +170,7 @@ test("Ezber with 3 plays each verse three times, each play followed by a pause a
   expect(await layout(page)).toEqual(before);
   await expect(status(page)).toHaveText("Sıra sende", { timeout: 5000 });
   await page.screenshot({ path: info.outputPath("memorise-kevser-1280x800.png") });
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await page.screenshot({ path: info.outputPath("memorise-kevser-915x412.png") });
   await expect
     .poll(async () => (await startedPaths(page)).length, { timeout: 60_000, intervals: [250] })
@@ -207,7 +207,7 @@ test("Yavaş plays the verses at 0.75× with the pitch kept, and a reload keeps 
     return { rate: m.rate, pitchKept: m.pitchKept, paused: m.paused };
   };
   expect(await element()).toEqual({ rate: 0.75, pitchKept: true, paused: false });
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await page.screenshot({ path: info.outputPath("slow-kevser-915x412.png") });
 
   await page.reload();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { SCREENS } from "../shared";
+import { SCREEN_SIZES } from "../shared";
 import { expect, test } from "./helpers";
 
 const CONTACT = "iletisim@tavorin.app";
@@ -59,7 +59,7 @@ async function isInView(page: Page): Promise<boolean> {
 }
 
 test("on a screen with a notch nothing lies under the system areas", async ({ page }, testInfo) => {
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   const cdp = await page.context().newCDPSession(page);
   const insets = { top: 24, left: 48, right: 32, bottom: 20 };
   await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });

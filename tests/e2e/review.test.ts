@@ -3,7 +3,7 @@
 // leaves the stored score alone; the parents' area shows the confusions and "Sıfırla" clears
 // them.
 import type { Page, TestInfo } from "@playwright/test";
-import { SCREENS } from "../shared";
+import { SCREEN_SIZES } from "../shared";
 import {
   expect,
   litStars,
@@ -68,7 +68,7 @@ async function shoot(page: Page, info: TestInfo, name: string, show?: () => Prom
     await show?.();
     await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
   }
-  await page.setViewportSize(SCREENS.tablet);
+  await page.setViewportSize(SCREEN_SIZES.tablet);
 }
 
 async function closeCongratulation(page: Page) {

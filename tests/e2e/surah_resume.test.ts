@@ -1,7 +1,7 @@
 // The surah page's recitations are taken up where they were left, also after a reload, and
 // play at the panel's speed, heard through the page's media element.
 import type { Page } from "@playwright/test";
-import { SCREENS } from "../shared";
+import { SCREEN_SIZES } from "../shared";
 import { expect, GREEN, openSurahs, serveTones, shown, test } from "./helpers";
 
 const NAS_KEY = "tavorin-sure-resume-q114";
@@ -73,7 +73,7 @@ test("Nas stopped at 0:00:30 begins at 0:00:30 after a reload, and the panel say
   expect(Math.abs(began - kept / 1000)).toBeLessThan(0.05);
   await expect(p.time).toHaveText(/^0:00:3[0-2] \/ 0:01:00$/);
   await page.screenshot({ path: info.outputPath("resume-1280x800.png") });
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await page.screenshot({ path: info.outputPath("resume-915x412.png") });
 });
 
@@ -197,6 +197,6 @@ test("the panel's speed plays the recitation at 1.25× with the pitch kept, kept
   await p.speed("0,75×").click();
   expect((await element(page))?.rate).toBe(0.75);
   expect(await stored(page, "tavorin-sure-speed")).toBe("75");
-  await page.setViewportSize(SCREENS.phone);
+  await page.setViewportSize(SCREEN_SIZES.phone);
   await page.screenshot({ path: info.outputPath("speed-915x412.png") });
 });

@@ -2,13 +2,13 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { CompletedDialog } from "../../../../src/screens/game/completed_dialog";
-import { SCREENS } from "../../../shared";
+import { SCREEN_SIZES } from "../../../shared";
 
 afterEach(cleanup);
 
 function show(stars: number) {
   const close = vi.fn();
-  const { screen: metrics } = createFakePlatform(SCREENS.phone);
+  const { screen: metrics } = createFakePlatform(SCREEN_SIZES.phone);
   render(
     <CompletedDialog screen={metrics} close={close} stars={stars} level="3. Seviye: Üstün Oyunu" />,
   );

@@ -3,11 +3,11 @@ import { expect, test } from "vitest";
 import { GetItemName } from "../../../../src/domain/content/item_names";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { GamePage } from "../../../../src/screens/game/game_page";
-import { SCREENS } from "../../../shared";
+import { SCREEN_SIZES } from "../../../shared";
 import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../../harness";
 
 function open() {
-  const platform = createFakePlatform(SCREENS.phone);
+  const platform = createFakePlatform(SCREEN_SIZES.phone);
   const result = renderScreen(GamePage, { name: "/game/play", arg: "ustun", platform });
   return { ...result, platform, player: platform.audio.lastPlayer };
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
+import type { RouteEntry } from "../../../../src/device/navigation/navigator";
 import { GenerateSureList, getName } from "../../../../src/domain/content/get_listen_data";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import {
@@ -7,7 +8,7 @@ import {
   PrayerSureDetailState,
 } from "../../../../src/screens/listen/prayer_sure_detail";
 import { PrayerSureLayout } from "../../../../src/screens/listen/prayer_sure_layout";
-import { SCREENS } from "../../../shared";
+import { SCREEN_SIZES } from "../../../shared";
 import { GREEN, renderScreen, settle } from "../../harness";
 
 describe("PrayerSureLayout", () => {
@@ -29,7 +30,7 @@ describe("PrayerSureLayout", () => {
   });
 
   test("touching Hümeze opens its detail with the key humezeh, over the list", () => {
-    const platform = createFakePlatform(SCREENS.phone);
+    const platform = createFakePlatform(SCREEN_SIZES.phone);
     platform.navigator.push("/listen/prayer-sure");
     renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure", platform });
     fireEvent.click(screen.getByRole("button", { name: /^Hümeze Suresi/ }));
@@ -201,7 +202,7 @@ describe("PrayerSureDetail", () => {
     const platform = createFakePlatform();
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
-    const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
+    const route: RouteEntry = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
     const state = new PrayerSureDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);

@@ -7,7 +7,7 @@ import { surahMeaning } from "../../../../src/domain/content/surah_meanings";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { FACES_WAIT_MS } from "../../../../src/screens/listen/arabic_faces";
 import { SurePage } from "../../../../src/screens/listen/sure";
-import { SCREENS } from "../../../shared";
+import { SCREEN_SIZES } from "../../../shared";
 import { GREEN, RESTING, renderScreen, settle } from "../../harness";
 
 function open(size?: { width: number; height: number }) {
@@ -77,7 +77,7 @@ test("every surah of the list has a Turkish meaning of its own, none of them Eng
 });
 
 test("sizes follow the screen width", () => {
-  const { rows } = open(SCREENS.phone);
+  const { rows } = open(SCREEN_SIZES.phone);
   const title = screen.getByRole("heading", { name: "Sure Dinle" });
   expect(Number.parseFloat(title.style.fontSize)).toBeCloseTo(27.2);
   expect(title.style.marginTop).toBe("20px");

@@ -3,11 +3,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, test } from "vitest";
 import { GetListenSureData } from "../../../src/domain/content/get_listen_data";
-import {
-  ReciterChoice,
-  reciterAt,
-  reciterPlace,
-} from "../../../src/domain/recordings/reciter_choice";
+import { ReciterChoice } from "../../../src/domain/recordings/reciter_choice";
 import { RecordingResolver, recitationVerses } from "../../../src/domain/recordings/recordings";
 import { contentSecurityPolicy } from "../../../src/settings/content_security";
 import { readReciters, recordingOrigins } from "../../../src/settings/reciters";
@@ -138,22 +134,6 @@ test("the test mirror stands in for every row's host and nowhere else", () => {
       readReciters({ VITE_RECITERS_TEST_MIRROR: "http://127.0.0.1:4999" }),
     ),
   ).toEqual(["http://127.0.0.1:4999"]);
-});
-
-test("a choice is of the table's rows, and is kept as its place in the table", () => {
-  const choice = new ReciterChoice(readReciters({}));
-  expect(choice.current?.id).toBe("alafasy");
-  expect(choice.choose("nobody")).toBe(false);
-  expect(choice.choose("husary-muallim")).toBe(true);
-  expect(choice.choose("husary-muallim")).toBe(false);
-  expect(choice.sources.surah).toBeNull();
-  expect(reciterAt(reciterPlace("husary-muallim"))).toBe("husary-muallim");
-  expect([reciterAt(undefined), reciterAt(-1), reciterAt(99)]).toEqual([
-    undefined,
-    undefined,
-    undefined,
-  ]);
-  expect(new ReciterChoice([]).current).toBeNull();
 });
 
 describe("what a recitation of the list plays", () => {

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { commands } from "vitest/browser";
 import { AssetNameError } from "../../src/platform/assets";
 import type { AudioPlayer } from "../../src/platform/audio";
+import { BrowserAudioService } from "../../src/platform/audio_browser";
 import {
-  BrowserAudioService,
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/platform/audio_browser";
+} from "../../src/platform/audio_player_browser";
 import { RecordingResolver, RecordingUnavailableError } from "../../src/platform/recordings";
 
 const SHORT = "voice/tone-short.mp3";

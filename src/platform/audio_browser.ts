@@ -214,6 +214,7 @@ export class BrowserAudioService implements AudioService, PlayerHost {
     return this.located(path, name, null);
   }
 
+  /** The sound from where the resolver finds it, once the device's own recordings are known. */
   private located(
     path: string,
     name: string,

@@ -1,17 +1,18 @@
 // The device's own recordings in Chromium: kept in IndexedDB, decoded ahead in place of the
 // packaged sound of the same name (which is then never fetched), and forgotten when removed.
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { BrowserAudioService } from "../../src/platform/audio_browser";
+import { BrowserAudioService } from "../../src/device/audio/audio_browser";
 import {
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/platform/audio_player_browser";
-import { MemoryOwnRecordingStore } from "../../src/platform/fakes";
-import { BrowserVoiceTools } from "../../src/platform/microphone_browser";
-import { DeviceRecordings } from "../../src/platform/own_recordings";
-import { encodeWav } from "../../src/platform/own_recordings_audio";
-import { IndexedDbOwnRecordingStore } from "../../src/platform/own_recordings_idb";
-import { NO_SOURCES, RecordingResolver } from "../../src/platform/recordings";
+} from "../../src/device/audio/audio_player_browser";
+import { MemoryOwnRecordingStore } from "../../src/device/fakes";
+import { BrowserVoiceTools } from "../../src/device/microphone/microphone_browser";
+import { DeviceRecordings } from "../../src/domain/own_recordings/own_recordings";
+import { encodeWav } from "../../src/domain/own_recordings/own_recordings_audio";
+import { IndexedDbOwnRecordingStore } from "../../src/domain/own_recordings/own_recordings_idb";
+import { RecordingResolver } from "../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../src/domain/recordings/sources";
 
 const SHORT = "voice/tone-short.mp3";
 

@@ -11,6 +11,7 @@ import {
   RecordingDownloads,
   type TabNews,
 } from "./downloads";
+import { DOWNLOADS_LOCK } from "./downloads_lock";
 import type { Log } from "./log";
 import type { PreferenceStore } from "./preferences";
 import type { RecordingResolver } from "./recordings";
@@ -64,7 +65,6 @@ export function createBrowserDownloads(pieces: {
   });
 }
 
-const DOWNLOADS_LOCK = "tavorin-downloads";
 const DOWNLOADS_CHANNEL = "tavorin-downloads";
 
 /** The app's downloads lock, held for a whole run or removal; missing on older browsers. */

@@ -1,3 +1,4 @@
+import { DOWNLOADS_LOCK } from "./downloads_lock";
 import type { Log } from "./log";
 import type { AppNavigator } from "./navigator";
 import { PendingUpdate } from "./pending_update";
@@ -19,13 +20,13 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
   setTimeout(() => idle(register), OFFLINE_SUPPORT_AFTER_MS);
   const register = () => {
     void import("virtual:pwa-register").then(({ registerSW }) => {
-      const pending = new PendingUpdate(
-        () => navigator.stack.length === 1 && navigator.dialogs.length === 0,
-        () => void update(true),
-        () => location.reload(),
-        undefined,
-        () => reloadOnceInAWhile(),
-      );
+      const pending = new PendingUpdate({
+        atPause: () => navigator.stack.length === 1 && navigator.dialogs.length === 0,
+        activate: () => void update(true),
+        reload: () => location.reload(),
+        reloadStalled: reloadOnceInAWhile,
+        whenQuiet: whenNoDownloadRuns,
+      });
       const update = registerSW({
         immediate: true,
         onNeedRefresh: () => pending.waiting(),
@@ -60,6 +61,20 @@ export function watchForNewVersion(): void {
     if (controlled) tellNewVersion();
     controlled = true;
   });
+}
+
+/**
+ * Runs `step` once no tab runs a download: a run streams its files through the worker,
+ * and a worker asked to take over meanwhile stays waiting long after the run. Asking for
+ * the downloads' lock waits for the run's end; it is let go at once.
+ */
+function whenNoDownloadRuns(step: () => void): void {
+  const locks = globalThis.navigator.locks;
+  if (!locks) {
+    step();
+    return;
+  }
+  locks.request(DOWNLOADS_LOCK, () => undefined).then(step, step);
 }
 
 const STALLED_RELOAD_KEY = "tavorin-stalled-update-reload";

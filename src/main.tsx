@@ -37,8 +37,7 @@ async function main(): Promise<void> {
     </PlatformContext.Provider>,
     document.getElementById("app")!,
   );
-  startOfflineSupport(platform.navigator, log);
-  prefetchScreens(platform);
+  startOfflineSupport(platform.navigator, log, prefetchScreens(platform));
 }
 
 void main();

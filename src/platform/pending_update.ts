@@ -4,9 +4,9 @@
  *
  * Chromium leaves a worker that was asked to take over while the old one was streaming
  * answers to a page (a download run, a recording) waiting for minutes, also after the
- * streams end; a page leaving lets it through. So the worker is asked only once no download
- * runs in any tab, and a take-over still not done a few seconds later is helped by one
- * reload, at a pause and again with no download running.
+ * streams end; a page leaving lets it through. So the worker is asked only once the tab's
+ * code has loaded and no download runs in any tab, and a take-over still not done a few
+ * seconds later is helped by one reload, at a pause and again only when all is quiet.
  */
 export interface UpdateSteps {
   /** Whether the tab is at a natural pause (home, no dialog). */
@@ -17,7 +17,7 @@ export interface UpdateSteps {
   reload(): void;
   /** Reloads to help a stalled take-over through; `reload` unless told. */
   reloadStalled?(): void;
-  /** Runs `step` once no download runs in any tab (at once when none does). */
+  /** Runs `step` once nothing streams through the worker (no download in any tab, no code on its way). */
   whenQuiet?(step: () => void): void;
   later?(ms: number, step: () => void): void;
 }

@@ -8,13 +8,23 @@ import { PendingUpdate } from "./pending_update";
  * a natural pause: back on the home screen with no dialog open, never in a lesson or a round.
  * The new version, once one tab has asked for it, controls every tab of the app; each tab
  * reloads into it at its own pause, so a round or a recitation in another tab goes on.
+ * `screensLoaded` settles once the tab has loaded the code it loads at start.
  */
-export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
+export function startOfflineSupport(
+  navigator: AppNavigator,
+  log: Log,
+  screensLoaded: Promise<void>,
+): void {
   if (!("serviceWorker" in globalThis.navigator) || import.meta.env.DEV) return;
   const idle = (step: () => void) =>
     "requestIdleCallback" in globalThis
       ? requestIdleCallback(step, { timeout: 3000 })
       : setTimeout(step, 1000);
+  // A code chunk that never comes holds no update back for long.
+  const codeLoaded = Promise.race([
+    screensLoaded,
+    new Promise<void>((done) => setTimeout(done, CODE_LOADED_WITHIN_MS)),
+  ]);
   // The worker's install fetches the whole app: not while the first screen's own pictures,
   // code and sounds are still on their way over the same link.
   setTimeout(() => idle(register), OFFLINE_SUPPORT_AFTER_MS);
@@ -25,7 +35,8 @@ export function startOfflineSupport(navigator: AppNavigator, log: Log): void {
         activate: () => void update(true),
         reload: () => location.reload(),
         reloadStalled: reloadOnceInAWhile,
-        whenQuiet: whenNoDownloadRuns,
+        // Not while this tab's own code streams through the worker either.
+        whenQuiet: (step) => void codeLoaded.then(() => whenNoDownloadRuns(step)),
       });
       const update = registerSW({
         immediate: true,
@@ -95,6 +106,9 @@ function reloadOnceInAWhile(): void {
   }
   location.reload();
 }
+
+/** How long a new version waits at most for the tab's code to load, in milliseconds. */
+const CODE_LOADED_WITHIN_MS = 60_000;
 
 /** How long after start-up the service worker is installed, in milliseconds. */
 const OFFLINE_SUPPORT_AFTER_MS = 3000;

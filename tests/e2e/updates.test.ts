@@ -132,7 +132,11 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
   // night) and takes it at once.
   serving = buildVersion("two", toneWav(2));
   await home.reload();
+  const reloaded = Date.now();
   await expect.poll(() => runsNewer(home, first), { timeout: 60_000 }).toBe(true);
+  keepFigures(test.info(), "take-over.txt", [
+    `home tab on the new version ${Date.now() - reloaded} ms after its reload`,
+  ]);
   await expect(home.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
 
   // The round tab is controlled by the new version but goes on with its round.

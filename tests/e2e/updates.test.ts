@@ -281,7 +281,7 @@ test("a version deployed while Tümünü indir streams recordings reaches the ta
     while (runEnded === 0) {
       // A tab reloading is running no run either.
       if (!(await downloadRuns(page).catch(() => false))) runEnded = Date.now();
-      else await page.waitForTimeout(250);
+      else await page.waitForTimeout(100);
       expect(Date.now() - deployed, "the run ends").toBeLessThan(120_000);
     }
     await expect.poll(() => runsNewer(page, first), { timeout: 15_000 }).toBe(true);
@@ -296,8 +296,8 @@ test("a version deployed while Tümünü indir streams recordings reaches the ta
     expect(kept.sort()).toEqual([...fetched.keys()].sort());
     expect(kept.length).toBeGreaterThan(200);
     keepFigures(test.info(), "take-over.txt", [
-      `run ended ${runEnded - deployed} ms after the deploy was found`,
-      `new version shown ${taken - runEnded} ms after the run ended`,
+      `no run seen ${runEnded - deployed} ms after the deploy was found`,
+      `new version shown ${taken - runEnded} ms after that`,
       `${fetched.size} files fetched`,
     ]);
     await context.close();

@@ -1,5 +1,4 @@
 import { Component } from "preact";
-import { Colors } from "./helpers/colors";
 import { GetFontSize } from "./helpers/font_size";
 import type { Platform } from "./platform/platform";
 import { PlatformContext, usePlatform, useScreen } from "./ui/app_context";
@@ -7,7 +6,7 @@ import { CoverBackground } from "./ui/background";
 import { AlertDialog } from "./ui/dialog";
 import { useHold } from "./ui/hold_gesture";
 import { Picture } from "./ui/tinted_picture";
-import { TEXT_FILL, TranslucentButton } from "./ui/translucent_button";
+import { TranslucentButton } from "./ui/translucent_button";
 
 /** A menu entry that is not active yet opens the coming-soon dialog instead of a route. */
 export const COMING_SOON_ROUTE = "/yakinda";
@@ -56,8 +55,7 @@ export class HomePageButton extends Component<HomePageButtonProps> {
       <TranslucentButton
         radius={40}
         label={label}
-        color={TEXT_FILL.color}
-        opacity={TEXT_FILL.opacity}
+        fill="night"
         onClick={this.press}
         style={{
           flex: "0 0 auto",
@@ -72,7 +70,7 @@ export class HomePageButton extends Component<HomePageButtonProps> {
         }}
       >
         <span style={{ width: 30, height: 30, display: "block" }}>
-          <Picture src={this.context.assets.url(icon)} tint={Colors.white} />
+          <Picture src={this.context.assets.url(icon)} tinted />
         </span>
         <span
           class="home-button-label"
@@ -137,7 +135,7 @@ export function HomePage() {
         >
           <Picture
             src={assets.url("assets/images/besmele.png")}
-            tint={Colors.white}
+            tinted
             alt="Bismillâhirrahmânirrahîm"
           />
         </div>

@@ -10,7 +10,7 @@ import { AdaptiveBanner } from "../ui/adaptive_banner";
 import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { Picture } from "../ui/tinted_picture";
-import { TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
+import { TranslucentButton } from "../ui/translucent_button";
 
 /** Opens the lesson's page; the shared lesson page is told which lesson, or any other key. */
 export function openLesson(navigator: AppNavigator, key: string): void {
@@ -31,8 +31,7 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
   return (
     <TranslucentButton
       radius={40}
-      color={TEXT_FILL.color}
-      opacity={TEXT_FILL.opacity}
+      fill="night"
       label={row.name}
       onClick={() => openLesson(navigator, row.key)}
       style={{

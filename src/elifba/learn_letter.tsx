@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { Colors, cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { GetLetter, type LearnData } from "../helpers/get_elifba_data";
+import { GetLetter, type LabelColor, type LearnData } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
 import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
@@ -28,9 +27,9 @@ export class LearnLetterPageState extends LessonSoundState {
   }
 
   /** The class text and its colour; black for thin letters and while nothing is selected. */
-  get classText(): { text: string; color: number } {
+  get classText(): { text: string; color: LabelColor | "black" } {
     const item = this._selected;
-    return { text: item?.label ?? "", color: item?.labelColor ?? Colors.black };
+    return { text: item?.label ?? "", color: item?.labelColor ?? "black" };
   }
 
   touch(item: LearnData): void {
@@ -97,8 +96,8 @@ export function LearnLetterPage() {
             <output
               class={text ? "letter-class letter-class-chip" : "letter-class"}
               aria-live="polite"
+              data-label-color={color}
               style={{
-                color: cssColor(color),
                 fontSize: GetFontSize(screen, 30),
                 textAlign: "center",
               }}

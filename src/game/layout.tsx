@@ -8,7 +8,7 @@ import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
 import { StarRow } from "../ui/stars";
-import { TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
+import { TranslucentButton } from "../ui/translucent_button";
 import { reviewArg } from "./review";
 import { onScoreWritten, starsFor, storedScore } from "./scores";
 
@@ -97,8 +97,7 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
   const button = (
     <TranslucentButton
       radius={40}
-      color={TEXT_FILL.color}
-      opacity={TEXT_FILL.opacity}
+      fill="night"
       onClick={() => void state.openLevel(row.key)}
       style={{
         width: "100%",
@@ -128,8 +127,7 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <div style={{ flex: "1 1 0", minWidth: 0 }}>{button}</div>
       <TranslucentButton
         radius={40}
-        color={TEXT_FILL.color}
-        opacity={TEXT_FILL.opacity}
+        fill="night"
         label={`Tekrar: ${shortName(row.name)}`}
         onClick={() => void state.openReview(row.key)}
         style={{

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { type Color, cssColor } from "../helpers/colors";
 import type { AudioPlayer, PlayerState, TimeSpan } from "../platform/audio";
 import type { Log } from "../platform/log";
 import type { Subscription } from "../platform/subscription";
@@ -305,9 +304,6 @@ export interface SpeedChoice {
 
 export interface PlayerWidgetProps {
   player: AudioPlayer;
-  backgroundColor: Color;
-  /** Opacity applied to the background colour. */
-  backgroundOpacity?: number;
   /** Speed buttons at the end of the button row. */
   speed?: SpeedChoice;
   /** A short line at the start of the button row ("Kaldığın yerden: 0:01:05"). */
@@ -349,17 +345,11 @@ function SpeedButton(props: { rate: number; pressed: boolean; onPress: () => voi
 }
 
 /** Play, pause and stop buttons, a position slider and the time text of one player. */
-export function PlayerWidget({
-  player,
-  backgroundColor,
-  backgroundOpacity = 1,
-  speed,
-  note,
-}: PlayerWidgetProps) {
+export function PlayerWidget({ player, speed, note }: PlayerWidgetProps) {
   const { log } = usePlatform();
   const state = useScreenState(() => new PlayerWidgetState(player, log));
   return (
-    <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
+    <div class="player-widget">
       <div class="player-row">
         <div class="player-note">{note ?? ""}</div>
         <div class="player-buttons">

@@ -18,7 +18,7 @@ import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
+import { TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
@@ -416,10 +416,10 @@ function VerseRow({
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class={selected ? "verse-row raised playing" : "verse-row raised"}
+      class="verse-row raised"
       radius={40}
-      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
-      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+      fill="night"
+      data-playing={String(selected)}
       onClick={onTouch}
       style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
     >

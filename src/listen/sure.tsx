@@ -1,5 +1,4 @@
 import "./fonts/amiri.css";
-import { Colors } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData, recitationTitle } from "../helpers/get_listen_data";
 import { surahMeaning } from "../helpers/surah_meanings";
@@ -11,7 +10,7 @@ import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
+import { TranslucentButton } from "../ui/translucent_button";
 import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
 import {
   keep,
@@ -276,10 +275,10 @@ function SureRow({
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class={selected ? "sure-row raised playing" : "sure-row raised"}
+      class="sure-row raised"
       radius={40}
-      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
-      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+      fill="night"
+      data-playing={String(selected)}
       onClick={onTouch}
       style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
     >
@@ -328,8 +327,6 @@ export function SurePage() {
         </div>
         <PlayerWidget
           player={state.player}
-          backgroundColor={Colors.white}
-          backgroundOpacity={0.3}
           speed={{ rate: state.rate, rates: SURE_RATES, choose: (rate) => state.chooseRate(rate) }}
           note={state.resumeText}
         />

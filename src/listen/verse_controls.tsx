@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { GetFontSize } from "../helpers/font_size";
 import type { ScreenSize } from "../platform/screen";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
+import { TranslucentButton } from "../ui/translucent_button";
 
 /** The verse page's row of controls, under its heading; it takes any number of them. */
 export function VerseControlBar({ children }: { children: ComponentChildren }) {
@@ -89,10 +89,10 @@ export function ControlToggle({
   return (
     <span ref={holder} class="control-slot">
       <TranslucentButton
-        class={`control-button raised${compact ? " compact" : ""}${pressed ? " pressed" : ""}`}
+        class={compact ? "control-button raised compact" : "control-button raised"}
         radius={20}
-        color={pressed ? PLAYING_FILL.color : TEXT_FILL.color}
-        opacity={pressed ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+        fill="night"
+        data-pressed={String(pressed)}
         onClick={onToggle}
         style={{ fontSize: GetFontSize(size, 22) }}
       >

@@ -4,7 +4,7 @@ import { GenerateSureList, getName } from "../../../src/helpers/get_listen_data"
 import { PrayerSureDetail, PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
 import { PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { GREEN, renderScreen, settle } from "../harness";
+import { isPlaying, renderScreen, settle } from "../harness";
 
 describe("PrayerSureLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {
@@ -63,7 +63,7 @@ describe("PrayerSureDetail", () => {
     });
     const player = p.audio.lastPlayer;
     const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLButtonElement[];
-    const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+    const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
     /** Draws the first frame, after which the document loads. */
     const loaded = async () => {
       p.scheduler.frame();

@@ -7,7 +7,7 @@ import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
-import { GREEN, RESTING, renderScreen, settle } from "../harness";
+import { isPlaying, isResting, renderScreen, settle } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
@@ -15,7 +15,7 @@ function open(size?: { width: number; height: number }) {
   const player = platform.audio.lastPlayer;
   const list = view.container.querySelector(".listen-list") as HTMLElement;
   const rows = () => [...list.querySelectorAll("button")] as HTMLButtonElement[];
-  const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+  const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
   const panel = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
   return { ...view, platform, player, rows, green, panel };
 }
@@ -25,7 +25,7 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
   expect(rows()).toHaveLength(40);
   expect(green()).toEqual([]);
-  expect(rows().every((row) => row.style.background === RESTING)).toBe(true);
+  expect(rows().every(isResting)).toBe(true);
   expect(player.plays).toEqual([]);
   expect([panel("Oynat").disabled, panel("Duraklat").disabled, panel("Durdur").disabled]).toEqual([
     false,

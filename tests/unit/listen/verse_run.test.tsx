@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { MEMORISE_REPEATS_KEY, VERSE_SLOW_KEY } from "../../../src/listen/listening_prefs";
 import { nextStep, pauseAfter, verseTitle } from "../../../src/listen/verse_run";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
-import { GREEN, openVersePage, settle } from "../harness";
+import { isPlaying, openVersePage, settle } from "../harness";
 
 const KEVSER = [
   { arabic: "بِسۡمِ", turkish: "Bismillâh", voice: "voice/ayah/001001.mp3" },
@@ -55,7 +55,7 @@ async function open(platform: FakePlatform = createFakePlatform()) {
   const view = await openVersePage(platform, "kevser", KEVSER);
   const { rows } = view;
   const player = platform.audio.lastPlayer;
-  const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+  const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
   const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
   const pressed = (name: string) => button(name).getAttribute("aria-pressed");
   const status = () => view.container.querySelector(".control-status")?.textContent ?? null;
@@ -302,10 +302,10 @@ describe("the bar's look", () => {
 
   test("a control that is on is filled unlike one that is off", async () => {
     const { button, pressed } = await open();
-    const off = button("Yavaş").style.background;
+    expect(button("Yavaş").dataset.pressed).toBe("false");
     fireEvent.click(button("Yavaş"));
     expect(pressed("Yavaş")).toBe("true");
-    expect(button("Yavaş").style.background).toBe(GREEN);
-    expect(button("Yavaş").style.background).not.toBe(off);
+    // The stylesheet fills a pressed control as a playing row.
+    expect(button("Yavaş").dataset.pressed).toBe("true");
   });
 });

@@ -1,5 +1,4 @@
 import { Component } from "preact";
-import { GetFontSize } from "./helpers/font_size";
 import type { Platform } from "./platform/platform";
 import { PlatformContext, usePlatform, useScreen } from "./ui/app_context";
 import { CoverBackground } from "./ui/background";
@@ -25,7 +24,6 @@ interface HomePageButtonProps {
   label: string;
   icon: string;
   route: string;
-  fontSize: number;
 }
 
 /** One square menu button: icon above label; opens its route. */
@@ -50,7 +48,7 @@ export class HomePageButton extends Component<HomePageButtonProps> {
   };
 
   override render() {
-    const { label, icon, fontSize } = this.props;
+    const { label, icon } = this.props;
     return (
       <TranslucentButton
         radius={40}
@@ -73,8 +71,8 @@ export class HomePageButton extends Component<HomePageButtonProps> {
           <Picture src={this.context.assets.url(icon)} tinted />
         </span>
         <span
-          class="home-button-label"
-          style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
+          class="home-button-label text-20"
+          style={{ lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
         >
           {label}
         </span>
@@ -107,7 +105,6 @@ export function besmeleLayout(screenHeight: number): { top: number; width: numbe
 export function HomePage() {
   const screen = useScreen();
   const { assets, navigator } = usePlatform();
-  const fontSize = GetFontSize(screen, 20);
   const besmele = besmeleLayout(screen.height);
   const hold = useHold(() => void navigator.push(PARENTS_ROUTE));
   return (
@@ -147,7 +144,7 @@ export function HomePage() {
           {/* Auto margins centre the row when it fits and let it scroll from its start when not. */}
           <nav style={{ display: "flex", margin: "0 auto", paddingRight: 8 }} aria-label="Ana menü">
             {HOME_MENU.map((entry) => (
-              <HomePageButton key={entry.route} {...entry} fontSize={fontSize} />
+              <HomePageButton key={entry.route} {...entry} />
             ))}
           </nav>
         </div>

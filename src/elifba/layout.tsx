@@ -1,4 +1,3 @@
-import { GetFontSize } from "../helpers/font_size";
 import {
   AD_ROW_KEY,
   GetLessonCatalogue,
@@ -7,7 +6,7 @@ import {
 } from "../helpers/get_elifba_data";
 import type { AppNavigator } from "../platform/navigator";
 import { AdaptiveBanner } from "../ui/adaptive_banner";
-import { usePlatform, useScreen } from "../ui/app_context";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { Picture } from "../ui/tinted_picture";
 import { TranslucentButton } from "../ui/translucent_button";
@@ -19,7 +18,7 @@ export function openLesson(navigator: AppNavigator, key: string): void {
   else void navigator.push(page);
 }
 
-function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number }) {
+function LessonButton({ row }: { row: LessonListRow }) {
   const { navigator, assets } = usePlatform();
   if (row.key === AD_ROW_KEY) {
     return (
@@ -32,6 +31,7 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
     <TranslucentButton
       radius={40}
       fill="night"
+      class="text-25"
       label={row.name}
       onClick={() => openLesson(navigator, row.key)}
       style={{
@@ -44,7 +44,6 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
         marginBottom: 8,
         padding: "0 20px",
         boxSizing: "border-box",
-        fontSize,
         color: "#fff",
         textAlign: "left",
       }}
@@ -70,8 +69,6 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
 
 /** The lesson list: the twelve lessons, then the banner row. */
 export function LearnElifbaLayout() {
-  const screen = useScreen();
-  const fontSize = GetFontSize(screen, 25);
   return (
     <BackgroundPage>
       <div
@@ -106,7 +103,7 @@ export function LearnElifbaLayout() {
           }}
         >
           {GetLessonCatalogue().map((row) => (
-            <LessonButton key={row.key} row={row} fontSize={fontSize} />
+            <LessonButton key={row.key} row={row} />
           ))}
         </div>
       </div>

@@ -1,8 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { GetFontSize } from "../helpers/font_size";
 import { GetLetter, type LabelColor, type LearnData } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
-import { usePlatform, useScreen } from "../ui/app_context";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { RtlGrid } from "../ui/rtl_grid";
 import { useScreenState } from "../ui/screen_state";
@@ -64,7 +63,6 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 /** The 29 letters right to left, with the touched letter's pictures and class above them. */
 export function LearnLetterPage() {
   const platform = usePlatform();
-  const screen = useScreen();
   const state = useScreenState(() => new LearnLetterPageState(platform));
   const items = GetLetter();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
@@ -94,11 +92,10 @@ export function LearnLetterPage() {
           <Panel class="letter-panel">
             {/* A solid chip: the class colours read on it wherever the background's moon is. */}
             <output
-              class={text ? "letter-class letter-class-chip" : "letter-class"}
+              class={text ? "letter-class letter-class-chip text-30" : "letter-class text-30"}
               aria-live="polite"
               data-label-color={color}
               style={{
-                fontSize: GetFontSize(screen, 30),
                 textAlign: "center",
               }}
             >

@@ -358,13 +358,13 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 22) }}>Kalan Soru Sayısı</span>
-          <span style={{ fontSize: GetFontSize(screen, 35) }}>{state.remaining}</span>
+          <span class="text-22">Kalan Soru Sayısı</span>
+          <span class="text-35">{state.remaining}</span>
           <QuestionDots total={state.questions?.length ?? 0} remaining={state.remaining} />
         </div>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>Skor</span>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>{state.score}</span>
+          <span class="text-38">Skor</span>
+          <span class="text-38">{state.score}</span>
           <span class="game-score-stars" role="img" aria-label={`${starsFor(state.score)} yıldız`}>
             <StarRow earned={starsFor(state.score)} size={Math.round(GetFontSize(screen, 28))} />
           </span>

@@ -1,9 +1,8 @@
-import { GetFontSize } from "../helpers/font_size";
 import { AD_ROW_KEY, LESSONS } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import { AdaptiveBanner } from "../ui/adaptive_banner";
-import { usePlatform, useScreen } from "../ui/app_context";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { ProgressIndicator } from "../ui/progress";
 import { ScreenState, useScreenState } from "../ui/screen_state";
@@ -91,13 +90,13 @@ function shortName(name: string): string {
 }
 
 function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }) {
-  const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);
   const button = (
     <TranslucentButton
       radius={40}
       fill="night"
+      class="text-25"
       onClick={() => void state.openLevel(row.key)}
       style={{
         width: "100%",
@@ -108,7 +107,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        fontSize: GetFontSize(screen, 25),
         textAlign: "left",
       }}
     >
@@ -128,6 +126,7 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <TranslucentButton
         radius={40}
         fill="night"
+        class="text-25"
         label={`Tekrar: ${shortName(row.name)}`}
         onClick={() => void state.openReview(row.key)}
         style={{
@@ -135,7 +134,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
           height: 50,
           marginBottom: 8,
           padding: "0 20px",
-          fontSize: GetFontSize(screen, 25),
         }}
       >
         Tekrar
@@ -166,16 +164,15 @@ export function LevelList() {
 
 /** The quiz's entry: every level with the stars its stored score has earned. */
 export function GameLayout() {
-  const screen = useScreen();
   return (
     <BackgroundPage>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <h1
+          class="text-36"
           style={{
             margin: "50px 0 0",
             textAlign: "center",
             fontWeight: 400,
-            fontSize: GetFontSize(screen, 36),
             color: "#fff",
           }}
         >

@@ -1,12 +1,10 @@
 import "./fonts/amiri.css";
-import { GetFontSize } from "../helpers/font_size";
 import { GetListenSureData, type ListenData, recitationTitle } from "../helpers/get_listen_data";
 import { surahMeaning } from "../helpers/surah_meanings";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
-import type { ScreenSize } from "../platform/screen";
-import { usePlatform, useScreen } from "../ui/app_context";
+import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
@@ -262,31 +260,27 @@ function describe(error: unknown): string {
 function SureRow({
   entry,
   selected,
-  size,
   againSrc,
   onTouch,
 }: {
   entry: ListenData;
   selected: boolean;
-  size: ScreenSize;
   againSrc: string;
   onTouch: () => void;
 }) {
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class="sure-row raised"
+      class="sure-row raised text-24"
       radius={40}
       fill="night"
       data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
+      style={{ color: "#fff" }}
     >
-      <span class="arabic" style={{ fontSize: GetFontSize(size, 38) }}>
-        {entry.arabicName}
-      </span>
+      <span class="arabic text-38">{entry.arabicName}</span>
       <span class="sure-names">
-        <span style={{ fontSize: GetFontSize(size, 30) }}>{recitationTitle(entry)}</span>
+        <span class="text-30">{recitationTitle(entry)}</span>
         <span class="sure-meaning" lang="tr">
           {surahMeaning(entry.turkishName)}
         </span>
@@ -301,13 +295,12 @@ function SureRow({
 /** "/listen/sure": the forty surahs; touching one plays its recitation under the panel. */
 export function SurePage() {
   const platform = usePlatform();
-  const size = useScreen();
   const state = useScreenState(() => new SurePageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
       <div class="listen-page">
-        <h1 class="listen-title" style={{ fontSize: GetFontSize(size, 34), marginTop: 20 }}>
+        <h1 class="listen-title text-34" style={{ marginTop: 20 }}>
           Sure Dinle
         </h1>
         <div class="listen-list scroll-y">
@@ -319,7 +312,6 @@ export function SurePage() {
                   key={entry.audioPath}
                   entry={entry}
                   selected={index === state.selectedIndex}
-                  size={size}
                   againSrc={againSrc}
                   onTouch={() => state.select(index)}
                 />

@@ -64,6 +64,15 @@ export const isTouched = (el: HTMLElement) => el.dataset.touched === "true";
 /** A quiz tile's mark: "right", "wrong", or null while it is not picked. */
 export const answerOf = (el: HTMLElement) => el.dataset.answer ?? null;
 
+/**
+ * The base size of a text that the stylesheet scales with the screen's width (its `text-N`
+ * class), or null. What each base becomes at each width is checked in the browser tests.
+ */
+export function textBase(el: Element): number | null {
+  const sized = [...el.classList].filter((c) => /^text-\d+$/.test(c));
+  return sized.length === 1 ? Number(sized[0].slice(5)) : null;
+}
+
 /** The number a gate's words name, found as a grown-up reads them. */
 export function numberOfWords(words: string): number {
   for (let n = GATE_MIN; n <= GATE_MAX; n++) if (turkishNumber(n) === words) return n;

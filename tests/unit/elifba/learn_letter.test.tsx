@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { LearnLetterPage } from "../../../src/elifba/learn_letter";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { renderScreen } from "../harness";
+import { renderScreen, textBase } from "../harness";
 
 afterEach(cleanup);
 
@@ -71,13 +71,9 @@ test("a second letter replaces all three panels, the recording and the mark; the
   expect(screen.getAllByRole("button")[6].outerHTML).toBe(before);
 });
 
-test.each([
-  [600, "19.5px"],
-  [1000, "24px"],
-  [1280, "30px"],
-])("at width %i the class text is drawn at %s", (width, size) => {
-  const { classText } = openLetters(width);
-  expect(classText.style.fontSize).toBe(size);
+test("the class text is sized from 30", () => {
+  const { classText } = openLetters(600);
+  expect(textBase(classText)).toBe(30);
 });
 
 test("a route argument changes nothing, and closing releases the player", () => {

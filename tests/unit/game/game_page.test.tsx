@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { GamePage } from "../../../src/game/game_page";
 import { GetItemName } from "../../../src/helpers/item_names";
 import { createFakePlatform } from "../../../src/platform/fakes";
-import { answerOf, renderScreen, settleView } from "../harness";
+import { answerOf, renderScreen, settleView, textBase } from "../harness";
 
 function open() {
   const platform = createFakePlatform({ width: 915, height: 412 });
@@ -48,8 +48,7 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();
   expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı30");
   expect(box("Skor")).toBe("Skor0");
-  // At 915 wide the sizes are four fifths of their base.
-  expect(screen.getByText("Kalan Soru Sayısı").style.fontSize).toBe("17.6px");
+  expect(textBase(screen.getByText("Kalan Soru Sayısı"))).toBe(22);
   expect(player.plays).toHaveLength(1);
   expect(tiles().filter((t) => t.querySelector("img"))).toHaveLength(4);
 });

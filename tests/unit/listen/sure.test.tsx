@@ -7,7 +7,7 @@ import { SurePage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
-import { isPlaying, isResting, renderScreen, settle } from "../harness";
+import { isPlaying, isResting, renderScreen, settle, textBase } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
@@ -42,13 +42,13 @@ test("a row shows the Arabic name, the Turkish name above its meaning in Turkish
   const [arabic, names, again] = [...row.children] as HTMLElement[];
   expect(arabic.className).toContain("arabic");
   expect(arabic.textContent).toBe(" يس ");
-  expect(arabic.style.fontSize).toBe("38px");
+  expect(textBase(arabic)).toBe(38);
   expect([...names.children].map((n) => n.textContent)).toEqual([
     "Yasin Suresi",
     "Yâ ve Sîn harfleri",
   ]);
-  expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
-  expect(row.style.fontSize).toBe("24px");
+  expect(textBase(names.children[0])).toBe(30);
+  expect(textBase(row)).toBe(24);
   expect(row.style.borderRadius).toBe("40px");
   expect(again.querySelector("img")?.getAttribute("src")).toBe("/assets/images/againlisten.png");
 });
@@ -75,14 +75,11 @@ test("every surah of the list has a Turkish meaning of its own, none of them Eng
   expect(meanings.filter((m) => /\b(The|of|and)\b/.test(m))).toEqual([]);
 });
 
-test("sizes follow the screen width", () => {
+test("the title is sized from 34, 20 below the top; the Arabic names from 38", () => {
   const { rows } = open({ width: 915, height: 412 });
   const title = screen.getByRole("heading", { name: "Sure Dinle" });
-  expect(Number.parseFloat(title.style.fontSize)).toBeCloseTo(27.2);
-  expect(title.style.marginTop).toBe("20px");
-  expect(Number.parseFloat((rows()[0].children[0] as HTMLElement).style.fontSize)).toBeCloseTo(
-    30.4,
-  );
+  expect([textBase(title), title.style.marginTop]).toEqual([34, "20px"]);
+  expect(textBase(rows()[0].children[0])).toBe(38);
 });
 
 test("touching Nas Suresi highlights it, plays its recitation and enables pause and stop", async () => {

@@ -1,7 +1,11 @@
 // Every packaged asset the app names, so that a check, a test or the precache list can use one
 // list. Paths are relative to public/ ("assets/voice/elif1.mp3").
-import { GetElifbaData, GetLessonCatalogue, LESSON_KEYS } from "../../src/helpers/get_elifba_data";
-import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
+import {
+  GetElifbaData,
+  GetLessonCatalogue,
+  LESSON_KEYS,
+} from "../../src/domain/content/get_elifba_data";
+import { GenerateSureList, GetListenSureData } from "../../src/domain/content/get_listen_data";
 import { DocumentVoices } from "../verses/document_voices";
 import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createRequire } from "node:module";
 import { expect, test } from "vitest";
-import { GetListenSureData } from "../../src/helpers/get_listen_data";
+import { GetListenSureData } from "../../src/domain/content/get_listen_data";
 import { VerseCount } from "./quran_text";
 import { RecitationSpan, Recitations } from "./recitations";
 

@@ -1,5 +1,5 @@
 // Which verses make up each recitation of the surah listening list.
-import { GetListenSureData } from "../../src/helpers/get_listen_data";
+import { GetListenSureData } from "../../src/domain/content/get_listen_data";
 import { BESMELE_SURAH, BESMELE_VERSE } from "./surahs";
 
 export interface VerseRef {

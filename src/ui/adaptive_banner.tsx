@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { AdError, AdSize, Banner } from "../platform/ads";
-import type { Platform } from "../platform/platform";
+import type { AdError, AdSize, Banner } from "../device/ads/ads";
+import type { Platform } from "../device/platform";
 import { usePlatform } from "./app_context";
 import { askParentsGate } from "./parents_gate_view";
 import { ScreenState, useScreenState } from "./screen_state";

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { GetItemName } from "../../src/helpers/item_names";
+import { GetItemName } from "../../src/domain/content/item_names";
 import {
   expect,
   levelButton,

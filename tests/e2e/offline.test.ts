@@ -1,6 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { GetElifbaData, GetLessonCatalogue, LESSON_KEYS } from "../../src/helpers/get_elifba_data";
-import { GenerateSureList, sureDetailAsset } from "../../src/helpers/get_listen_data";
+import {
+  GetElifbaData,
+  GetLessonCatalogue,
+  LESSON_KEYS,
+} from "../../src/domain/content/get_elifba_data";
+import { GenerateSureList, sureDetailAsset } from "../../src/domain/content/get_listen_data";
 import { expect, offlineAfterFirstVisit, shown, test } from "./helpers";
 
 // These tests are about the service worker itself.

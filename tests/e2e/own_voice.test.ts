@@ -5,8 +5,8 @@
 import { createHash } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
-import { BuildRound } from "../../src/game/game_data";
-import { GetElifbaData } from "../../src/helpers/get_elifba_data";
+import { GetElifbaData } from "../../src/domain/content/get_elifba_data";
+import { BuildRound } from "../../src/screens/game/game_data";
 import {
   expect,
   keepFigures,

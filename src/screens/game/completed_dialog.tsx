@@ -1,0 +1,52 @@
+import { useEffect, useState } from "preact/hooks";
+import type { ScreenMetrics } from "../../device/screen/screen";
+import { GetFontSize } from "../../domain/content/font_size";
+import { AlertDialog } from "../../ui/dialog";
+import { StarRow } from "../../ui/stars";
+
+/** What the dialog says to the child: the stars in words a six-year-old hears read out. */
+export function cheerText(stars: number): string {
+  return stars > 0 ? `Aferin! ${stars} yıldız kazandın.` : "Aferin! Seviyeyi bitirdin.";
+}
+
+/**
+ * The congratulation shown over the level list once a round is over: the stars earned as
+ * pictures, a line for the child and the level's name as the list shows it. It is handed
+ * the screen metrics because it outlives the quiz screen that opened it.
+ */
+export function CompletedDialog({
+  screen,
+  close,
+  stars,
+  level,
+}: {
+  screen: ScreenMetrics;
+  close: () => void;
+  stars: number;
+  level: string;
+}) {
+  const [size, setSize] = useState(screen.current);
+  useEffect(() => {
+    const subscription = screen.subscribe(setSize);
+    return () => subscription.cancel();
+  }, [screen]);
+  return (
+    <AlertDialog
+      title="Tebrikler"
+      actions={[{ label: "Tamam", onClick: close, primary: true }]}
+      centred
+    >
+      <div class="completed-stars">
+        <StarRow earned={stars} size={Math.round(GetFontSize(size, 64))} gap={8} />
+      </div>
+      <p class="text-26" style={{ margin: "0 0 8px" }}>
+        {cheerText(stars)}
+      </p>
+      {level && (
+        <p class="text-21" style={{ margin: 0 }}>
+          {level}
+        </p>
+      )}
+    </AlertDialog>
+  );
+}

@@ -7,7 +7,7 @@ import {
 } from "../../src/domain/content/get_elifba_data";
 import { GenerateSureList, GetListenSureData } from "../../src/domain/content/get_listen_data";
 import { DocumentVoices } from "../verses/document_voices";
-import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
+import { PRAYER_SURAH_KEYS } from "../verses/surahs";
 
 export const ASSET_GROUPS = [
   "pictures",
@@ -77,13 +77,8 @@ export function NeededAssets(): NeededAsset[] {
 
   for (const entry of GetListenSureData()) add("recitations", recording(entry.audioPath));
 
-  for (const sure of GenerateSureList()) {
-    if (!(sure.key in PRAYER_SURAH_NUMBERS)) {
-      throw new Error(`the prayer surah "${sure.key}" has no verse table`);
-    }
-    for (const voice of DocumentVoices(sure.key as PrayerSurahKey)) {
-      add("verse recordings", recording(voice));
-    }
+  for (const key of PRAYER_SURAH_KEYS) {
+    for (const voice of DocumentVoices(key)) add("verse recordings", recording(voice));
   }
   return assets;
 }

@@ -13,7 +13,6 @@ import { fileURLToPath } from "node:url";
 import { IsMp3 } from "../check/file_kinds";
 import { requireTools } from "../tools";
 import { DocumentVoices } from "./document_voices";
-import { VerseCount } from "./quran_text";
 import { Recitations } from "./recitations";
 import { PRAYER_SURAH_KEYS, VerseId } from "./surahs";
 
@@ -117,7 +116,7 @@ export function ImportRecitations(options: ImportOptions): ImportReport {
     report.copiedVerses.push(id);
   }
 
-  for (const recitation of Recitations(VerseCount)) {
+  for (const recitation of Recitations()) {
     const ids = recitation.verses.map((ref) => VerseId(ref.surah, ref.verse));
     const missing = ids.filter((id) => !found.has(id));
     if (missing.length > 0) {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
+import type { RouteEntry } from "../../../../src/device/navigation/navigator";
 import { GenerateSureList, getName } from "../../../../src/domain/content/get_listen_data";
 import {
   PrayerSureDetail,
@@ -197,7 +198,7 @@ describe("PrayerSureDetail", () => {
     const platform = createFakePlatform();
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
-    const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
+    const route: RouteEntry = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
     const state = new PrayerSureDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);

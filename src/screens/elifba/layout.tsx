@@ -44,7 +44,7 @@ function LessonButton({ row }: { row: LessonListRow }) {
         marginBottom: 8,
         padding: "0 20px",
         boxSizing: "border-box",
-        color: "#fff",
+        color: "var(--white)",
         textAlign: "left",
       }}
     >
@@ -86,7 +86,7 @@ export function LearnElifbaLayout() {
             fontSize: 30,
             fontWeight: 400,
             lineHeight: 1.2,
-            color: "#fff",
+            color: "var(--white)",
             flex: "0 0 auto",
           }}
         >

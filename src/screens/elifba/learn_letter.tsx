@@ -49,7 +49,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
         margin: 8,
         borderRadius: 20,
         overflow: "hidden",
-        background: "rgba(255, 255, 255, 0.4)",
+        background: "var(--fill-light)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

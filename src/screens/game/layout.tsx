@@ -173,7 +173,7 @@ export function GameLayout() {
             margin: "50px 0 0",
             textAlign: "center",
             fontWeight: 400,
-            color: "#fff",
+            color: "var(--white)",
           }}
         >
           Oyun Oyna

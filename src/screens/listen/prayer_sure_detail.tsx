@@ -417,7 +417,7 @@ function VerseRow({
       fill="night"
       data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff" }}
+      style={{ color: "var(--white)" }}
     >
       <span lang="ar" class={low ? "arabic-quran text-34" : "arabic-quran text-38"}>
         {verse.arabic}

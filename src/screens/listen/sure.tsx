@@ -280,7 +280,7 @@ function SureRow({
       fill="night"
       data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff" }}
+      style={{ color: "var(--white)" }}
     >
       <span class="arabic text-38">{entry.arabicName}</span>
       <span class="sure-names">

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { reloadWhenCodeIsGone } from "../device/updates/code_reload";
 import { startOfflineSupport, watchForNewVersion } from "../device/updates/updates";
+import { whenNoDownloadRuns } from "../domain/downloads/downloads_lock";
 import { createBrowserPlatform } from "../platform/platform_browser";
 import { createServices } from "../platform/services";
 import { PlatformContext } from "../ui/app_context";
@@ -37,8 +38,10 @@ async function main(): Promise<void> {
     </PlatformContext.Provider>,
     document.getElementById("app")!,
   );
-  startOfflineSupport(platform.navigator, log);
-  prefetchScreens(platform);
+  startOfflineSupport(platform.navigator, log, {
+    codeLoaded: prefetchScreens(platform),
+    whenNoDownloadRuns,
+  });
 }
 
 void main();

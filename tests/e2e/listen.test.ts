@@ -4,10 +4,10 @@ import type { Page } from "@playwright/test";
 import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   expect,
-  GREEN,
   greenRows,
   openPrayers,
   openSurahs,
+  PLAYING,
   picturesArrived,
   RESTING,
   reloadWithState,
@@ -15,6 +15,7 @@ import {
   shown,
   soundingMedia,
   stackState,
+  statesOf,
   test,
   watchSounds,
 } from "./helpers";
@@ -27,7 +28,7 @@ async function withRecordings(page: Page, seconds: Record<string, number> = {}):
 }
 
 const background = (locator: ReturnType<Page["locator"]>) =>
-  locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  statesOf(locator).then(([state]) => state);
 
 const panel = (page: Page) => ({
   play: shown(page).locator("#play_button"),
@@ -50,7 +51,7 @@ test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears 
 
   const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
   await nas.click();
-  expect(await background(nas)).toBe(GREEN);
+  expect(await background(nas)).toBe(PLAYING);
   await expect.poll(() => requested).toContain("/assets/voice/q114.mp3");
   await expect
     .poll(async () => (await soundingMedia(page)).map((s) => s.path))
@@ -180,7 +181,7 @@ test("a verse plays its recording and loses its highlight at the end; the next d
   );
 
   await rows.nth(1).click();
-  expect(await background(rows.nth(1))).toBe(GREEN);
+  expect(await background(rows.nth(1))).toBe(PLAYING);
   await expect.poll(async () => (await soundingMedia(page)).map((s) => s.path)).toEqual([second]);
   await expect.poll(() => greenRows(page), { timeout: 10_000 }).toEqual([]);
   await page.waitForTimeout(500);

@@ -1,9 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { Colors, cssColor } from "../../domain/content/colors";
-import { GetFontSize } from "../../domain/content/font_size";
-import { GetLetter, type LearnData } from "../../domain/content/get_elifba_data";
+import { GetLetter, type LabelColor, type LearnData } from "../../domain/content/get_elifba_data";
 import type { Platform } from "../../platform/platform";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { RtlGrid } from "../../ui/rtl_grid";
 import { useScreenState } from "../../ui/screen_state";
@@ -28,9 +26,9 @@ export class LearnLetterPageState extends LessonSoundState {
   }
 
   /** The class text and its colour; black for thin letters and while nothing is selected. */
-  get classText(): { text: string; color: number } {
+  get classText(): { text: string; color: LabelColor | "black" } {
     const item = this._selected;
-    return { text: item?.label ?? "", color: item?.labelColor ?? Colors.black };
+    return { text: item?.label ?? "", color: item?.labelColor ?? "black" };
   }
 
   touch(item: LearnData): void {
@@ -51,7 +49,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
         margin: 8,
         borderRadius: 20,
         overflow: "hidden",
-        background: "rgba(255, 255, 255, 0.4)",
+        background: "var(--fill-light)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -65,7 +63,6 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 /** The 29 letters right to left, with the touched letter's pictures and class above them. */
 export function LearnLetterPage() {
   const platform = usePlatform();
-  const screen = useScreen();
   const state = useScreenState(() => new LearnLetterPageState(platform));
   const items = GetLetter();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
@@ -95,11 +92,10 @@ export function LearnLetterPage() {
           <Panel class="letter-panel">
             {/* A solid chip: the class colours read on it wherever the background's moon is. */}
             <output
-              class={text ? "letter-class letter-class-chip" : "letter-class"}
+              class={text ? "letter-class letter-class-chip text-30" : "letter-class text-30"}
               aria-live="polite"
+              data-label-color={color}
               style={{
-                color: cssColor(color),
-                fontSize: GetFontSize(screen, 30),
                 textAlign: "center",
               }}
             >

@@ -1,10 +1,10 @@
 import type { AudioPlayer } from "../../device/audio/audio";
 import type { RouteEntry } from "../../device/navigation/navigator";
-import { type Color, Colors, cssColor } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
 import { GetElifbaData, LESSONS } from "../../domain/content/get_elifba_data";
 import { distinctNames } from "../../domain/content/item_name";
 import {
+  type AnswerMark,
   CreateGameData,
   type GameData,
   type RandomIndex,
@@ -27,17 +27,9 @@ import { CompletedDialog } from "./completed_dialog";
 import { RoundEnd } from "./round_end";
 import "./game.css";
 
-export const RIGHT_COLOR: Color = Colors.green;
-export const WRONG_COLOR: Color = Colors.red;
-/**
- * A marked tile's fill: nearly white with a hint of its mark's colour, so the picture keeps
- * its own colours (red marks included) and the tile looks lit, not switched off.
- */
-const MARKED_FILL = new Map<Color, Color>([
-  [RIGHT_COLOR, 0xffe8f5e9],
-  [WRONG_COLOR, 0xffffebee],
-]);
-const MARKED_OPACITY = 0.8;
+/** The marks a pick writes into its question; the tile shows its mark as `data-answer`. */
+export const RIGHT_COLOR: AnswerMark = "right";
+export const WRONG_COLOR: AnswerMark = "wrong";
 export const CORRECT_SOUND = "voice/correct-answer.mp3";
 export const WRONG_SOUND = "voice/wrong-answer.mp3";
 /** The short cheer the end-of-round dialog opens with. */
@@ -273,15 +265,13 @@ function OptionTile(props: { state: GamePageState; index: number; name: string; 
   const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
   const right = mark === RIGHT_COLOR;
-  const markClass = mark === null ? "" : right ? " tile-right" : " tile-wrong";
   return (
     <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
       <TranslucentButton
         radius={20}
-        color={mark === null ? Colors.white : (MARKED_FILL.get(mark) ?? Colors.white)}
-        opacity={mark === null ? 0.4 : MARKED_OPACITY}
         label={name}
-        class={`game-option${markClass}`}
+        class="game-option"
+        data-answer={mark ?? undefined}
         onClick={() => state.pick(index)}
         pressOnTouchDown
         style={{
@@ -318,7 +308,7 @@ const BOX_STYLE = {
   minHeight: 0,
   margin: 8,
   borderRadius: 20,
-  background: cssColor(Colors.black, 0.5),
+  background: "var(--fill-box)",
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
@@ -368,13 +358,13 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 22) }}>Kalan Soru Sayısı</span>
-          <span style={{ fontSize: GetFontSize(screen, 35) }}>{state.remaining}</span>
+          <span class="text-22">Kalan Soru Sayısı</span>
+          <span class="text-35">{state.remaining}</span>
           <QuestionDots total={state.questions?.length ?? 0} remaining={state.remaining} />
         </div>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>Skor</span>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>{state.score}</span>
+          <span class="text-38">Skor</span>
+          <span class="text-38">{state.score}</span>
           <span class="game-score-stars" role="img" aria-label={`${starsFor(state.score)} yıldız`}>
             <StarRow earned={starsFor(state.score)} size={Math.round(GetFontSize(screen, 28))} />
           </span>
@@ -382,7 +372,7 @@ function CreateBody({ state, question }: { state: GamePageState; question: GameD
         <div style={BOX_STYLE}>
           <TranslucentButton
             radius={20}
-            opacity={0}
+            fill="clear"
             label="Tekrar dinle"
             onClick={() => state.replay()}
             style={{

@@ -1,17 +1,16 @@
 import type { Preferences } from "../../device/preferences/preferences";
-import { GetFontSize } from "../../domain/content/font_size";
 import { AD_ROW_KEY } from "../../domain/content/get_elifba_data";
 import { GetLevelTable, type LevelListRow } from "../../domain/quiz/levels";
 import { reviewArg } from "../../domain/quiz/review";
 import { onScoreWritten, starsFor, storedScore } from "../../domain/scores/scores";
 import type { Platform } from "../../platform/platform";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";
 import { ScreenState, useScreenState } from "../../ui/screen_state";
 import { StarRow } from "../../ui/stars";
-import { TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 
 export class LevelListState extends ScreenState {
   /** The pending request for the store; replaced on every refresh. */
@@ -76,14 +75,13 @@ function shortName(name: string): string {
 }
 
 function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }) {
-  const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);
   const button = (
     <TranslucentButton
       radius={40}
-      color={TEXT_FILL.color}
-      opacity={TEXT_FILL.opacity}
+      fill="night"
+      class="text-25"
       onClick={() => void state.openLevel(row.key)}
       style={{
         width: "100%",
@@ -94,7 +92,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        fontSize: GetFontSize(screen, 25),
         textAlign: "left",
       }}
     >
@@ -113,8 +110,8 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <div style={{ flex: "1 1 0", minWidth: 0 }}>{button}</div>
       <TranslucentButton
         radius={40}
-        color={TEXT_FILL.color}
-        opacity={TEXT_FILL.opacity}
+        fill="night"
+        class="text-25"
         label={`Tekrar: ${shortName(row.name)}`}
         onClick={() => void state.openReview(row.key)}
         style={{
@@ -122,7 +119,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
           height: 50,
           marginBottom: 8,
           padding: "0 20px",
-          fontSize: GetFontSize(screen, 25),
         }}
       >
         Tekrar
@@ -153,17 +149,16 @@ export function LevelList() {
 
 /** The quiz's entry: every level with the stars its stored score has earned. */
 export function GameLayout() {
-  const screen = useScreen();
   return (
     <BackgroundPage>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <h1
+          class="text-36"
           style={{
             margin: "50px 0 0",
             textAlign: "center",
             fontWeight: 400,
-            fontSize: GetFontSize(screen, 36),
-            color: "#fff",
+            color: "var(--white)",
           }}
         >
           Oyun Oyna

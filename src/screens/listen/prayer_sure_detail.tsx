@@ -3,9 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import type { PlayerState, TimeSpan } from "../../device/audio/audio";
 import type { RouteEntry } from "../../device/navigation/navigator";
 import type { Preferences } from "../../device/preferences/preferences";
-import type { ScreenSize } from "../../device/screen/screen";
 import type { Subscription } from "../../device/subscription";
-import { GetFontSize } from "../../domain/content/font_size";
 import {
   GetSure,
   GetSureDetail,
@@ -18,7 +16,7 @@ import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";
 import { useScreenState } from "../../ui/screen_state";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 import { facesLoaded } from "./arabic_faces";
 import {
   DEFAULT_REPEATS,
@@ -400,7 +398,6 @@ function VerseRow({
   verse,
   meal,
   selected,
-  size,
   low,
   onTouch,
 }: {
@@ -408,7 +405,6 @@ function VerseRow({
   /** The meal drawn under the transliteration, or undefined for none. */
   meal: string | undefined;
   selected: boolean;
-  size: ScreenSize;
   /** A low screen: the verse a little smaller, so that three fit. */
   low: boolean;
   onTouch: () => void;
@@ -416,21 +412,19 @@ function VerseRow({
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class={selected ? "verse-row raised playing" : "verse-row raised"}
+      class="verse-row raised text-22"
       radius={40}
-      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
-      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+      fill="night"
+      data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
+      style={{ color: "var(--white)" }}
     >
-      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, low ? 34 : 38) }}>
+      <span lang="ar" class={low ? "arabic-quran text-34" : "arabic-quran text-38"}>
         {verse.arabic}
       </span>
-      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, low ? 26 : 30) }}>
-        {verse.turkish}
-      </span>
+      <span class={low ? "verse-turkish text-26" : "verse-turkish text-30"}>{verse.turkish}</span>
       {meal !== undefined && (
-        <span class="verse-meal" lang="tr" style={{ fontSize: GetFontSize(size, 22) }}>
+        <span class="verse-meal text-22" lang="tr">
           {meal}
         </span>
       )}
@@ -511,17 +505,13 @@ export function PrayerSureDetail() {
         <div class="verse-heading" style={{ marginTop: low ? 4 : 50 }}>
           {/* Announced as it changes, but no status role: that is the notices' alone. */}
           <span
-            class={status === RUN_DONE ? "control-status done" : "control-status"}
+            class={status === RUN_DONE ? "control-status done text-22" : "control-status text-22"}
             aria-live="polite"
-            style={{ fontSize: GetFontSize(size, 22) }}
           >
             {status === RUN_DONE && <DoneTick />}
             {status}
           </span>
-          <h1
-            class="listen-title verse-title"
-            style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
-          >
+          <h1 class={low ? "listen-title verse-title text-26" : "listen-title verse-title text-34"}>
             {getName(sure)}
           </h1>
         </div>
@@ -532,14 +522,12 @@ export function PrayerSureDetail() {
               icon="follow"
               pressed={state.mode === "follow"}
               onToggle={() => state.toggleFollow()}
-              size={size}
             />
             <ControlToggle
               label="Ezber"
               icon="memorise"
               pressed={state.mode === "memorise"}
               onToggle={() => state.toggleMemorise()}
-              size={size}
             />
             <ControlChoice
               label="Tekrar sayısı"
@@ -547,14 +535,12 @@ export function PrayerSureDetail() {
               value={state.repeats}
               text={(n) => `${n} kez`}
               onChoose={(n) => state.chooseRepeats(n)}
-              size={size}
             />
             <ControlToggle
               label="Yavaş"
               icon="slow"
               pressed={state.slow}
               onToggle={() => state.toggleSlow()}
-              size={size}
             />
             {state.hasMeal && (
               <ControlToggle
@@ -562,7 +548,6 @@ export function PrayerSureDetail() {
                 icon="meal"
                 pressed={state.mealShown}
                 onToggle={() => state.toggleMeal()}
-                size={size}
               />
             )}
           </VerseControlBar>
@@ -574,7 +559,6 @@ export function PrayerSureDetail() {
               verse={verse}
               meal={meals[index]}
               selected={index === state.selectedIndex}
-              size={size}
               low={low}
               onTouch={() => state.select(index)}
             />

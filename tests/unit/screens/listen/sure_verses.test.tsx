@@ -8,7 +8,7 @@ import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { SurePage } from "../../../../src/screens/listen/sure";
 import { readReciters } from "../../../../src/settings/reciters";
 import { NO_SOURCES } from "../../../../src/settings/recording_sources";
-import { GREEN, renderScreen, settle } from "../../harness";
+import { isPlaying, renderScreen, settle } from "../../harness";
 
 function open(reciter: string, env: Record<string, string> = {}) {
   const fake = createFakePlatform();
@@ -36,7 +36,7 @@ test("Bakara plays its first five verses, then ends, under its own title", async
   expect(fake.media.title).toBe("Bakara Suresi (1–5)");
   // The panel spans the five files.
   const time = () => document.querySelector(".player-time")?.textContent;
-  expect(rows()[1].style.background).toBe(GREEN);
+  expect(isPlaying(rows()[1])).toBe(true);
   expect(time()).toBe("0:00:50");
   await act(async () => inner.complete());
   await settle();
@@ -54,7 +54,7 @@ test("Bakara plays its first five verses, then ends, under its own title", async
     "voice/ayah/002005.mp3",
   ]);
   expect(fake.media.title).toBeNull();
-  expect(rows()[1].style.background).not.toBe(GREEN);
+  expect(isPlaying(rows()[1])).toBe(false);
 });
 
 test("a verse-only reciter plays Nas as a run; a whole-surah reciter plays its one file", async () => {

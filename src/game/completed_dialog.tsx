@@ -1,8 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { GetFontSize } from "../helpers/font_size";
+import type { Platform } from "../platform/platform";
 import type { ScreenMetrics } from "../platform/screen";
 import { AlertDialog } from "../ui/dialog";
 import { StarRow } from "../ui/stars";
+import { starsFor } from "./scores";
 
 /** What the dialog says to the child: the stars in words a six-year-old hears read out. */
 export function cheerText(stars: number): string {
@@ -43,4 +45,24 @@ export function CompletedDialog({
       {level && <p style={{ margin: 0, fontSize: GetFontSize(size, 21) }}>{level}</p>}
     </AlertDialog>
   );
+}
+
+/** The short cheer the end-of-round dialog opens with. */
+export const CHEER_SOUND = "voice/cheer.mp3";
+/**
+ * Shown over the level list once a round is over, with a cheer; only its button (or back)
+ * closes it. The quiz screen's player is gone by now, so the cheer has one of its own.
+ */
+export function showCompletedDialog(platform: Platform, score: number, levelTitle: string): void {
+  const screen = platform.screen;
+  const cheer = platform.audio.createPlayer();
+  // A cheer that cannot be played leaves the dialog as it is.
+  cheer.play(CHEER_SOUND).catch(() => undefined);
+  platform.navigator.showDialog({
+    barrierDismissible: false,
+    render: (close) => (
+      <CompletedDialog screen={screen} close={close} stars={starsFor(score)} level={levelTitle} />
+    ),
+    onClosed: () => cheer.release(),
+  });
 }

@@ -1,5 +1,5 @@
 import { distinctNames } from "../elifba/item_name";
-import { GetLevelTable, type LevelListRow } from "../game/layout";
+import { GetLevelTable, type LevelListRow } from "../game/layout_state";
 import { mostConfusedPairs } from "../game/review";
 import { scoreKey, storedScore } from "../game/scores";
 import { AD_ROW_KEY, GetElifbaData, type LearnData } from "../helpers/get_elifba_data";

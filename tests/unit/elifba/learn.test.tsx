@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { LearnElifbaPage, LearnElifbaPageState } from "../../../src/elifba/learn";
+import { LearnElifbaPage } from "../../../src/elifba/learn";
+import { LearnElifbaPageState } from "../../../src/elifba/learn_state";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { renderScreen, TOUCHED, WHITE } from "../harness";
 

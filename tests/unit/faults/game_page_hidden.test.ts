@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { GamePageState } from "../../../src/game/game_page";
+import { GamePageState } from "../../../src/game/game_page_state";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 

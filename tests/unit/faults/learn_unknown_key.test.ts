@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { LearnElifbaPageState } from "../../../src/elifba/learn";
+import { LearnElifbaPageState } from "../../../src/elifba/learn_state";
 import { createFakePlatform } from "../../../src/platform/fakes";
 
 test.each([

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { CHEER_SOUND } from "../../../src/game/completed_dialog";
 import {
-  CHEER_SOUND,
   CORRECT_SOUND,
   GamePageState,
   PAUSE_MS,
@@ -9,7 +9,7 @@ import {
   SOUND_WAIT_MS,
   WRONG_COLOR,
   WRONG_SOUND,
-} from "../../../src/game/game_page";
+} from "../../../src/game/game_page_state";
 import { onScoreWritten, starsFor } from "../../../src/game/scores";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { settle } from "../harness";

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
-import { GameLayout, GetLevelTable } from "../../../src/game/layout";
+import { GameLayout } from "../../../src/game/layout";
+import { GetLevelTable } from "../../../src/game/layout_state";
 import { RoundEnd } from "../../../src/game/round_end";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import type { Platform } from "../../../src/platform/platform";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { GamePageState } from "../../../src/game/game_page";
+import { GamePageState } from "../../../src/game/game_page_state";
 import { GameLayout } from "../../../src/game/layout";
 import { reviewArg } from "../../../src/game/review";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";

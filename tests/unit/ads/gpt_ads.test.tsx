@@ -7,7 +7,8 @@ import { DeferredAdService } from "../../../src/platform/ads_deferred";
 import { bannerSizesFor, GptAdService } from "../../../src/platform/ads_gpt";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import type { Platform } from "../../../src/platform/platform";
-import { AdaptiveBanner, AdaptiveBannerState } from "../../../src/ui/adaptive_banner";
+import { AdaptiveBanner } from "../../../src/ui/adaptive_banner";
+import { AdaptiveBannerState } from "../../../src/ui/adaptive_banner_state";
 import { PlatformContext } from "../../../src/ui/app_context";
 
 // The same stand-in for the publisher tag that the browser tests serve.

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { PlayerWidgetState } from "../../../src/listen/player_widget";
+import { PlayerWidgetState } from "../../../src/listen/player_widget_state";
 import { FakeAudioPlayer } from "../../../src/platform/fakes";
 import { settle } from "../harness";
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
-import { SurePageState } from "../../../src/listen/sure";
+import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail_state";
+import { SurePageState } from "../../../src/listen/sure_state";
 import {
   createFakePlatform,
   type FakeAudioPlayer,

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
+import { PlayerWidget } from "../../../src/listen/player_widget";
 import {
   formatTimeSpan,
-  PlayerWidget,
   PlayerWidgetState,
   seekTarget,
   sliderValue,
-} from "../../../src/listen/player_widget";
+} from "../../../src/listen/player_widget_state";
 import type { PlayerState, TimeSpan } from "../../../src/platform/audio";
 import { createFakePlatform, FakeAudioPlayer } from "../../../src/platform/fakes";
 import type { Subscription } from "../../../src/platform/subscription";

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { GenerateSureList, getName } from "../../../src/helpers/get_listen_data";
-import { PrayerSureDetail, PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail";
+import { PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
+import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail_state";
 import { PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { GREEN, renderScreen, settle } from "../harness";

@@ -1,6 +1,6 @@
 // The screens the benchmark opens, with the arguments a child's touches would give them.
-import { GetElifbaData, LESSON_KEYS, LESSONS, type Lesson } from "../src/helpers/get_elifba_data";
-import { GenerateSureList, sureDetailAsset } from "../src/helpers/get_listen_data";
+import { LESSON_KEYS, LESSONS, type Lesson, lessonItems } from "../src/helpers/get_elifba_data";
+import { prayerSurahs, verseDocumentAsset } from "../src/helpers/get_listen_data";
 import type { ScreenTarget } from "./browser";
 
 /** The screen a lesson row opens (the letter lessons have pages of their own). */
@@ -21,7 +21,7 @@ export function everyScreen(): ScreenTarget[] {
     { route: "/game/play", arg: "ustun" },
     { route: "/listen/sure" },
     { route: "/listen/prayer-sure" },
-    { route: "/listen/prayer-sure/detail", arg: GenerateSureList()[0].key },
+    { route: "/listen/prayer-sure/detail", arg: prayerSurahs()[0].key },
     { route: "/gizlilik-politikasi" },
   ];
 }
@@ -33,7 +33,7 @@ export function offlineScreens(): ScreenTarget[] {
     ...everyScreen(),
     ...LESSONS.map(lessonScreen),
     ...LESSON_KEYS.map((key) => ({ route: "/game/play", arg: key })),
-    ...GenerateSureList().map((s) => ({ route: "/listen/prayer-sure/detail", arg: s.key })),
+    ...prayerSurahs().map((s) => ({ route: "/listen/prayer-sure/detail", arg: s.key })),
   ];
   return all.filter((t) => {
     const id = `${t.route} ${t.arg ?? ""}`;
@@ -45,7 +45,7 @@ export function offlineScreens(): ScreenTarget[] {
 
 /** Addresses of the lesson content: every item's pictures and recording, the quiz sounds, verse documents. */
 export function lessonAssets(): string[] {
-  const items = LESSON_KEYS.flatMap((key) => GetElifbaData(key));
+  const items = LESSON_KEYS.flatMap((key) => lessonItems(key));
   const names = new Set<string>();
   for (const item of items) {
     names.add(`/${item.imagePath}`);
@@ -54,7 +54,7 @@ export function lessonAssets(): string[] {
   }
   names.add("/assets/voice/correct-answer.mp3");
   names.add("/assets/voice/wrong-answer.mp3");
-  for (const sure of GenerateSureList()) names.add(`/${sureDetailAsset(sure.key)}`);
+  for (const sure of prayerSurahs()) names.add(`/${verseDocumentAsset(sure.key)}`);
   return [...names];
 }
 

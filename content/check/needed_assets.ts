@@ -1,8 +1,8 @@
 // Every packaged asset the app names, so that a check, a test or the precache list can use one
 // list. Paths are relative to public/ ("assets/voice/elif1.mp3").
-import { GetElifbaData, GetLessonCatalogue, LESSON_KEYS } from "../../src/helpers/get_elifba_data";
-import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
-import { DocumentVoices } from "../verses/document_voices";
+import { LESSON_KEYS, lessonCatalogue, lessonItems } from "../../src/helpers/get_elifba_data";
+import { listeningSurahs, prayerSurahs } from "../../src/helpers/get_listen_data";
+import { documentVoices } from "../verses/document_voices";
 import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
 
 export const ASSET_GROUPS = [
@@ -46,7 +46,7 @@ function recording(path: string): string {
 }
 
 /** Each needed asset once, grouped, in a stable order. */
-export function NeededAssets(): NeededAsset[] {
+export function neededAssets(): NeededAsset[] {
   const seen = new Set<string>();
   const assets: NeededAsset[] = [];
   const add = (group: AssetGroup, path: string | undefined) => {
@@ -55,9 +55,9 @@ export function NeededAssets(): NeededAsset[] {
     assets.push({ group, path });
   };
 
-  for (const row of GetLessonCatalogue()) add("pictures", row.icon);
+  for (const row of lessonCatalogue()) add("pictures", row.icon);
   for (const key of LESSON_KEYS) {
-    for (const item of GetElifbaData(key)) {
+    for (const item of lessonItems(key)) {
       add("pictures", item.imagePath);
       add("pictures", item.resultImagePath);
     }
@@ -65,19 +65,19 @@ export function NeededAssets(): NeededAsset[] {
   for (const path of SHARED_PICTURES) add("pictures", path);
 
   for (const key of LESSON_KEYS) {
-    for (const item of GetElifbaData(key)) add("lesson recordings", recording(item.audioPath));
+    for (const item of lessonItems(key)) add("lesson recordings", recording(item.audioPath));
   }
   for (const path of FEEDBACK_SOUNDS) add("lesson recordings", recording(path));
 
-  for (const sure of GenerateSureList()) add("documents", `assets/jsons/${sure.key}.json`);
+  for (const sure of prayerSurahs()) add("documents", `assets/jsons/${sure.key}.json`);
 
-  for (const entry of GetListenSureData()) add("recitations", recording(entry.audioPath));
+  for (const entry of listeningSurahs()) add("recitations", recording(entry.audioPath));
 
-  for (const sure of GenerateSureList()) {
+  for (const sure of prayerSurahs()) {
     if (!(sure.key in PRAYER_SURAH_NUMBERS)) {
       throw new Error(`the prayer surah "${sure.key}" has no verse table`);
     }
-    for (const voice of DocumentVoices(sure.key as PrayerSurahKey)) {
+    for (const voice of documentVoices(sure.key as PrayerSurahKey)) {
       add("verse recordings", recording(voice));
     }
   }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createRequire } from "node:module";
 import { expect, test } from "vitest";
-import { GetListenSureData } from "../../src/helpers/get_listen_data";
-import { VerseCount } from "./quran_text";
-import { RecitationSpan, Recitations } from "./recitations";
+import { listeningSurahs } from "../../src/helpers/get_listen_data";
+import { surahVerseCount } from "./quran_text";
+import { buildRecitations, recitationSpan } from "./recitations";
 
 const require = createRequire(import.meta.url);
 const chapterName = (surah: number): string =>
@@ -12,10 +12,10 @@ const chapterName = (surah: number): string =>
 // The catalogue and the package spell a few hemzes on different seats (النبأ, النبإ).
 const fold = (name: string) => name.trim().replace(/[أإآ]/g, "ا");
 
-test.each(GetListenSureData().map((entry) => [entry.audioPath, entry.arabicName]))(
+test.each(listeningSurahs().map((entry) => [entry.audioPath, entry.arabicName]))(
   "%s is the surah named %s",
   (audioPath, arabicName) => {
-    expect(fold(chapterName(RecitationSpan(audioPath).surah))).toBe(fold(arabicName));
+    expect(fold(chapterName(recitationSpan(audioPath).surah))).toBe(fold(arabicName));
   },
 );
 
@@ -24,7 +24,9 @@ test.each([
   ["voice/eliflammim.mp3", ["001001", "002001", "002002", "002003", "002004", "002005"]],
   ["voice/q108.mp3", ["001001", "108001", "108002", "108003"]],
 ])("%s recites %j", (audioPath, ids) => {
-  const recitation = Recitations(VerseCount).find((entry) => entry.audioPath === audioPath);
+  const recitation = buildRecitations(surahVerseCount).find(
+    (entry) => entry.audioPath === audioPath,
+  );
   const named = recitation?.verses.map(
     (ref) => String(ref.surah).padStart(3, "0") + String(ref.verse).padStart(3, "0"),
   );
@@ -32,12 +34,14 @@ test.each([
 });
 
 test("Yasin is recited whole, after the Besmele", () => {
-  const yasin = Recitations(VerseCount).find((entry) => entry.audioPath === "voice/yasin.mp3");
+  const yasin = buildRecitations(surahVerseCount).find(
+    (entry) => entry.audioPath === "voice/yasin.mp3",
+  );
   expect(yasin?.verses).toHaveLength(1 + 83);
   expect(yasin?.verses.at(-1)).toEqual({ surah: 36, verse: 83 });
 });
 
 test("a recording name outside the catalogue's patterns is refused", () => {
-  expect(() => RecitationSpan("voice/q.mp3")).toThrow("no surah is known");
-  expect(() => RecitationSpan("voice/ustun1.mp3")).toThrow("no surah is known");
+  expect(() => recitationSpan("voice/q.mp3")).toThrow("no surah is known");
+  expect(() => recitationSpan("voice/ustun1.mp3")).toThrow("no surah is known");
 });

@@ -1,5 +1,5 @@
 // Which verses make up each recitation of the surah listening list.
-import { GetListenSureData } from "../../src/helpers/get_listen_data";
+import { listeningSurahs } from "../../src/helpers/get_listen_data";
 import { BESMELE_SURAH, BESMELE_VERSE } from "./surahs";
 
 export interface VerseRef {
@@ -24,7 +24,7 @@ const NAMED: Record<string, { surah: number; lastVerse?: number }> = {
 };
 
 /** The surah and verse span a catalogue recording stands for. */
-export function RecitationSpan(audioPath: string): { surah: number; lastVerse?: number } {
+export function recitationSpan(audioPath: string): { surah: number; lastVerse?: number } {
   const named = NAMED[audioPath];
   if (named) return named;
   const match = /^voice\/q(\d{1,3})\.mp3$/.exec(audioPath);
@@ -36,9 +36,9 @@ export function RecitationSpan(audioPath: string): { surah: number; lastVerse?: 
  * The 40 recitations with their verses. Each opens with the Besmele, except Fatiha, whose first
  * verse is the Besmele itself.
  */
-export function Recitations(verseCount: (surah: number) => number): Recitation[] {
-  return GetListenSureData().map((entry) => {
-    const span = RecitationSpan(entry.audioPath);
+export function buildRecitations(verseCount: (surah: number) => number): Recitation[] {
+  return listeningSurahs().map((entry) => {
+    const span = recitationSpan(entry.audioPath);
     const last = span.lastVerse ?? verseCount(span.surah);
     const verses: VerseRef[] = [];
     if (span.surah !== BESMELE_SURAH) verses.push({ surah: BESMELE_SURAH, verse: BESMELE_VERSE });

@@ -1,8 +1,8 @@
 import { GetFontSize } from "../helpers/font_size";
 import {
   AD_ROW_KEY,
-  GetLessonCatalogue,
   type LessonListRow,
+  lessonCatalogue,
   lessonOf,
 } from "../helpers/get_elifba_data";
 import type { AppNavigator } from "../platform/navigator";
@@ -106,7 +106,7 @@ export function LearnElifbaLayout() {
             boxSizing: "border-box",
           }}
         >
-          {GetLessonCatalogue().map((row) => (
+          {lessonCatalogue().map((row) => (
             <LessonButton key={row.key} row={row} fontSize={fontSize} />
           ))}
         </div>

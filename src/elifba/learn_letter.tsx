@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { cssColor } from "../helpers/colors";
 import { GetFontSize } from "../helpers/font_size";
-import { GetLetter } from "../helpers/get_elifba_data";
+import { letterItems } from "../helpers/get_elifba_data";
 import { usePlatform, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { RtlGrid } from "../ui/rtl_grid";
@@ -37,7 +37,7 @@ export function LearnLetterPage() {
   const platform = usePlatform();
   const screen = useScreen();
   const state = useScreenState(() => new LearnLetterPageState(platform));
-  const items = GetLetter();
+  const items = letterItems();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
   const selected = state.selected;
   const { text, color } = state.classText;

@@ -1,5 +1,5 @@
 import { Colors } from "../helpers/colors";
-import { GetLetter, type LearnData } from "../helpers/get_elifba_data";
+import { type LearnData, letterItems } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
 import { LessonSoundState } from "./lesson_sound";
 
@@ -11,7 +11,7 @@ export class LearnLetterPageState extends LessonSoundState {
 
   constructor(platform: Platform) {
     super(platform);
-    this.prepareSounds(GetLetter());
+    this.prepareSounds(letterItems());
   }
 
   get selected(): LearnData | null {

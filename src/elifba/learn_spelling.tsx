@@ -1,4 +1,4 @@
-import { GetLetterSpelling } from "../helpers/get_elifba_data";
+import { letterFormItems } from "../helpers/get_elifba_data";
 import { usePlatform } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
@@ -24,7 +24,7 @@ export function LearnSpellingPage() {
             paddingTop: "max(8px, var(--back-room))",
           }}
         >
-          {GetLetterSpelling().map((item) => (
+          {letterFormItems().map((item) => (
             <LessonTile
               key={item.imagePath}
               item={item}

@@ -1,4 +1,4 @@
-import { GetLetterSpelling, type LearnData } from "../helpers/get_elifba_data";
+import { type LearnData, letterFormItems } from "../helpers/get_elifba_data";
 import type { Platform } from "../platform/platform";
 import { LessonSoundState } from "./lesson_sound";
 
@@ -10,7 +10,7 @@ export class LearnSpellingPageState extends LessonSoundState {
 
   constructor(platform: Platform) {
     super(platform);
-    this.prepareSounds(GetLetterSpelling());
+    this.prepareSounds(letterFormItems());
   }
 
   get selected(): LearnData | null {

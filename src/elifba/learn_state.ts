@@ -1,4 +1,4 @@
-import { GetElifbaData, LESSON_KEYS, type LearnData } from "../helpers/get_elifba_data";
+import { LESSON_KEYS, type LearnData, lessonItems } from "../helpers/get_elifba_data";
 import type { RouteEntry } from "../platform/navigator";
 import type { Platform } from "../platform/platform";
 import { LessonSoundState } from "./lesson_sound";
@@ -35,7 +35,7 @@ export class LearnElifbaPageState extends LessonSoundState {
 
   /** Built afresh on every draw; positions refer to this list, the same for the same key. */
   get items(): LearnData[] {
-    return this.lessonKey === undefined ? [] : GetElifbaData(this.lessonKey);
+    return this.lessonKey === undefined ? [] : lessonItems(this.lessonKey);
   }
 
   get selected(): LearnData | null {

@@ -1,6 +1,6 @@
 import type { Color } from "../helpers/colors";
-import { GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
-import { SoundsAlike } from "../helpers/same_sounds";
+import { type LearnData, lessonItems } from "../helpers/get_elifba_data";
+import { soundsAlike } from "../helpers/same_sounds";
 
 /** A uniform whole number from 0 to bound − 1. */
 export type RandomIndex = (bound: number) => number;
@@ -52,7 +52,7 @@ export class RoundTooSmallError extends Error {
 }
 
 /** Two pictures the child cannot tell apart by ear: the same item, or recordings that say the same. */
-const heardAlike = (a: LearnData, b: LearnData) => a === b || SoundsAlike(a.audioPath, b.audioPath);
+const heardAlike = (a: LearnData, b: LearnData) => a === b || soundsAlike(a.audioPath, b.audioPath);
 
 /** How many of the items sound different from one another. */
 function distinctSounds(items: readonly LearnData[]): number {
@@ -67,7 +67,7 @@ function distinctSounds(items: readonly LearnData[]): number {
  * recording played must fit one picture only). The points add up to 100; the items that come
  * first in the lesson carry the remainder.
  */
-export function BuildRound(
+export function buildRound(
   items: readonly LearnData[],
   random: RandomIndex = secureRandomIndex,
 ): GameData[] {
@@ -109,9 +109,9 @@ export function BuildRound(
 }
 
 /** A fresh round of the level whose key is a lesson key. */
-export function CreateGameData(
+export function createGameData(
   levelKey: string,
   random: RandomIndex = secureRandomIndex,
 ): GameData[] {
-  return BuildRound(GetElifbaData(levelKey), random);
+  return buildRound(lessonItems(levelKey), random);
 }

@@ -85,7 +85,7 @@ const BOX_STYLE = {
   overflow: "hidden",
 } as const;
 
-function CreateBody({ state, question }: { state: GamePageState; question: GameData }) {
+function QuizBody({ state, question }: { state: GamePageState; question: GameData }) {
   const { assets } = usePlatform();
   const screen = useScreen();
   const names = distinctNames(question.options);
@@ -174,7 +174,7 @@ export function GamePage() {
   const question = state.currentQuestion;
   return (
     <BackgroundPage>
-      {question ? <CreateBody state={state} question={question} /> : <ProgressIndicator white />}
+      {question ? <QuizBody state={state} question={question} /> : <ProgressIndicator white />}
     </BackgroundPage>
   );
 }

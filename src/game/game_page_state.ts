@@ -1,12 +1,12 @@
 import { type Color, Colors } from "../helpers/colors";
-import { GetElifbaData, LESSONS } from "../helpers/get_elifba_data";
+import { LESSONS, lessonItems } from "../helpers/get_elifba_data";
 import type { AudioPlayer } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
 import type { Platform } from "../platform/platform";
 import { ScreenState } from "../ui/screen_state";
 import { CHEER_SOUND, showCompletedDialog } from "./completed_dialog";
-import { CreateGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
-import { BuildReviewRound, parseQuizArg } from "./review";
+import { createGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
+import { buildReviewRound, parseQuizArg } from "./review";
 import { RoundEnd } from "./round_end";
 
 export const RIGHT_COLOR: Color = Colors.green;
@@ -61,7 +61,7 @@ export class GamePageState extends ScreenState {
       showCompletedDialog(platform, score, levelTitle),
     );
     if (this.levelKey !== undefined) {
-      const items = GetElifbaData(this.levelKey);
+      const items = lessonItems(this.levelKey);
       for (const [i, item] of items.entries()) this.itemNumbers.set(item.imagePath, i + 1);
       platform.audio.prepare([
         ...items.map((item) => item.audioPath),
@@ -77,16 +77,16 @@ export class GamePageState extends ScreenState {
     return (this.questions?.length ?? 0) - this.questionIndex;
   }
 
-  CreateGameData(levelKey: string): GameData[] {
-    return CreateGameData(levelKey, this.random);
+  createGameData(levelKey: string): GameData[] {
+    return createGameData(levelKey, this.random);
   }
 
   /** The review of the level: its items with open wrong picks, padded to four; none if none. */
-  CreateReviewData(levelKey: string): GameData[] | undefined {
+  createReviewData(levelKey: string): GameData[] | undefined {
     const progress = this.platform.progress;
     const due = progress.dueItems(levelKey);
     if (due.length === 0) return undefined;
-    return BuildReviewRound(GetElifbaData(levelKey), due, progress.missed(levelKey), this.random);
+    return buildReviewRound(lessonItems(levelKey), due, progress.missed(levelKey), this.random);
   }
 
   loadQuestion(): void {
@@ -97,7 +97,7 @@ export class GamePageState extends ScreenState {
       return;
     }
     if (this.review && this.questions === undefined) {
-      this.questions = this.CreateReviewData(this.levelKey);
+      this.questions = this.createReviewData(this.levelKey);
       // Nothing left to review (made up in another tab, or cleared by a parent): the level
       // list takes this screen's place.
       if (this.questions === undefined) {
@@ -105,7 +105,7 @@ export class GamePageState extends ScreenState {
         return;
       }
     }
-    this.questions ??= this.CreateGameData(this.levelKey);
+    this.questions ??= this.createGameData(this.levelKey);
     if (this.questionIndex < this.questions.length) {
       const question = this.questions[this.questionIndex];
       this.currentQuestion = question;

@@ -7,7 +7,7 @@ import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
 import { StarRow } from "../ui/stars";
 import { TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
-import { GetLevelTable, type LevelListRow, LevelListState } from "./layout_state";
+import { type LevelListRow, LevelListState, levelTable } from "./layout_state";
 import { starsFor } from "./scores";
 
 /** "Üstün Oyunu" of "3. Seviye: Üstün Oyunu": names the review without the word "Seviye". */
@@ -78,7 +78,7 @@ export function LevelList() {
   if (!state.store) return <ProgressIndicator />;
   return (
     <div class="scroll-y" style={{ position: "absolute", inset: 0, padding: 8 }}>
-      {GetLevelTable().map((row) =>
+      {levelTable().map((row) =>
         row.key === AD_ROW_KEY ? (
           <div key={row.key} style={{ width: "100%" }}>
             <AdaptiveBanner />

@@ -1,5 +1,5 @@
 import type { AssetBundle } from "../platform/assets";
-import { sureDetailAsset, verseDocumentText } from "./verse_documents";
+import { verseDocumentAsset, verseDocumentText } from "./verse_documents";
 
 /** One entry of the surah listening list. */
 export class ListenData {
@@ -298,7 +298,7 @@ const SURAHS = [
 ] as const satisfies readonly Surah[];
 
 /** The forty surahs of the listening list, in display order. */
-export function GetListenSureData(): ListenData[] {
+export function listeningSurahs(): ListenData[] {
   return SURAHS.map((s) => new ListenData(s.turkishName, s.arabicName, s.englishName, s.audioPath));
 }
 
@@ -315,7 +315,7 @@ export function recitationTitle(entry: ListenData): string {
 }
 
 /** The twenty-two prayer surahs, in display order. */
-export function GenerateSureList(): SureData[] {
+export function prayerSurahs(): SureData[] {
   const prayers: { place: number; sure: SureData }[] = [];
   for (const s of SURAHS as readonly Surah[]) {
     if (s.prayer) {
@@ -334,8 +334,8 @@ export function getName(entry: SureData): string {
 }
 
 /** The prayer surah with exactly this key; fails when none matches. */
-export function GetSure(key: string): SureData {
-  const found = GenerateSureList().find((entry) => entry.key === key);
+export function prayerSurah(key: string): SureData {
+  const found = prayerSurahs().find((entry) => entry.key === key);
   if (!found) throw new Error(`No element: no prayer surah has the key "${key}"`);
   return found;
 }
@@ -384,14 +384,17 @@ export class JsonFormatError extends Error {
   override name = "JsonFormatError";
 }
 
-export { sureDetailAsset };
+export { verseDocumentAsset };
 
 /**
  * Loads the verses of the prayer surah `key`. Every failure (missing document, text that
  * is not JSON, a wrong shape or member) rejects; no partial list is ever returned.
  */
-export async function GetSureDetail(key: string, assets: AssetBundle): Promise<ListenDetailData[]> {
-  const name = sureDetailAsset(key);
+export async function loadSurahVerses(
+  key: string,
+  assets: AssetBundle,
+): Promise<ListenDetailData[]> {
+  const name = verseDocumentAsset(key);
   // The bundle's own failure says which asset is missing; it is passed on unchanged.
   const text = await verseDocumentText(name, assets);
   let json: unknown;

@@ -1,11 +1,6 @@
 import type { AssetBundle } from "../platform/assets";
 import type { RecordingResolver } from "../platform/recordings";
-import {
-  GenerateSureList,
-  GetListenSureData,
-  GetSureDetail,
-  recitationTitle,
-} from "./get_listen_data";
+import { listeningSurahs, loadSurahVerses, prayerSurahs, recitationTitle } from "./get_listen_data";
 
 /** Which listening list an entry belongs to. */
 export type CatalogueList = "sure" | "namaz";
@@ -29,7 +24,7 @@ export interface RecordingCatalogue {
 
 /** The recitations of the listening list; needs nothing loaded. */
 export function recitationEntries(): CatalogueEntry[] {
-  return GetListenSureData().map((entry) => ({
+  return listeningSurahs().map((entry) => ({
     id: `sure:${entry.audioPath}`,
     list: "sure",
     turkishName: recitationTitle(entry),
@@ -40,8 +35,8 @@ export function recitationEntries(): CatalogueEntry[] {
 /** Both lists; reads the verse documents, and fails when any of them cannot be read. */
 export async function loadRecordingCatalogue(assets: AssetBundle): Promise<RecordingCatalogue> {
   const prayers = await Promise.all(
-    GenerateSureList().map(async (sure): Promise<CatalogueEntry> => {
-      const verses = await GetSureDetail(sure.key, assets);
+    prayerSurahs().map(async (sure): Promise<CatalogueEntry> => {
+      const verses = await loadSurahVerses(sure.key, assets);
       return {
         id: `namaz:${sure.key}`,
         list: "namaz",

@@ -2,7 +2,7 @@ import type { AudioPlayer, PlayerState } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import { unavailableReason } from "../platform/recordings";
 import { ScreenState } from "../ui/screen_state";
-import { type RecordingKind, UnavailableNotice } from "./recording_notice";
+import { type RecordingKind, unavailableNotice } from "./recording_notice";
 
 /**
  * A listening screen's highlighted row and the one player that sounds it. A row is
@@ -66,7 +66,7 @@ export abstract class PlayedSelectionState extends ScreenState {
         this.onPlayFailed();
         // Nothing plays, so nothing stays green; the notice says why and what can be done.
         if (this.selectedIndex === index) this.clearSelection();
-        this.platform.notices.show(UnavailableNotice(unavailableReason(error), this._kind));
+        this.platform.notices.show(unavailableNotice(unavailableReason(error), this._kind));
       },
     );
   }

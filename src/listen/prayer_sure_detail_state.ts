@@ -1,7 +1,7 @@
 import {
-  GetSure,
-  GetSureDetail,
   type ListenDetailData,
+  loadSurahVerses,
+  prayerSurah,
   type SureData,
 } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
@@ -154,8 +154,8 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     let verses: ListenDetailData[];
     let sure: SureData;
     try {
-      verses = await GetSureDetail(key, this.platform.assets);
-      sure = GetSure(key);
+      verses = await loadSurahVerses(key, this.platform.assets);
+      sure = prayerSurah(key);
       await faces;
     } catch (error) {
       if (this.disposed) return;

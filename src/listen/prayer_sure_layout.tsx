@@ -1,6 +1,6 @@
 import "./fonts/amiri.css";
 import { GetFontSize } from "../helpers/font_size";
-import { GenerateSureList, getName } from "../helpers/get_listen_data";
+import { getName, prayerSurahs } from "../helpers/get_listen_data";
 import type { AppNavigator } from "../platform/navigator";
 import type { ScreenSize } from "../platform/screen";
 import { usePlatform, useScreen } from "../ui/app_context";
@@ -13,7 +13,7 @@ export const PRAYER_SURE_DETAIL_ROUTE = "/listen/prayer-sure/detail";
 
 /** The grid's cells, from a fresh copy of the catalogue on every redraw. */
 export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {
-  return GenerateSureList().map((entry) => (
+  return prayerSurahs().map((entry) => (
     <TranslucentButton
       key={entry.key}
       class="prayer-cell raised listen-label"

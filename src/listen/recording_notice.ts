@@ -6,7 +6,7 @@ export type RecordingKind = "sure" | "ayet";
 const OWNER: Record<RecordingKind, string> = { sure: "surenin", ayet: "ayetin" };
 
 /** The notice shown when a recording can't be played: what happened and what a parent can do. */
-export function UnavailableNotice(reason: UnavailableReason | null, kind: RecordingKind): string {
+export function unavailableNotice(reason: UnavailableReason | null, kind: RecordingKind): string {
   const subject = `Bu ${OWNER[kind]} ses kaydı`;
   switch (reason) {
     case "none":

@@ -1,4 +1,4 @@
-import { GetListenSureData, type ListenData, recitationTitle } from "../helpers/get_listen_data";
+import { type ListenData, listeningSurahs, recitationTitle } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
@@ -107,7 +107,7 @@ export class SurePageState extends PlayedSelectionState {
 
   /** A fresh copy of the catalogue, built on every redraw. */
   surahs(): ListenData[] {
-    return GetListenSureData();
+    return listeningSurahs();
   }
 
   /**
@@ -116,7 +116,7 @@ export class SurePageState extends PlayedSelectionState {
    */
   select(index: number): void {
     if (index === this.selectedIndex) return;
-    const entry = GetListenSureData()[index];
+    const entry = listeningSurahs()[index];
     if (!entry) return;
     this._keepPlace();
     const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;

@@ -2,8 +2,8 @@
 // was last played, and how often each prayer surah was followed or memorised. Each is its own
 // stored value under its own key, read through a decoder that takes only what this version
 // could have written: anything else reads as none and is overwritten by the next write.
-import { GetElifbaData, LESSON_KEYS } from "../helpers/get_elifba_data";
-import { GenerateSureList } from "../helpers/get_listen_data";
+import { LESSON_KEYS, lessonItems } from "../helpers/get_elifba_data";
+import { prayerSurahs } from "../helpers/get_listen_data";
 import type { ProgressStore } from "./progress_store";
 import { Listeners, type Subscription } from "./subscription";
 
@@ -42,7 +42,7 @@ function isCount(value: unknown): value is number {
 }
 
 const ITEM_COUNTS = new Map<string, number>(
-  LESSON_KEYS.map((key) => [key, GetElifbaData(key).length]),
+  LESSON_KEYS.map((key) => [key, lessonItems(key).length]),
 );
 
 /** The item number written as a JSON member name, or undefined when it is no item of the level. */
@@ -113,7 +113,7 @@ export function decodeLastPlayed(value: unknown): Map<string, number> {
   return played;
 }
 
-const PRAYER_KEYS = GenerateSureList().map((sure) => sure.key);
+const PRAYER_KEYS = prayerSurahs().map((sure) => sure.key);
 
 /** `tavorin-prayer-practice`: `{"kevser": {"followed": 2, "memorised": 1}}` per prayer surah key. */
 export function decodePrayerPractice(value: unknown): Map<string, PrayerPractice> {

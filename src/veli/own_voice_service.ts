@@ -2,8 +2,8 @@
 // each by the name of the recording it stands in for, and the archive that carries them.
 
 import { distinctNames } from "../elifba/item_name";
-import { GetElifbaData, LESSONS } from "../helpers/get_elifba_data";
-import { GenerateSureList, GetSureDetail } from "../helpers/get_listen_data";
+import { LESSONS, lessonItems } from "../helpers/get_elifba_data";
+import { loadSurahVerses, prayerSurahs } from "../helpers/get_listen_data";
 import type { AssetBundle } from "../platform/assets";
 import type { OwnVoice } from "../platform/own_recordings";
 import { readArchive, writeArchive } from "../platform/recording_archive";
@@ -39,7 +39,7 @@ export function ownVoiceChoices(): OwnVoiceChoice[] {
       title: lesson.title,
     }),
   );
-  const prayers = GenerateSureList().map(
+  const prayers = prayerSurahs().map(
     (sure): OwnVoiceChoice => ({
       id: `sure:${sure.key}`,
       kind: "prayer",
@@ -56,7 +56,7 @@ export async function ownVoiceItems(
   assets: AssetBundle,
 ): Promise<OwnVoiceItem[]> {
   if (choice.kind === "lesson") {
-    const items = GetElifbaData(choice.key);
+    const items = lessonItems(choice.key);
     const names = distinctNames(items);
     return items.map((item, i) => ({
       key: item.audioPath,
@@ -64,7 +64,7 @@ export async function ownVoiceItems(
       imagePath: item.imagePath,
     }));
   }
-  const verses = await GetSureDetail(choice.key, assets);
+  const verses = await loadSurahVerses(choice.key, assets);
   const seen = new Set<string>();
   const items: OwnVoiceItem[] = [];
   for (const verse of verses) {

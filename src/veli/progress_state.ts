@@ -1,9 +1,9 @@
 import { distinctNames } from "../elifba/item_name";
-import { GetLevelTable, type LevelListRow } from "../game/layout_state";
+import { type LevelListRow, levelTable } from "../game/layout_state";
 import { mostConfusedPairs } from "../game/review";
 import { scoreKey, storedScore } from "../game/scores";
-import { AD_ROW_KEY, GetElifbaData, type LearnData } from "../helpers/get_elifba_data";
-import { GenerateSureList } from "../helpers/get_listen_data";
+import { AD_ROW_KEY, type LearnData, lessonItems } from "../helpers/get_elifba_data";
+import { prayerSurahs } from "../helpers/get_listen_data";
 import type { Platform } from "../platform/platform";
 import type { Preferences } from "../platform/preferences";
 import type { PrayerPractice } from "../platform/progress";
@@ -57,7 +57,7 @@ export class ProgressSectionState extends ScreenState {
 
   levels(): LevelProgress[] {
     const progress = this.platform.progress;
-    return GetLevelTable()
+    return levelTable()
       .filter((row) => row.key !== AD_ROW_KEY)
       .map((row) => ({
         row,
@@ -68,9 +68,9 @@ export class ProgressSectionState extends ScreenState {
   }
 
   confusions(): ConfusionRow[] {
-    const table = GetLevelTable();
+    const table = levelTable();
     return mostConfusedPairs(this.platform.progress.allMissed(), CONFUSIONS_SHOWN).map((pair) => {
-      const lesson = GetElifbaData(pair.levelKey);
+      const lesson = lessonItems(pair.levelKey);
       const items = [lesson[pair.items[0] - 1], lesson[pair.items[1] - 1]] as const;
       const [a, b] = distinctNames(items);
       return {
@@ -84,7 +84,7 @@ export class ProgressSectionState extends ScreenState {
 
   prayers(): PrayerRow[] {
     const practice = this.platform.progress.prayerPractice();
-    return GenerateSureList()
+    return prayerSurahs()
       .filter((sure) => practice.has(sure.key))
       .map((sure) => ({
         key: sure.key,
@@ -101,7 +101,7 @@ export class ProgressSectionState extends ScreenState {
     const steps: Promise<void>[] = [this.platform.progress.reset()];
     if (scores) {
       const prefs = await this.platform.preferences.obtain();
-      for (const row of GetLevelTable()) {
+      for (const row of levelTable()) {
         const key = scoreKey(row.key);
         if (row.key !== AD_ROW_KEY && prefs.getInt(key) !== undefined) {
           steps.push(prefs.setInt(key, 0));

@@ -5,8 +5,8 @@
 import { createHash } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
-import { BuildRound } from "../../src/game/game_data";
-import { GetElifbaData } from "../../src/helpers/get_elifba_data";
+import { buildRound } from "../../src/game/game_data";
+import { lessonItems } from "../../src/helpers/get_elifba_data";
 import {
   expect,
   keepFigures,
@@ -87,7 +87,7 @@ function seedAskingItem1First(): number {
         if (word < limit) return word % bound;
       }
     };
-    if (BuildRound(GetElifbaData("ustun"), random)[0]!.correctAnswer.audioPath === ITEM_1)
+    if (buildRound(lessonItems("ustun"), random)[0]!.correctAnswer.audioPath === ITEM_1)
       return seed;
   }
 }

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { GenerateSureList, GetListenSureData } from "../../src/helpers/get_listen_data";
+import { listeningSurahs, prayerSurahs } from "../../src/helpers/get_listen_data";
 import {
   expect,
   keepFigures,
@@ -30,13 +30,13 @@ const MEDIA_CACHE = "tavorin-media-v1";
 const shared = useMirror("b", 2);
 
 const docs = join(import.meta.dirname, "../../public/assets/jsons");
-const PRAYERS = GenerateSureList().map((sure) => ({
+const PRAYERS = prayerSurahs().map((sure) => ({
   name: sure.turkishName,
   verses: (
     JSON.parse(readFileSync(join(docs, `${sure.key}.json`), "utf8")) as { voice: string }[]
   ).map((v) => v.voice),
 }));
-const RECITATIONS = GetListenSureData().map((entry) => ({
+const RECITATIONS = listeningSurahs().map((entry) => ({
   name: entry.turkishName,
   /** What it plays, in order: one file, or Bakara's five verse files. */
   assets: recitationAssets(entry.audioPath),

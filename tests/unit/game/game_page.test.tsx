@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
 import { GamePage } from "../../../src/game/game_page";
-import { GetItemName } from "../../../src/helpers/item_names";
+import { itemReading } from "../../../src/helpers/item_names";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../harness";
 
@@ -41,8 +41,8 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
   expect(tiles()).toHaveLength(4);
   for (const tile of tiles()) {
     const picture = tile.querySelector("img")!.getAttribute("src")!.slice(1);
-    expect(GetItemName(picture)).not.toBe("");
-    expect(tile.getAttribute("aria-label")!.startsWith(GetItemName(picture))).toBe(true);
+    expect(itemReading(picture)).not.toBe("");
+    expect(tile.getAttribute("aria-label")!.startsWith(itemReading(picture))).toBe(true);
   }
   expect(new Set(tiles().map((t) => t.getAttribute("aria-label"))).size).toBe(4);
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();

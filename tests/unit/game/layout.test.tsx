@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { GameLayout } from "../../../src/game/layout";
-import { GetLevelTable } from "../../../src/game/layout_state";
+import { levelTable } from "../../../src/game/layout_state";
 import { RoundEnd } from "../../../src/game/round_end";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import type { Platform } from "../../../src/platform/platform";
@@ -9,7 +9,7 @@ import { LocalPreferenceStore } from "../../../src/platform/preferences_browser"
 import { PlatformContext, RouteContext } from "../../../src/ui/app_context";
 import { renderScreen, settleView } from "../harness";
 
-const LEVEL_NAMES = GetLevelTable()
+const LEVEL_NAMES = levelTable()
   .map((row) => row.name)
   .filter((name) => name !== "");
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { GenerateSureList, getName } from "../../../src/helpers/get_listen_data";
+import { getName, prayerSurahs } from "../../../src/helpers/get_listen_data";
 import { PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
 import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail_state";
 import { PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
@@ -9,8 +9,8 @@ import { GREEN, renderScreen, settle } from "../harness";
 
 describe("PrayerSureLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {
-    expect(getName(GenerateSureList()[0])).toBe("Nas Suresi  (الناس)");
-    for (const entry of GenerateSureList()) {
+    expect(getName(prayerSurahs()[0])).toBe("Nas Suresi  (الناس)");
+    for (const entry of prayerSurahs()) {
       expect(getName(entry)).toBe(`${entry.turkishName}  (${entry.arabicName})`);
     }
   });
@@ -20,7 +20,7 @@ describe("PrayerSureLayout", () => {
     const title = screen.getByRole("heading", { name: "Namaz Sureleri" });
     expect([title.style.fontSize, title.style.marginTop]).toEqual(["34px", "50px"]);
     const cells = [...container.querySelectorAll(".prayer-grid > button")] as HTMLElement[];
-    expect(cells.map((c) => c.textContent)).toEqual(GenerateSureList().map(getName));
+    expect(cells.map((c) => c.textContent)).toEqual(prayerSurahs().map(getName));
     expect(cells[0].style.borderRadius).toBe("20px");
     expect(cells[0].style.fontSize).toBe("24px");
   });

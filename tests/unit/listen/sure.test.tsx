@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
-import { GetListenSureData, recitationTitle } from "../../../src/helpers/get_listen_data";
+import { listeningSurahs, recitationTitle } from "../../../src/helpers/get_listen_data";
 import { surahMeaning } from "../../../src/helpers/surah_meanings";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
 import { SurePage } from "../../../src/listen/sure";
@@ -65,7 +65,7 @@ test.each([
 });
 
 test("every surah of the list has a Turkish meaning of its own, none of them English", () => {
-  const surahs = GetListenSureData();
+  const surahs = listeningSurahs();
   expect(surahs).toHaveLength(40);
   const meanings = surahs.map((s) => surahMeaning(s.turkishName));
   expect(meanings.filter((m) => m.trim() === "")).toEqual([]);
@@ -235,7 +235,7 @@ test("closing the screen releases the player, stopping the sound, and clears the
 test("the list is drawn from the catalogue in its order", () => {
   const { rows } = open();
   const names = rows().map((row) => row.children[1].children[0].textContent);
-  expect(names).toEqual(GetListenSureData().map(recitationTitle));
+  expect(names).toEqual(listeningSurahs().map(recitationTitle));
   // Bakara is only its opening verses, and its row says which.
   expect(names[1]).toBe("Bakara Suresi (1–5)");
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { GetListenSureData } from "../../../src/helpers/get_listen_data";
+import { listeningSurahs } from "../../../src/helpers/get_listen_data";
 import { contentSecurityPolicy } from "../../../src/platform/content_security";
 import {
   judgeAnswer,
@@ -86,7 +86,7 @@ describe("where a recording comes from", () => {
   });
 
   test("every recitation of the listening list stands for a surah", () => {
-    const numbers = GetListenSureData().map((entry) => recordingSlot(entry.audioPath));
+    const numbers = listeningSurahs().map((entry) => recordingSlot(entry.audioPath));
     expect(numbers.every((slot) => slot?.kind === "surah")).toBe(true);
     expect(numbers.slice(0, 3)).toEqual([
       { kind: "surah", surah: 1 },

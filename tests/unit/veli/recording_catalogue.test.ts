@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import {
-  GenerateSureList,
-  GetListenSureData,
+  listeningSurahs,
+  prayerSurahs,
   recitationTitle,
 } from "../../../src/helpers/get_listen_data";
 import { catalogueFiles, loadRecordingCatalogue } from "../../../src/helpers/recording_catalogue";
@@ -11,11 +11,11 @@ import { withVerseDocuments } from "./catalogue_assets";
 test("lists the forty recitations, then the prayer surahs with their verse recordings", async () => {
   const catalogue = await loadRecordingCatalogue(withVerseDocuments());
   expect(catalogue.recitations.map((e) => [e.turkishName, e.files])).toEqual(
-    GetListenSureData().map((e) => [recitationTitle(e), [e.audioPath]]),
+    listeningSurahs().map((e) => [recitationTitle(e), [e.audioPath]]),
   );
   expect(catalogue.recitations[1].turkishName).toBe("Bakara Suresi (1–5)");
   expect(catalogue.prayers.map((e) => e.turkishName)).toEqual(
-    GenerateSureList().map((e) => e.turkishName),
+    prayerSurahs().map((e) => e.turkishName),
   );
   const kevser = catalogue.prayers.find((e) => e.id === "namaz:kevser");
   expect(kevser?.files).toEqual([

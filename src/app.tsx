@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type ComponentType } from "preact";
+import { Component, type ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { HomePage } from "./homepage";
 import type { Analytics } from "./platform/analytics";
@@ -14,11 +14,6 @@ import { NoticeLayer } from "./ui/notice";
 import { ProgressIndicator } from "./ui/progress";
 import { useTap } from "./ui/tap";
 import { installTouchGuard } from "./ui/touch_guard";
-
-/** The outermost view: shows its one child unchanged. */
-export function WebWrapper({ children }: { children: ComponentChildren }) {
-  return <>{children}</>;
-}
 
 const loadedScreens = new Map<string, ComponentType>([[HOME_ROUTE, HomePage]]);
 
@@ -145,7 +140,7 @@ function DialogLayer() {
  * release counts) and draws the screen stack, covered screens kept alive but hidden, with
  * the dialogs above. Screen views are reported by one observer shared for the app's life.
  */
-export class MyApp extends Component {
+export class App extends Component {
   static override contextType = PlatformContext;
   declare context: Platform;
 
@@ -153,14 +148,14 @@ export class MyApp extends Component {
   private static sharedObserver: ScreenViewObserver | null = null;
 
   static analytics(platform: Platform): Analytics {
-    MyApp.sharedAnalytics ??= platform.analytics;
-    return MyApp.sharedAnalytics;
+    App.sharedAnalytics ??= platform.analytics;
+    return App.sharedAnalytics;
   }
 
   /** The navigation observer, created from `analytics` on first use. */
   static observer(platform: Platform): ScreenViewObserver {
-    MyApp.sharedObserver ??= new ScreenViewObserver(MyApp.analytics(platform), platform.log);
-    return MyApp.sharedObserver;
+    App.sharedObserver ??= new ScreenViewObserver(App.analytics(platform), platform.log);
+    return App.sharedObserver;
   }
 
   private changes: Subscription | null = null;
@@ -181,7 +176,7 @@ export class MyApp extends Component {
   override render() {
     const platform = this.context;
     platform.systemUi.releaseLaunchScreen();
-    const observer = MyApp.observer(platform);
+    const observer = App.observer(platform);
     if (!this.observing) {
       this.observing = platform.navigator.observe(observer);
       platform.navigator.start();

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { MyApp, prefetchScreens, WebWrapper } from "./app";
+import { App, prefetchScreens } from "./app";
 import { reloadWhenCodeIsGone } from "./platform/code_reload";
 import { createBrowserPlatform } from "./platform/platform_browser";
 import { createServices } from "./platform/services";
@@ -10,7 +10,7 @@ import { PlatformContext } from "./ui/app_context";
 import "./ui/ui.css";
 
 /**
- * Start-up: the launch screen in index.html shows until MyApp first builds. Full screen is
+ * Start-up: the launch screen in index.html shows until the app first draws. Full screen is
  * asked for, the ad and analytics services are initialised in turn, landscape is asked
  * for, and then the interface starts.
  */
@@ -30,9 +30,7 @@ async function main(): Promise<void> {
   render(
     <PlatformContext.Provider value={platform}>
       <StageView stage={platform.screen}>
-        <WebWrapper>
-          <MyApp />
-        </WebWrapper>
+        <App />
       </StageView>
     </PlatformContext.Provider>,
     document.getElementById("app")!,

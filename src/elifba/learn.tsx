@@ -1,4 +1,5 @@
 import type { JSX } from "preact";
+import type { LearnData } from "../helpers/get_elifba_data";
 import { usePlatform, useRoute, useScreen } from "../ui/app_context";
 import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
@@ -7,8 +8,8 @@ import { itemName } from "./item_name";
 import { LESSON_COLUMNS, LearnElifbaPageState } from "./learn_state";
 import { LessonTile } from "./lesson_tile";
 
-function getChild(state: LearnElifbaPageState, url: (name: string) => string) {
-  const item = state.selected;
+/** The touched item, enlarged in the panel; nothing before the first touch. */
+function SelectedPicture({ item, url }: { item: LearnData | null; url: (name: string) => string }) {
   return item ? <Picture src={url(item.imagePath)} fit="contain" alt={itemName(item)} /> : null;
 }
 
@@ -48,7 +49,7 @@ export function LearnElifbaPage() {
               background: "rgba(255, 255, 255, 0.4)",
             }}
           >
-            {getChild(state, url)}
+            <SelectedPicture item={state.selected} url={url} />
           </div>
         </div>
         <div class="lesson-grid" style={grid}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { MyApp } from "../../../src/app";
+import { App } from "../../../src/app";
 import { GetFontSize } from "../../../src/helpers/font_size";
 import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/homepage";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
@@ -17,17 +17,17 @@ function freshPlatform(): FakePlatform {
 function drawApp(platform: FakePlatform) {
   return render(
     <PlatformContext.Provider value={platform}>
-      <MyApp />
+      <App />
     </PlatformContext.Provider>,
   );
 }
 
 const resetShared = () => {
-  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedAnalytics = null;
-  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedObserver = null;
+  (App as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedAnalytics = null;
+  (App as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedObserver = null;
 };
 
-describe("MyApp", () => {
+describe("App", () => {
   beforeEach(resetShared);
 
   test("reports the home screen at start, pushes, and the screen uncovered by back", async () => {
@@ -83,10 +83,10 @@ describe("MyApp", () => {
     const first = drawApp(platform);
     first.rerender(
       <PlatformContext.Provider value={platform}>
-        <MyApp />
+        <App />
       </PlatformContext.Provider>,
     );
-    expect(MyApp.observer(platform)).toBe(MyApp.observer(platform));
+    expect(App.observer(platform)).toBe(App.observer(platform));
     await act(() => {
       void platform.navigator.push("/game");
     });
@@ -127,7 +127,7 @@ describe("coming-soon dialog", () => {
   function drawWithSoonButton(platform: FakePlatform) {
     return render(
       <PlatformContext.Provider value={platform}>
-        <MyApp />
+        <App />
         <HomePageButton
           label="Yakında"
           icon="assets/icons/game.png"

@@ -54,7 +54,7 @@ export function lessonAssets(): string[] {
   }
   names.add("/assets/voice/correct-answer.mp3");
   names.add("/assets/voice/wrong-answer.mp3");
-  for (const sure of prayerSurahs()) names.add(`/${verseDocumentAsset(sure.key)}`);
+  for (const surah of prayerSurahs()) names.add(`/${verseDocumentAsset(surah.key)}`);
   return [...names];
 }
 

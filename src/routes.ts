@@ -18,15 +18,15 @@ export const ROUTE_TABLE: Readonly<Record<string, ScreenLoader>> = {
   "/elifba/learn": () => import("./elifba/learn").then((m) => m.LearnElifbaPage),
   "/elifba/letter": () => import("./elifba/learn_letter").then((m) => m.LearnLetterPage),
   "/elifba/spelling": () => import("./elifba/learn_spelling").then((m) => m.LearnSpellingPage),
-  "/listen/sure": () => import("./listen/sure").then((m) => m.SurePage),
+  "/listen/sure": () => import("./listen/sure").then((m) => m.SurahPage),
   "/listen/prayer-sure": () =>
-    import("./listen/prayer_sure_layout").then((m) => m.PrayerSureLayout),
+    import("./listen/prayer_sure_layout").then((m) => m.PrayerSurahLayout),
   "/listen/prayer-sure/detail": () =>
-    import("./listen/prayer_sure_detail").then((m) => m.PrayerSureDetail),
+    import("./listen/prayer_sure_detail").then((m) => m.PrayerSurahDetail),
   "/game": () => import("./game/layout").then((m) => m.GameLayout),
   "/game/play": () => import("./game/game_page").then((m) => m.GamePage),
-  "/gizlilik-politikasi": () => import("./gizlilik_politikasi").then((m) => m.GizlilikPolitikasi),
-  "/veli": () => import("./veli/veli").then((m) => m.VeliPage),
+  "/gizlilik-politikasi": () => import("./gizlilik_politikasi").then((m) => m.PrivacyPolicy),
+  "/veli": () => import("./veli/veli").then((m) => m.ParentsPage),
 };
 
 /**

@@ -69,15 +69,15 @@ export function neededAssets(): NeededAsset[] {
   }
   for (const path of FEEDBACK_SOUNDS) add("lesson recordings", recording(path));
 
-  for (const sure of prayerSurahs()) add("documents", `assets/jsons/${sure.key}.json`);
+  for (const surah of prayerSurahs()) add("documents", `assets/jsons/${surah.key}.json`);
 
   for (const entry of listeningSurahs()) add("recitations", recording(entry.audioPath));
 
-  for (const sure of prayerSurahs()) {
-    if (!(sure.key in PRAYER_SURAH_NUMBERS)) {
-      throw new Error(`the prayer surah "${sure.key}" has no verse table`);
+  for (const surah of prayerSurahs()) {
+    if (!(surah.key in PRAYER_SURAH_NUMBERS)) {
+      throw new Error(`the prayer surah "${surah.key}" has no verse table`);
     }
-    for (const voice of documentVoices(sure.key as PrayerSurahKey)) {
+    for (const voice of documentVoices(surah.key as PrayerSurahKey)) {
       add("verse recordings", recording(voice));
     }
   }

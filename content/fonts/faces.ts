@@ -77,7 +77,7 @@ function verses(key: string): ListenDetailData[] {
 /** Every text the app draws in the two faces, read from its own content. */
 export function drawnTexts(): DrawnText[] {
   const prayers = prayerSurahs();
-  const verseTexts = prayers.flatMap((sure) => verses(sure.key).map((v) => v.arabic));
+  const verseTexts = prayers.flatMap((surah) => verses(surah.key).map((v) => v.arabic));
   return [
     // The surah list's names.
     ...listeningSurahs().map((s) => ({ rule: ".arabic", text: s.arabicName })),

@@ -1,6 +1,6 @@
 // The verse documents: one JSON array per prayer surah of {"arabic", "turkish", "voice", "meal"}
 // rows. "meal" is optional for readers: a document without it still reads.
-import { surahMeal, surahVerses } from "./quran_text";
+import { surahTranslation, surahVerses } from "./quran_text";
 import {
   BESMELE_SURAH,
   BESMELE_VERSE,
@@ -49,7 +49,10 @@ const QUOTE = '"';
  *   repeats it is closed alike, so that the page still draws it once;
  * - a verse whose Arabic carries the secde sign says so in Turkish too.
  */
-export function documentMeals(arabic: readonly string[], meals: readonly string[]): string[] {
+export function documentTranslations(
+  arabic: readonly string[],
+  meals: readonly string[],
+): string[] {
   const amended = meals.map((meal) => meal.normalize("NFC"));
   // Counted once per sentence: a repeated sentence is one sentence.
   const sentences = amended.filter((meal, i) => meal !== amended[i - 1]);
@@ -74,7 +77,7 @@ export function buildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   const surah = PRAYER_SURAH_NUMBERS[key];
   const arabic = surahVerses(surah);
   const turkish = TRANSLITERATION[surah];
-  const meal = documentMeals(arabic, surahMeal(surah));
+  const meal = documentTranslations(arabic, surahTranslation(surah));
   if (!turkish || turkish.length !== arabic.length) {
     throw new Error(
       `surah ${surah} has ${arabic.length} verses but ${turkish?.length ?? 0} transliterations`,
@@ -85,7 +88,7 @@ export function buildVerseDocument(key: PrayerSurahKey): VerseRow[] {
       arabic: surahVerses(BESMELE_SURAH)[BESMELE_VERSE - 1],
       turkish: BESMELE_TURKISH,
       voice: BESMELE_VOICE,
-      meal: surahMeal(BESMELE_SURAH)[BESMELE_VERSE - 1],
+      meal: surahTranslation(BESMELE_SURAH)[BESMELE_VERSE - 1],
     },
   ];
   arabic.forEach((text, index) => {

@@ -62,6 +62,6 @@ function turkishChapter(surah: number): TranslatedChapter {
 }
 
 /** The Turkish translation of each verse of a surah in order, exactly as the package holds it. */
-export function surahMeal(surah: number): string[] {
+export function surahTranslation(surah: number): string[] {
   return turkishChapter(surah).verses.map((verse) => verse.translation);
 }

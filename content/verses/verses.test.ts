@@ -7,7 +7,7 @@ import { prayerSurahs } from "../../src/helpers/get_listen_data";
 import {
   buildVerseDocument,
   documentArabic,
-  documentMeals,
+  documentTranslations,
   OPEN_TANWIN,
   parseVerseDocument,
   serializeVerseDocument,
@@ -51,21 +51,21 @@ const asPackageWrites = (text: string) =>
 
 // The changes to the package's meal, by document and row (the Besmele is row 0): quotations it
 // leaves open are closed, and the secde verse says so.
-const MEAL_ENDINGS: Record<string, Record<number, string>> = {
+const TRANSLATION_ENDINGS: Record<string, Record<number, string>> = {
   felak: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"' },
   nas: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"', 6: '"' },
   kafirun: { 6: '"' },
   alak: { 19: " (Secde âyeti)" },
 };
-const cases = prayerSurahs().map((sure) => ({
-  key: sure.key as keyof typeof PRAYER_SURAH_NUMBERS,
-  name: sure.arabicName,
-  surah: PRAYER_SURAH_NUMBERS[sure.key as keyof typeof PRAYER_SURAH_NUMBERS],
+const cases = prayerSurahs().map((surah) => ({
+  key: surah.key as keyof typeof PRAYER_SURAH_NUMBERS,
+  name: surah.arabicName,
+  surah: PRAYER_SURAH_NUMBERS[surah.key as keyof typeof PRAYER_SURAH_NUMBERS],
 }));
 
 describe("the surah table", () => {
   test("has exactly the keys of the prayer-surah list, in its order", () => {
-    expect(PRAYER_SURAH_KEYS).toEqual(prayerSurahs().map((sure) => sure.key));
+    expect(PRAYER_SURAH_KEYS).toEqual(prayerSurahs().map((surah) => surah.key));
   });
 
   test.each(cases)("$key is the surah named $name in the Quran text", ({ surah, name }) => {
@@ -134,7 +134,7 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
       turkishChapter(1).verses[0].translation,
       ...turkishChapter(surah).verses.map((v) => v.translation),
     ];
-    const endings = MEAL_ENDINGS[key] ?? {};
+    const endings = TRANSLATION_ENDINGS[key] ?? {};
     expect(rows.map((row) => row.meal)).toEqual(
       expected.map((t, i) => t.normalize("NFC") + (endings[i] ?? "")),
     );
@@ -180,7 +180,7 @@ describe("the documents' Arabic", () => {
   });
 });
 
-describe("documentMeals", () => {
+describe("documentTranslations", () => {
   const plain = ["بِسۡمِ", "قُلۡ", "ٱللَّهُ"];
 
   test.each([
@@ -205,12 +205,12 @@ describe("documentMeals", () => {
       shown: ["Allah'ın adıyla", "O'na muhtaçtır", "Hiçbir şey"],
     },
   ])("$name", ({ meals, shown }) => {
-    expect(documentMeals(plain, meals)).toEqual(shown);
+    expect(documentTranslations(plain, meals)).toEqual(shown);
   });
 
   test("marks the verse that carries the secde sign, and only that one", () => {
     const arabic = ["كَلَّا", "وَٱسۡجُدۡۤ وَٱقۡتَرِب۩", "ٱللَّهُ"];
-    expect(documentMeals(arabic, ["Hayır", "Secde et, yaklaş", "Allah"])).toEqual([
+    expect(documentTranslations(arabic, ["Hayır", "Secde et, yaklaş", "Allah"])).toEqual([
       "Hayır",
       "Secde et, yaklaş (Secde âyeti)",
       "Allah",

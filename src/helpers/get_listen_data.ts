@@ -12,7 +12,7 @@ export class ListenData {
 }
 
 /** One entry of the prayer-surah list; `key` names its verse document. */
-export class SureData {
+export class SurahData {
   constructor(
     readonly turkishName: string,
     readonly arabicName: string,
@@ -315,26 +315,26 @@ export function recitationTitle(entry: ListenData): string {
 }
 
 /** The twenty-two prayer surahs, in display order. */
-export function prayerSurahs(): SureData[] {
-  const prayers: { place: number; sure: SureData }[] = [];
+export function prayerSurahs(): SurahData[] {
+  const prayers: { place: number; surah: SurahData }[] = [];
   for (const s of SURAHS as readonly Surah[]) {
     if (s.prayer) {
       prayers.push({
         place: s.prayer.place,
-        sure: new SureData(s.turkishName, s.arabicName, s.prayer.key),
+        surah: new SurahData(s.turkishName, s.arabicName, s.prayer.key),
       });
     }
   }
-  return prayers.sort((a, b) => a.place - b.place).map((p) => p.sure);
+  return prayers.sort((a, b) => a.place - b.place).map((p) => p.surah);
 }
 
 /** "Nas Suresi  (الناس)": two blanks before the parenthesis. */
-export function getName(entry: SureData): string {
+export function getName(entry: SurahData): string {
   return `${entry.turkishName}  (${entry.arabicName})`;
 }
 
 /** The prayer surah with exactly this key; fails when none matches. */
-export function prayerSurah(key: string): SureData {
+export function prayerSurah(key: string): SurahData {
   const found = prayerSurahs().find((entry) => entry.key === key);
   if (!found) throw new Error(`No element: no prayer surah has the key "${key}"`);
   return found;
@@ -347,7 +347,7 @@ export class ListenDetailData {
     readonly turkish: string,
     readonly voice: string,
     /** The verse's Turkish translation (meal), or undefined when the document has none. */
-    readonly meal: string | undefined = undefined,
+    readonly translation: string | undefined = undefined,
   ) {}
 
   /**
@@ -374,8 +374,9 @@ export class ListenDetailData {
     // The meal is an extra beside the verse: one that is not a non-empty string reads as none,
     // so that a document whose verses and recordings are sound always opens, whatever a later
     // version of the documents puts under this name.
-    const meal = typeof record.meal === "string" && record.meal !== "" ? record.meal : undefined;
-    return new ListenDetailData(arabic, turkish, voice, meal);
+    const translation =
+      typeof record.meal === "string" && record.meal !== "" ? record.meal : undefined;
+    return new ListenDetailData(arabic, turkish, voice, translation);
   }
 }
 

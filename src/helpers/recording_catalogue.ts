@@ -35,12 +35,12 @@ export function recitationEntries(): CatalogueEntry[] {
 /** Both lists; reads the verse documents, and fails when any of them cannot be read. */
 export async function loadRecordingCatalogue(assets: AssetBundle): Promise<RecordingCatalogue> {
   const prayers = await Promise.all(
-    prayerSurahs().map(async (sure): Promise<CatalogueEntry> => {
-      const verses = await loadSurahVerses(sure.key, assets);
+    prayerSurahs().map(async (surah): Promise<CatalogueEntry> => {
+      const verses = await loadSurahVerses(surah.key, assets);
       return {
-        id: `namaz:${sure.key}`,
+        id: `namaz:${surah.key}`,
         list: "namaz",
-        turkishName: sure.turkishName,
+        turkishName: surah.turkishName,
         files: [...new Set(verses.map((verse) => verse.voice))],
       };
     }),

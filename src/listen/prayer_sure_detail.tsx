@@ -9,22 +9,22 @@ import { ProgressIndicator } from "../ui/progress";
 import { useScreenState } from "../ui/screen_state";
 import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
 import { REPEAT_CHOICES } from "./listening_prefs";
-import { shownMeals } from "./meal";
-import { PrayerSureDetailState } from "./prayer_sure_detail_state";
+import { shownTranslations } from "./meal";
+import { PrayerSurahDetailState } from "./prayer_sure_detail_state";
 import { ControlChoice, ControlToggle, DoneTick, VerseControlBar } from "./verse_controls";
 import "./listen.css";
 
 function VerseRow({
   verse,
-  meal,
+  translation,
   selected,
   size,
   low,
   onTouch,
 }: {
   verse: ListenDetailData;
-  /** The meal drawn under the transliteration, or undefined for none. */
-  meal: string | undefined;
+  /** The translation (meal) drawn under the transliteration, or undefined for none. */
+  translation: string | undefined;
   selected: boolean;
   size: ScreenSize;
   /** A low screen: the verse a little smaller, so that three fit. */
@@ -47,9 +47,9 @@ function VerseRow({
       <span class="verse-turkish" style={{ fontSize: GetFontSize(size, low ? 26 : 30) }}>
         {verse.turkish}
       </span>
-      {meal !== undefined && (
+      {translation !== undefined && (
         <span class="verse-meal" lang="tr" style={{ fontSize: GetFontSize(size, 22) }}>
-          {meal}
+          {translation}
         </span>
       )}
     </TranslucentButton>
@@ -74,7 +74,7 @@ function keepInView(list: HTMLElement, row: HTMLElement): void {
  * What the bar's status says: in "Ezber" which play of the verse this is or that it is the
  * child's turn; after a run that reached the surah's end, that it is done; else nothing.
  */
-export function runStatus(state: PrayerSureDetailState): string {
+export function runStatus(state: PrayerSurahDetailState): string {
   if (state.mode === "memorise") {
     return state.pausing ? "Sıra sende" : `${state.repetition} / ${state.repeats}`;
   }
@@ -89,11 +89,11 @@ const LOW_SCREEN = 480;
 export const RUN_DONE = "Bitti";
 
 /** "/listen/prayer-sure/detail" with a surah's key: its verses in Arabic and transliteration. */
-export function PrayerSureDetail() {
+export function PrayerSurahDetail() {
   const platform = usePlatform();
   const route = useRoute();
   const size = useScreen();
-  const state = useScreenState(() => new PrayerSureDetailState(platform, route));
+  const state = useScreenState(() => new PrayerSurahDetailState(platform, route));
   const list = useRef<HTMLDivElement>(null);
   // In a run the verse that plays is kept in view; a touched one is in view already.
   useLayoutEffect(() => {
@@ -109,15 +109,15 @@ export function PrayerSureDetail() {
       </div>
     );
   }
-  if (state.errorText !== null || !state.sure || !state.verses) {
+  if (state.errorText !== null || !state.surah || !state.verses) {
     return (
       <div class="plain-screen">
         <p class="error-text" role="alert">{`Error: ${state.errorText ?? ""}`}</p>
       </div>
     );
   }
-  const { sure, verses } = state;
-  const meals = state.mealShown ? shownMeals(verses) : [];
+  const { surah, verses } = state;
+  const translations = state.translationShown ? shownTranslations(verses) : [];
   const status = runStatus(state);
   // A low screen (a phone held sideways) keeps the heading small, to leave room for verses.
   const low = size.height < LOW_SCREEN;
@@ -140,7 +140,7 @@ export function PrayerSureDetail() {
             class="listen-title verse-title"
             style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
           >
-            {getName(sure)}
+            {getName(surah)}
           </h1>
         </div>
         {verses.length > 0 && (
@@ -174,12 +174,12 @@ export function PrayerSureDetail() {
               onToggle={() => state.toggleSlow()}
               size={size}
             />
-            {state.hasMeal && (
+            {state.hasTranslation && (
               <ControlToggle
                 label="Meal"
-                icon="meal"
-                pressed={state.mealShown}
-                onToggle={() => state.toggleMeal()}
+                icon="translation"
+                pressed={state.translationShown}
+                onToggle={() => state.toggleTranslation()}
                 size={size}
               />
             )}
@@ -190,7 +190,7 @@ export function PrayerSureDetail() {
             <VerseRow
               key={index}
               verse={verse}
-              meal={meals[index]}
+              translation={translations[index]}
               selected={index === state.selectedIndex}
               size={size}
               low={low}

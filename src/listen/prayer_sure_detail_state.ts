@@ -2,7 +2,7 @@ import {
   type ListenDetailData,
   loadSurahVerses,
   prayerSurah,
-  type SureData,
+  type SurahData,
 } from "../helpers/get_listen_data";
 import type { PlayerState, TimeSpan } from "../platform/audio";
 import type { RouteEntry } from "../platform/navigator";
@@ -20,24 +20,24 @@ import {
   VERSE_SLOW_KEY,
   verseSlow,
 } from "./listening_prefs";
-import { MEAL_SHOWN_KEY } from "./meal";
+import { TRANSLATION_SHOWN_KEY } from "./meal";
 import { PlayedSelectionState } from "./played_selection";
-import { PRAYER_SURE_ROUTE } from "./prayer_sure_layout";
+import { PRAYER_SURAH_ROUTE } from "./prayer_sure_layout";
 import { nextStep, pauseAfter, type RunMode, type RunStep, verseTitle } from "./verse_run";
 
 /**
  * One prayer surah's verses, played one at a time on touch; or, in a run, one after another
  * ("Sırayla dinle") or each a few times with a pause to say it again ("Ezber").
  */
-export class PrayerSureDetailState extends PlayedSelectionState {
+export class PrayerSurahDetailState extends PlayedSelectionState {
   isLoading = true;
   verses: ListenDetailData[] | null = null;
-  sure: SureData | null = null;
+  surah: SurahData | null = null;
   errorText: string | null = null;
   /** Whether each verse's meal is drawn under it; remembered across visits. */
-  mealShown = false;
+  translationShown = false;
   // Set once the child has touched "Meal": a stored choice that answers later loses to it.
-  private _mealChosen = false;
+  private _translationChosen = false;
   /** The run going on, or null while a verse plays only when touched. */
   mode: RunMode | null = null;
   /** How often "Ezber" plays each verse. */
@@ -66,7 +66,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     platform: Platform,
     private readonly _route: RouteEntry,
   ) {
-    super(platform, "ayet");
+    super(platform, "verse");
     this.setupAudioPlayerListeners();
     void this._readChoices();
     // Loading waits for the first frame, so the progress indicator shows at once.
@@ -81,8 +81,8 @@ export class PrayerSureDetailState extends PlayedSelectionState {
   }
 
   /** Whether the loaded document has any meal to show. */
-  get hasMeal(): boolean {
-    return this.verses?.some((verse) => verse.meal !== undefined) ?? false;
+  get hasTranslation(): boolean {
+    return this.verses?.some((verse) => verse.translation !== undefined) ?? false;
   }
 
   private async _readChoices(): Promise<void> {
@@ -93,7 +93,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
       return; // no store: every choice as it starts until touched
     }
     if (this.disposed) return;
-    if (!this._mealChosen) this.mealShown = prefs.getInt(MEAL_SHOWN_KEY) === 1;
+    if (!this._translationChosen) this.translationShown = prefs.getInt(TRANSLATION_SHOWN_KEY) === 1;
     if (!this._repeatsChosen) this.repeats = memoriseRepeats(prefs);
     if (!this._slowChosen && verseSlow(prefs) !== this.slow) this._applySlow(verseSlow(prefs));
     this.redraw();
@@ -126,14 +126,14 @@ export class PrayerSureDetailState extends PlayedSelectionState {
   }
 
   /** "Meal": shows or hides the meal under every verse, and keeps the choice. */
-  toggleMeal(): void {
-    this._mealChosen = true;
-    this.mealShown = !this.mealShown;
+  toggleTranslation(): void {
+    this._translationChosen = true;
+    this.translationShown = !this.translationShown;
     this.redraw();
-    const value = this.mealShown ? 1 : 0;
+    const value = this.translationShown ? 1 : 0;
     this.platform.preferences
       .obtain()
-      .then((prefs) => prefs.setInt(MEAL_SHOWN_KEY, value))
+      .then((prefs) => prefs.setInt(TRANSLATION_SHOWN_KEY, value))
       .catch((error: unknown) => {
         this.platform.log(
           `Meal tercihi kaydedilemedi: ${error instanceof Error ? error.message : String(error)}`,
@@ -146,16 +146,16 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     if (key === undefined) {
       // Opened without a surah: the list takes this screen's place, so that back from it
       // never meets a spinner.
-      this.platform.navigator.replace(PRAYER_SURE_ROUTE, undefined, this._route);
+      this.platform.navigator.replace(PRAYER_SURAH_ROUTE, undefined, this._route);
       return;
     }
     // The verses are drawn once their faces are in, so that nothing moves as they arrive.
     const faces = facesLoaded(this.platform.scheduler);
     let verses: ListenDetailData[];
-    let sure: SureData;
+    let surah: SurahData;
     try {
       verses = await loadSurahVerses(key, this.platform.assets);
-      sure = prayerSurah(key);
+      surah = prayerSurah(key);
       await faces;
     } catch (error) {
       if (this.disposed) return;
@@ -166,7 +166,7 @@ export class PrayerSureDetailState extends PlayedSelectionState {
     }
     if (this.disposed) return;
     this.verses = verses;
-    this.sure = sure;
+    this.surah = surah;
     this.isLoading = false;
     this.redraw();
   }
@@ -333,8 +333,8 @@ export class PrayerSureDetailState extends PlayedSelectionState {
   // The system's controls (lock screen, notification) name the surah and the verse.
   private _showVerse(index: number): void {
     const verse = this.verses?.[index];
-    if (!verse || !this.sure) return;
-    this.platform.media.show(verseTitle(this.sure.turkishName, verse.voice), {
+    if (!verse || !this.surah) return;
+    this.platform.media.show(verseTitle(this.surah.turkishName, verse.voice), {
       play: this.whileOpen(() => this._mediaPlay()),
       pause: this.whileOpen(() => this._mediaPause()),
       stop: this.whileOpen(() => this.stopRun()),

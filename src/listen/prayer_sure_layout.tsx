@@ -8,17 +8,17 @@ import { BackgroundPage } from "../ui/background";
 import { TranslucentButton } from "../ui/translucent_button";
 import "./listen.css";
 
-export const PRAYER_SURE_ROUTE = "/listen/prayer-sure";
-export const PRAYER_SURE_DETAIL_ROUTE = "/listen/prayer-sure/detail";
+export const PRAYER_SURAH_ROUTE = "/listen/prayer-sure";
+export const PRAYER_SURAH_DETAIL_ROUTE = "/listen/prayer-sure/detail";
 
 /** The grid's cells, from a fresh copy of the catalogue on every redraw. */
-export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {
+export function prayerSurahButtons(size: ScreenSize, navigator: AppNavigator) {
   return prayerSurahs().map((entry) => (
     <TranslucentButton
       key={entry.key}
       class="prayer-cell raised listen-label"
       radius={20}
-      onClick={() => void navigator.push(PRAYER_SURE_DETAIL_ROUTE, entry.key)}
+      onClick={() => void navigator.push(PRAYER_SURAH_DETAIL_ROUTE, entry.key)}
       style={{ fontSize: GetFontSize(size, 24) }}
     >
       {getName(entry)}
@@ -27,7 +27,7 @@ export function prayerSureButtons(size: ScreenSize, navigator: AppNavigator) {
 }
 
 /** "/listen/prayer-sure": the twenty-two prayer surahs; each opens its verses. */
-export function PrayerSureLayout() {
+export function PrayerSurahLayout() {
   const { navigator } = usePlatform();
   const size = useScreen();
   return (
@@ -38,7 +38,7 @@ export function PrayerSureLayout() {
         </h1>
         <div class="prayer-scroll scroll-y">
           <div class="prayer-grid-box">
-            <div class="prayer-grid">{prayerSureButtons(size, navigator)}</div>
+            <div class="prayer-grid">{prayerSurahButtons(size, navigator)}</div>
           </div>
         </div>
       </div>

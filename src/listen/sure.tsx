@@ -9,14 +9,14 @@ import { BackgroundPage } from "../ui/background";
 import { useScreenState } from "../ui/screen_state";
 import { Picture } from "../ui/tinted_picture";
 import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../ui/translucent_button";
-import { SURE_RATES } from "./listening_prefs";
+import { SURAH_RATES } from "./listening_prefs";
 import { PlayerWidget } from "./player_widget";
-import { SurePageState } from "./sure_state";
+import { SurahPageState } from "./sure_state";
 import "./listen.css";
 
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
-function SureRow({
+function SurahRow({
   entry,
   selected,
   size,
@@ -56,10 +56,10 @@ function SureRow({
 }
 
 /** "/listen/sure": the forty surahs; touching one plays its recitation under the panel. */
-export function SurePage() {
+export function SurahPage() {
   const platform = usePlatform();
   const size = useScreen();
-  const state = useScreenState(() => new SurePageState(platform));
+  const state = useScreenState(() => new SurahPageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
@@ -72,7 +72,7 @@ export function SurePage() {
             state
               .surahs()
               .map((entry, index) => (
-                <SureRow
+                <SurahRow
                   key={entry.audioPath}
                   entry={entry}
                   selected={index === state.selectedIndex}
@@ -86,7 +86,7 @@ export function SurePage() {
           player={state.player}
           backgroundColor={Colors.white}
           backgroundOpacity={0.3}
-          speed={{ rate: state.rate, rates: SURE_RATES, choose: (rate) => state.chooseRate(rate) }}
+          speed={{ rate: state.rate, rates: SURAH_RATES, choose: (rate) => state.chooseRate(rate) }}
           note={state.resumeText}
         />
       </div>

@@ -8,9 +8,9 @@ import {
   placeWorthKeeping,
   resumeKey,
   resumePosition,
-  SURE_RATES,
-  SURE_SPEED_KEY,
-  sureRate,
+  SURAH_RATES,
+  SURAH_SPEED_KEY,
+  surahRate,
 } from "./listening_prefs";
 import { PlayedSelectionState } from "./played_selection";
 import { formatTimeSpan } from "./player_widget_state";
@@ -24,7 +24,7 @@ const KEEP_EVERY_MS = 5000;
  * recitation stopped or left part-way is taken up there at its next touch; its end forgets
  * the place. The speed chosen in the panel is kept for every recitation.
  */
-export class SurePageState extends PlayedSelectionState {
+export class SurahPageState extends PlayedSelectionState {
   private _mediaShown = false;
   /** The speed of every recitation. */
   rate = 1;
@@ -52,7 +52,7 @@ export class SurePageState extends PlayedSelectionState {
     // files plays as one sound.
     super(
       platform,
-      "sure",
+      "surah",
       new RecitationPlayer(platform.audio.createPlayer(), platform.recordings, (path) =>
         platform.audio.probeDuration(path),
       ),
@@ -81,16 +81,16 @@ export class SurePageState extends PlayedSelectionState {
     if (this.disposed) return;
     this._prefs = prefs;
     if (this._rateChosen) return;
-    const rate = sureRate(prefs);
+    const rate = surahRate(prefs);
     if (rate !== this.rate) this._applyRate(rate);
   }
 
   /** The panel's speed choice; kept for later visits. */
   chooseRate(rate: number): void {
-    if (!SURE_RATES.includes(rate as (typeof SURE_RATES)[number])) return;
+    if (!SURAH_RATES.includes(rate as (typeof SURAH_RATES)[number])) return;
     this._rateChosen = true;
     this._applyRate(rate);
-    keep(this.platform.preferences, this.platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
+    keep(this.platform.preferences, this.platform.log, SURAH_SPEED_KEY, Math.round(rate * 100));
   }
 
   private _applyRate(rate: number): void {

@@ -113,7 +113,7 @@ export function decodeLastPlayed(value: unknown): Map<string, number> {
   return played;
 }
 
-const PRAYER_KEYS = prayerSurahs().map((sure) => sure.key);
+const PRAYER_KEYS = prayerSurahs().map((surah) => surah.key);
 
 /** `tavorin-prayer-practice`: `{"kevser": {"followed": 2, "memorised": 1}}` per prayer surah key. */
 export function decodePrayerPractice(value: unknown): Map<string, PrayerPractice> {

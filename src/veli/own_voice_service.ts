@@ -40,11 +40,11 @@ export function ownVoiceChoices(): OwnVoiceChoice[] {
     }),
   );
   const prayers = prayerSurahs().map(
-    (sure): OwnVoiceChoice => ({
-      id: `sure:${sure.key}`,
+    (surah): OwnVoiceChoice => ({
+      id: `sure:${surah.key}`,
       kind: "prayer",
-      key: sure.key,
-      title: sure.turkishName,
+      key: surah.key,
+      title: surah.turkishName,
     }),
   );
   return [...lessons, ...prayers];

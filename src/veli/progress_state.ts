@@ -85,11 +85,11 @@ export class ProgressSectionState extends ScreenState {
   prayers(): PrayerRow[] {
     const practice = this.platform.progress.prayerPractice();
     return prayerSurahs()
-      .filter((sure) => practice.has(sure.key))
-      .map((sure) => ({
-        key: sure.key,
-        name: sure.turkishName,
-        practice: practice.get(sure.key)!,
+      .filter((surah) => practice.has(surah.key))
+      .map((surah) => ({
+        key: surah.key,
+        name: surah.turkishName,
+        practice: practice.get(surah.key)!,
       }));
   }
 

@@ -20,7 +20,7 @@ import {
   base,
   FAKE_DEVICE,
   keptRecordings,
-  openVeli,
+  openParents,
   section,
   startRecordingItem1,
 } from "./own_voice_helpers";
@@ -164,7 +164,7 @@ test.describe("with a microphone", () => {
       expect((await soundStarts(page)).at(-1)).toMatchObject({ path: ITEM_1, kind: "decoded" });
       expect(requests).toEqual([]);
 
-      await openVeli(page);
+      await openParents(page);
       const s = section(page);
       await s.getByRole("button", { name: /kendi sesiyle kayıtlı$/ }).click();
       await s.getByRole("button", { name: "Sil", exact: true }).click();
@@ -226,7 +226,7 @@ test.describe("with a microphone", () => {
     });
     try {
       const other = await fresh.newPage();
-      await openVeli(other);
+      await openParents(other);
       // The page's first touch goes to full screen; a person arrives here by touching.
       await other.getByRole("heading", { name: "Veli Köşesi" }).click();
       const importFile = async (name: string, bytes: Uint8Array) => {

@@ -60,7 +60,7 @@ const rows = (page: Page) =>
  * Opens the parents' area of `origin` under a service worker that controls the page, so
  * that what is downloaded is what the worker answers from.
  */
-async function openVeli(page: Page, origin: string) {
+async function openParents(page: Page, origin: string) {
   await page.goto(`${origin}/veli`);
   await passParentsGate(page);
   const heading = page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
@@ -110,7 +110,7 @@ const progressValues = (page: Page) =>
 
 /** Downloads everything from the section and waits until the cache holds all of it. */
 async function downloadAll(page: Page) {
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
   await expect(recordingsSection(page).getByRole("button", { name: "Tümünü indir" })).toBeVisible();
@@ -159,7 +159,7 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   test.setTimeout(120_000);
   // Slow enough to be caught midway: three at a time, a tenth of a second each.
   shared.mirror.delayMs = 100;
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
@@ -266,7 +266,7 @@ test("with everything downloaded and the network gone, every surah and every ver
 });
 
 test("one surah's buttons download and remove just its recordings", async ({ page }) => {
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const kevser = rows(page).nth(40 + 6);
   const nas = rows(page).nth(40);
   await kevser.getByRole("button", { name: "İndir: Kevser Suresi" }).click();
@@ -311,7 +311,7 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
   test.setTimeout(120_000);
   shared.mirror.missing.add("/114.mp3");
   shared.mirror.notSound.add("/108002.mp3");
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section).toContainText(/İndirme bitti; 2 dosya indirilemedi/, { timeout: 60_000 });
@@ -382,7 +382,7 @@ test("an error a host sends as a sound is never kept, by a download or a play, n
 }) => {
   test.setTimeout(120_000);
   for (const [path, body] of JUNK) shared.mirror.junk.set(path, { type: "audio/mpeg", body });
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section).toContainText(/İndirme bitti; 4 dosya indirilemedi/, { timeout: 60_000 });
@@ -411,7 +411,7 @@ test("what an older version kept that is not a sound is not told as downloaded, 
   await downloadAll(page);
   await keepInCache(page, "/114.mp3", "Service Unavailable");
   await keepInCache(page, "/108001.mp3", "");
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await expect(recitationRow(page, "/114.mp3")).toContainText("Kaynaktan dinlenebilir");
   shared.mirror.requests.length = 0;
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
@@ -426,7 +426,7 @@ test("a kept copy that fails to play is dropped, and the next visit plays it fro
   page,
 }) => {
   await watchSounds(page);
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await keepInCache(page, "/114.mp3", "Service Unavailable");
   const playNas = async () => {
     await page.goto(`${shared.source}/`);
@@ -447,7 +447,7 @@ test("a file whose source stops sending fails as no answer, and the time left tu
 }) => {
   test.setTimeout(120_000);
   shared.mirror.holdAfter.set("/114.mp3", 2048);
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   const started = Date.now();
   await section.getByRole("button", { name: "Tümünü indir" }).click();
@@ -469,8 +469,8 @@ const claimingRows = async (page: Page) =>
 test("two tabs: one run at a time, and a removal in one is seen in the other", async ({ page }) => {
   test.setTimeout(150_000);
   const other = await page.context().newPage();
-  await openVeli(page, shared.source);
-  await openVeli(other, shared.source);
+  await openParents(page, shared.source);
+  await openParents(other, shared.source);
   shared.mirror.delayMs = 20;
   await Promise.all(
     [page, other].map((tab) =>

@@ -191,7 +191,7 @@ describe("verse documents", () => {
     ["a list of meals", { ...good, meal: ["Doğrusu", "sana"] }],
   ])("a row with %s loads, without a meal", async (_case, row) => {
     const verses = await load(JSON.stringify([row, { ...good, meal: "m" }]));
-    expect(verses.map((v) => v.meal)).toEqual([undefined, "m"]);
+    expect(verses.map((v) => v.translation)).toEqual([undefined, "m"]);
     expect(verses[0]).toEqual(new ListenDetailData("a", "t", "v"));
   });
 
@@ -213,7 +213,7 @@ describe("verse documents", () => {
       const verses = await loadSurahVerses(key, assets);
       expect(verses.length, key).toBeGreaterThan(0);
       expect(
-        verses.filter((v) => !v.meal).map((v) => v.voice),
+        verses.filter((v) => !v.translation).map((v) => v.voice),
         key,
       ).toEqual([]);
     }

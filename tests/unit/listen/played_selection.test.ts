@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail_state";
-import { SurePageState } from "../../../src/listen/sure_state";
+import { PrayerSurahDetailState } from "../../../src/listen/prayer_sure_detail_state";
+import { SurahPageState } from "../../../src/listen/sure_state";
 import {
   createFakePlatform,
   type FakeAudioPlayer,
@@ -19,12 +19,12 @@ const screens: [
   string,
   (platform: FakePlatform) => Promise<{ selectedIndex: number; select(i: number): void }>,
 ][] = [
-  ["surah list", async (platform) => new SurePageState(platform)],
+  ["surah list", async (platform) => new SurahPageState(platform)],
   [
     "verse page",
     async (platform) => {
       platform.assets.texts.set("assets/jsons/nas.json", NAS);
-      const state = new PrayerSureDetailState(platform, {
+      const state = new PrayerSurahDetailState(platform, {
         id: 1,
         name: "/listen/prayer-sure/detail",
         arg: "nas",

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { getName, prayerSurahs } from "../../../src/helpers/get_listen_data";
-import { PrayerSureDetail } from "../../../src/listen/prayer_sure_detail";
-import { PrayerSureDetailState } from "../../../src/listen/prayer_sure_detail_state";
-import { PrayerSureLayout } from "../../../src/listen/prayer_sure_layout";
+import { PrayerSurahDetail } from "../../../src/listen/prayer_sure_detail";
+import { PrayerSurahDetailState } from "../../../src/listen/prayer_sure_detail_state";
+import { PrayerSurahLayout } from "../../../src/listen/prayer_sure_layout";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/fakes";
 import { GREEN, renderScreen, settle } from "../harness";
 
-describe("PrayerSureLayout", () => {
+describe("PrayerSurahLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {
     expect(getName(prayerSurahs()[0])).toBe("Nas Suresi  (الناس)");
     for (const entry of prayerSurahs()) {
@@ -16,7 +16,7 @@ describe("PrayerSureLayout", () => {
   });
 
   test("draws the 22 cells in list order under the title", () => {
-    const { container } = renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure" });
+    const { container } = renderScreen(PrayerSurahLayout, { name: "/listen/prayer-sure" });
     const title = screen.getByRole("heading", { name: "Namaz Sureleri" });
     expect([title.style.fontSize, title.style.marginTop]).toEqual(["34px", "50px"]);
     const cells = [...container.querySelectorAll(".prayer-grid > button")] as HTMLElement[];
@@ -28,7 +28,7 @@ describe("PrayerSureLayout", () => {
   test("touching Hümeze opens its detail with the key humezeh, over the list", () => {
     const platform = createFakePlatform({ width: 915, height: 412 });
     platform.navigator.push("/listen/prayer-sure");
-    renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure", platform });
+    renderScreen(PrayerSurahLayout, { name: "/listen/prayer-sure", platform });
     fireEvent.click(screen.getByRole("button", { name: /^Hümeze Suresi/ }));
     expect(platform.navigator.stack.map((r) => [r.name, r.arg])).toEqual([
       ["/", undefined],
@@ -38,7 +38,7 @@ describe("PrayerSureLayout", () => {
   });
 });
 
-describe("PrayerSureDetail", () => {
+describe("PrayerSurahDetail", () => {
   const NAS = [
     { arabic: "بِسۡمِ", turkish: "Bismillâh", voice: "voice/ayah/001001.mp3" },
     { arabic: "قُلۡ", turkish: "Kul eûzü", voice: "voice/ayah/114001.mp3" },
@@ -56,7 +56,7 @@ describe("PrayerSureDetail", () => {
         typeof document === "string" ? document : JSON.stringify(document),
       );
     }
-    const view = renderScreen(PrayerSureDetail, {
+    const view = renderScreen(PrayerSurahDetail, {
       name: "/listen/prayer-sure/detail",
       arg,
       platform: p,
@@ -199,19 +199,19 @@ describe("PrayerSureDetail", () => {
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
     const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
-    const state = new PrayerSureDetailState(platform, route);
+    const state = new PrayerSurahDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     platform.scheduler.frame();
     state.dispose();
     answer(JSON.stringify(NAS));
     await settle();
-    expect([state.isLoading, state.verses, state.sure, redraws]).toEqual([true, null, null, 0]);
+    expect([state.isLoading, state.verses, state.surah, redraws]).toEqual([true, null, null, 0]);
   });
 
   test("a screen closed before its first frame never loads", async () => {
     const platform = createFakePlatform();
-    const state = new PrayerSureDetailState(platform, {
+    const state = new PrayerSurahDetailState(platform, {
       id: 1,
       name: "/listen/prayer-sure/detail",
       arg: undefined,

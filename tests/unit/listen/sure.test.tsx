@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { listeningSurahs, recitationTitle } from "../../../src/helpers/get_listen_data";
 import { surahMeaning } from "../../../src/helpers/surah_meanings";
 import { FACES_WAIT_MS } from "../../../src/listen/arabic_faces";
-import { SurePage } from "../../../src/listen/sure";
+import { SurahPage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { NOTICE_MS } from "../../../src/platform/notices";
 import { RecordingUnavailableError } from "../../../src/platform/recordings";
@@ -11,7 +11,7 @@ import { GREEN, RESTING, renderScreen, settle } from "../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
-  const view = renderScreen(SurePage, { name: "/listen/sure", platform });
+  const view = renderScreen(SurahPage, { name: "/listen/sure", platform });
   const player = platform.audio.lastPlayer;
   const list = view.container.querySelector(".listen-list") as HTMLElement;
   const rows = () => [...list.querySelectorAll("button")] as HTMLButtonElement[];

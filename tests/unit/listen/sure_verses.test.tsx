@@ -2,7 +2,7 @@
 // one after another as one recitation.
 import { act } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { SurePage } from "../../../src/listen/sure";
+import { SurahPage } from "../../../src/listen/sure";
 import { createFakePlatform } from "../../../src/platform/fakes";
 import { ReciterChoice, readReciters } from "../../../src/platform/reciters";
 import { NO_SOURCES, RecordingResolver } from "../../../src/platform/recordings";
@@ -18,7 +18,7 @@ function open(reciter: string, env: Record<string, string> = {}) {
     new ReciterChoice(readReciters(env), reciter),
   );
   const platform = { ...fake, recordings };
-  const view = renderScreen(SurePage, { name: "/listen/sure", platform });
+  const view = renderScreen(SurahPage, { name: "/listen/sure", platform });
   const inner = fake.audio.lastPlayer;
   const rows = () => [...view.container.querySelectorAll(".listen-list button")] as HTMLElement[];
   return { ...view, fake, inner, rows };

@@ -1,5 +1,5 @@
 import { expect, test, vi } from "vitest";
-import { GizlilikPolitikasi, PRIVACY_PARAGRAPHS } from "../../../src/gizlilik_politikasi";
+import { PRIVACY_PARAGRAPHS, PrivacyPolicy } from "../../../src/gizlilik_politikasi";
 import { renderScreen } from "../harness";
 
 // A build whose banners come from the web ad network.
@@ -11,7 +11,7 @@ vi.mock("../../../src/settings", async (original) => {
 const firstSentence = (text: string) => text.slice(0, text.indexOf(".") + 1);
 
 test("the policy of a build with the network's banners says what reaches it and how ads are asked for", () => {
-  const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
+  const { container } = renderScreen(PrivacyPolicy, { name: "/gizlilik-politikasi" });
   const texts = [
     ...container.querySelectorAll('.policy-part[lang="en"] p:not(.policy-recitation)'),
   ].map((p) => p.textContent!);

@@ -8,7 +8,7 @@ import {
 import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/fakes";
 import { RECITER_KEY, ReciterChoice, readReciters } from "../../../src/platform/reciters";
 import { recitationVerses } from "../../../src/platform/recordings";
-import { VeliPage } from "../../../src/veli/veli";
+import { ParentsPage } from "../../../src/veli/veli";
 import { passParentsGate, renderScreen } from "../harness";
 import { downloadRig, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
@@ -43,7 +43,7 @@ function open(options: { reciters?: boolean } = {}) {
     recordings: rig.recordings,
     downloads: async () => rig.service,
   };
-  renderScreen(VeliPage, { name: "/veli", platform });
+  renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const radio = (name: string) =>

@@ -7,7 +7,7 @@ import {
 } from "../../../src/helpers/recording_catalogue";
 import { DOWNLOADS_PENDING_KEY } from "../../../src/platform/downloads";
 import { createFakePlatform, FakePreferenceStore } from "../../../src/platform/fakes";
-import { VeliPage } from "../../../src/veli/veli";
+import { ParentsPage } from "../../../src/veli/veli";
 import { passParentsGate, renderScreen } from "../harness";
 import { downloadRig, pageBytes, sourceAddress } from "../platform/download_fakes";
 import { withVerseDocuments } from "./catalogue_assets";
@@ -27,7 +27,7 @@ function open(options: { sources?: boolean; preferences?: FakePreferenceStore } 
   const fake = createFakePlatform();
   withVerseDocuments(fake.assets);
   const platform = { ...fake, recordings: rig.recordings, downloads: async () => rig.service };
-  const view = renderScreen(VeliPage, { name: "/veli", platform });
+  const view = renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const list = (name: "Sure Dinle" | "Namaz Sureleri") =>
@@ -201,7 +201,7 @@ test("a service that comes after the screen closed is not listened to", async ()
     recordings: rig.recordings,
     downloads: () => new Promise<typeof rig.service>((resolve) => (give = resolve)),
   };
-  const view = renderScreen(VeliPage, { name: "/veli", platform });
+  const view = renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   view.unmount();
   give(rig.service);

@@ -47,25 +47,25 @@ describe("App", () => {
   test("every screen but home has one Geri button: it closes a dialog first, then the screen", async () => {
     const platform = freshPlatform();
     drawApp(platform);
-    const geri = () => screen.queryAllByRole("button", { name: "Geri" });
-    expect(geri()).toHaveLength(0);
+    const backButtons = () => screen.queryAllByRole("button", { name: "Geri" });
+    expect(backButtons()).toHaveLength(0);
     await act(() => {
       void platform.navigator.push("/gizlilik-politikasi");
     });
     await act(() => {
       platform.navigator.showDialog({ render: () => <p>soru</p>, barrierDismissible: false });
     });
-    expect(geri()).toHaveLength(1);
+    expect(backButtons()).toHaveLength(1);
     await act(() => {
-      fireEvent.click(geri()[0]!);
+      fireEvent.click(backButtons()[0]!);
     });
     expect(platform.navigator.dialogs).toHaveLength(0);
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/", "/gizlilik-politikasi"]);
     await act(() => {
-      fireEvent.click(geri()[0]!);
+      fireEvent.click(backButtons()[0]!);
     });
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/"]);
-    expect(geri()).toHaveLength(0);
+    expect(backButtons()).toHaveLength(0);
   });
 
   test("a dialog is never reported, opening or closing", async () => {

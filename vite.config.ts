@@ -4,21 +4,20 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { type AdNetworkSettings, readAdNetwork } from "./src/platform/ads_network.ts";
+import { type Reciter, readReciters, recordingOrigins } from "./src/domain/recordings/reciters.ts";
 import {
-  contentSecurityPolicy,
-  withContentSecurityPolicy,
-} from "./src/platform/content_security.ts";
-import { type Reciter, readReciters, recordingOrigins } from "./src/platform/reciters.ts";
-import {
-  type RecordingSources,
-  readRecordingSources,
   recordingSlot,
   STREAMED_AUDIO,
   STREAMED_AUDIO_GLOBS,
-} from "./src/platform/recordings.ts";
-import { groupIntoPacks, type PrecachePack } from "./src/precache_packs.ts";
-import { analyticsEnabled, readSettings } from "./src/settings.ts";
+} from "./src/domain/recordings/recordings.ts";
+import { type RecordingSources, readRecordingSources } from "./src/domain/recordings/sources.ts";
+import { type AdNetworkSettings, readAdNetwork } from "./src/settings/ads_network.ts";
+import {
+  contentSecurityPolicy,
+  withContentSecurityPolicy,
+} from "./src/settings/content_security.ts";
+import { analyticsEnabled, readSettings } from "./src/settings/settings.ts";
+import { groupIntoPacks, type PrecachePack } from "./src/worker/precache_packs.ts";
 
 /**
  * Writes the page's Content Security Policy into the built index.html, allowing the
@@ -165,7 +164,7 @@ const config = (
     packs.plugin,
     VitePWA({
       strategies: "injectManifest",
-      srcDir: "src",
+      srcDir: "src/worker",
       filename: "sw.ts",
       registerType: "prompt",
       injectRegister: false,

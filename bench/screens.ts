@@ -1,6 +1,11 @@
 // The screens the benchmark opens, with the arguments a child's touches would give them.
-import { LESSON_KEYS, LESSONS, type Lesson, lessonItems } from "../src/helpers/get_elifba_data";
-import { prayerSurahs, verseDocumentAsset } from "../src/helpers/get_listen_data";
+import {
+  LESSON_KEYS,
+  LESSONS,
+  type Lesson,
+  lessonItems,
+} from "../src/domain/content/get_elifba_data";
+import { prayerSurahs, verseDocumentAsset } from "../src/domain/content/get_listen_data";
 import type { ScreenTarget } from "./browser";
 
 /** The screen a lesson row opens (the letter lessons have pages of their own). */

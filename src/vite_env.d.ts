@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-// The deployment settings read by src/settings.ts; each may be left out.
+// The deployment settings read by src/settings/settings.ts; each may be left out.
 interface ImportMetaEnv {
   readonly VITE_AD_PROVIDER?: string;
   readonly VITE_AD_UNIT_ID?: string;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { LESSON_KEYS, lessonItems } from "../../src/helpers/get_elifba_data";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
 
 const ASSETS = new URL("../../public/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, ASSETS));

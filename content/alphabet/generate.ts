@@ -16,8 +16,8 @@ const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const IMAGE_DIR = `${ROOT}public/assets/images/`;
 export const SHEET_DIR = `${ROOT}content/sheets/`;
 export const VOICE_DIR = `${ROOT}public/assets/voice/`;
-export const ITEM_NAMES_FILE = `${ROOT}src/helpers/item_names.ts`;
-export const SAME_SOUNDS_FILE = `${ROOT}src/helpers/same_sounds.ts`;
+export const ITEM_NAMES_FILE = `${ROOT}src/domain/content/item_names.ts`;
+export const SAME_SOUNDS_FILE = `${ROOT}src/domain/content/same_sounds.ts`;
 
 /** Palette PNGs with alpha are a fraction of the size and look the same at this size. */
 function quantize(png: Buffer): Buffer {
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   if (what === "names" || what === "all") {
     writeFileSync(ITEM_NAMES_FILE, itemNamesModule());
     writeFileSync(SAME_SOUNDS_FILE, sameSoundsModule());
-    console.log("names: src/helpers/item_names.ts, src/helpers/same_sounds.ts");
+    console.log("names: src/domain/content/item_names.ts, src/domain/content/same_sounds.ts");
   }
   if (what === "voice" || what === "all") {
     mkdirSync(VOICE_DIR, { recursive: true });

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { LESSON_KEYS, lessonItems } from "../../src/helpers/get_elifba_data";
-import { ITEM_NAMES, itemReading } from "../../src/helpers/item_names";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
+import { ITEM_NAMES, itemReading } from "../../src/domain/content/item_names";
 import { itemNamesModule } from "./item_names";
 
 describe("the item-name module", () => {
   it("is up to date with the tables", () => {
     const committed = readFileSync(
-      new URL("../../src/helpers/item_names.ts", import.meta.url),
+      new URL("../../src/domain/content/item_names.ts", import.meta.url),
       "utf8",
     );
     expect(committed).toBe(itemNamesModule());

@@ -1,4 +1,4 @@
-/** Builds src/helpers/item_names.ts: the reading of every lesson picture, by asset path. */
+/** Builds src/domain/content/item_names.ts: the reading of every lesson picture, by asset path. */
 
 import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS, MARKED_LETTERS } from "./letters";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   NUMBERED_LESSON_KEYS as APP_KEYS,
   NUMBERED_ITEM_COUNT,
-} from "../../src/helpers/get_elifba_data";
+} from "../../src/domain/content/get_elifba_data";
 import { LESSONS, NUMBERED_LESSON_KEYS, type NumberedLessonKey } from "./lessons";
 import { type Letter, MARKED_LETTERS } from "./letters";
 import {

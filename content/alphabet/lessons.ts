@@ -27,7 +27,7 @@
  * All texts are in Unicode NFC.
  */
 
-import type { NumberedLessonKey } from "../../src/helpers/get_elifba_data";
+import type { NumberedLessonKey } from "../../src/domain/content/get_elifba_data";
 import { cezSpeech, letterOfItem, letterSpeech, type Speech } from "./speech";
 
 export type { NumberedLessonKey };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { letterItems } from "../../src/helpers/get_elifba_data";
+import { letterItems } from "../../src/domain/content/get_elifba_data";
 import { LETTERS, MARKED_LETTERS } from "./letters";
 
 const TATWEEL = /\u0640/gu;

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LESSON_KEYS, lessonItems } from "../../src/helpers/get_elifba_data";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import {
   type Loudness,

@@ -14,7 +14,7 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import { soundsAlike } from "../../src/helpers/same_sounds";
+import { soundsAlike } from "../../src/domain/content/same_sounds";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import { CONFUSABLE_PAIRS, itemNumber, pairName } from "./confusable";
 import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";

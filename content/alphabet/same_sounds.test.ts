@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { soundsAlike } from "../../src/helpers/same_sounds";
+import { soundsAlike } from "../../src/domain/content/same_sounds";
 import { sameSoundsModule } from "./same_sounds";
 
 describe("the module of recordings that sound alike", () => {
   it("is up to date with the tables", () => {
     const committed = readFileSync(
-      new URL("../../src/helpers/same_sounds.ts", import.meta.url),
+      new URL("../../src/domain/content/same_sounds.ts", import.meta.url),
       "utf8",
     );
     expect(committed).toBe(sameSoundsModule());

@@ -1,5 +1,5 @@
 /**
- * Builds src/helpers/same_sounds.ts: the recordings that say the same thing, read from the
+ * Builds src/domain/content/same_sounds.ts: the recordings that say the same thing, read from the
  * table the recordings are made from (voice, what it is given, speed), so that the module
  * stays true whenever the recordings are remade.
  */

@@ -22,7 +22,7 @@
  * lacks: those are given phonemes by the same rules (Se [θɛ], Ha [ħa], Kaf [qaf], ...).
  */
 
-import type { NumberedLessonKey } from "../../src/helpers/get_elifba_data";
+import type { NumberedLessonKey } from "../../src/domain/content/get_elifba_data";
 import { type Letter, MARKED_LETTERS } from "./letters";
 
 export type Voice = "tr" | "ar";

@@ -1,7 +1,11 @@
 // Every packaged asset the app names, so that a check, a test or the precache list can use one
 // list. Paths are relative to public/ ("assets/voice/elif1.mp3").
-import { LESSON_KEYS, lessonCatalogue, lessonItems } from "../../src/helpers/get_elifba_data";
-import { listeningSurahs, prayerSurahs } from "../../src/helpers/get_listen_data";
+import {
+  LESSON_KEYS,
+  lessonCatalogue,
+  lessonItems,
+} from "../../src/domain/content/get_elifba_data";
+import { listeningSurahs, prayerSurahs } from "../../src/domain/content/get_listen_data";
 import { documentVoices } from "../verses/document_voices";
 import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
 

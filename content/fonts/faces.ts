@@ -9,12 +9,12 @@ import {
   listeningSurahs,
   prayerSurahs,
   verseDocumentAsset,
-} from "../../src/helpers/get_listen_data";
+} from "../../src/domain/content/get_listen_data";
 
 export const ROOT = join(import.meta.dirname, "../..");
 
 /** Where the subsets and their stylesheets are written, beside the pages that import them. */
-export const FONTS_DIR = join(ROOT, "src/listen/fonts");
+export const FONTS_DIR = join(ROOT, "src/screens/listen/fonts");
 
 export type Family = "Amiri" | "Amiri Quran";
 

@@ -1,4 +1,4 @@
-// Writes src/listen/fonts/<face>.woff2 and <face>.css, each face cut down to the characters the
+// Writes src/screens/listen/fonts/<face>.woff2 and <face>.css, each face cut down to the characters the
 // app draws in it: npm run content:fonts
 import { spawnSync } from "node:child_process";
 import { copyFileSync, readFileSync, writeFileSync } from "node:fs";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createRequire } from "node:module";
 import { expect, test } from "vitest";
-import { listeningSurahs } from "../../src/helpers/get_listen_data";
+import { listeningSurahs } from "../../src/domain/content/get_listen_data";
 import { surahVerseCount } from "./quran_text";
 import { buildRecitations, recitationSpan } from "./recitations";
 

@@ -1,5 +1,5 @@
 // Which verses make up each recitation of the surah listening list.
-import { listeningSurahs } from "../../src/helpers/get_listen_data";
+import { listeningSurahs } from "../../src/domain/content/get_listen_data";
 import { BESMELE_SURAH, BESMELE_VERSE } from "./surahs";
 
 export interface VerseRef {

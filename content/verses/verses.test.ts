@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { prayerSurahs } from "../../src/helpers/get_listen_data";
+import { prayerSurahs } from "../../src/domain/content/get_listen_data";
 import {
   buildVerseDocument,
   documentArabic,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { Banner } from "../platform/ads";
+import type { Banner } from "../device/ads/ads";
 import { AdaptiveBannerState } from "./adaptive_banner_state";
 import { usePlatform } from "./app_context";
 import { askParentsGate } from "./parents_gate_view";

@@ -1,5 +1,5 @@
-import type { AdError, AdSize, Banner } from "../platform/ads";
-import type { Platform } from "../platform/platform";
+import type { AdError, AdSize, Banner } from "../device/ads/ads";
+import type { Platform } from "../device/platform";
 import { ScreenState } from "./screen_state";
 
 function describe(error: unknown): string {

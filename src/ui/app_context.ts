@@ -2,11 +2,11 @@
 // handed down through the view tree.
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
-import type { RouteEntry } from "../platform/navigator";
-import type { Platform } from "../platform/platform";
-import type { ScreenSize } from "../platform/screen";
+import type { RouteEntry } from "../device/navigation/navigator";
+import type { Platform } from "../device/platform";
+import type { ScreenSize } from "../device/screen/screen";
 
-declare module "../platform/navigator" {
+declare module "../device/navigation/navigator" {
   /** A dialog draws with the views' own elements. */
   interface DialogViews {
     view: ComponentChildren;

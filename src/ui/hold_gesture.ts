@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { Scheduler } from "../platform/scheduler";
-import type { Subscription } from "../platform/subscription";
+import type { Scheduler } from "../device/scheduler/scheduler";
+import type { Subscription } from "../device/subscription";
 import { usePlatform } from "./app_context";
 
 /** How long a finger (or a pen, or the mouse) stays down for a hold, in milliseconds. */

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import type { AppNavigator } from "../platform/navigator";
+import type { AppNavigator } from "../device/navigation/navigator";
 import { GATE_TRIES, type GateKey, type GateState, pressGateKey, startGate } from "./parents_gate";
 import { TranslucentButton } from "./translucent_button";
 

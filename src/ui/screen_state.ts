@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useState } from "preact/hooks";
-import type { Subscription } from "../platform/subscription";
+import type { Subscription } from "../device/subscription";
 
 /**
  * The base of a screen's state holder: it owns the screen's fields, player and

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { type Color, cssColor } from "../helpers/colors";
+import { type Color, cssColor } from "../domain/content/colors";
 
 export type PictureFit = "contain" | "fill" | "natural";
 

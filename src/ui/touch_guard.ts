@@ -1,5 +1,5 @@
-import type { AppNavigator } from "../platform/navigator";
-import type { Subscription } from "../platform/subscription";
+import type { AppNavigator } from "../device/navigation/navigator";
+import type { Subscription } from "../device/subscription";
 import { TAP_MAX_MS } from "./tap";
 
 /**

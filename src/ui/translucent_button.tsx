@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { type Color, Colors, cssColor } from "../helpers/colors";
+import { type Color, Colors, cssColor } from "../domain/content/colors";
 import { useTap } from "./tap";
 
 export interface TranslucentButtonProps {

@@ -2,14 +2,17 @@
 // tone-short.mp3 (0.3 s), tone-long.mp3 (3 s) and broken.mp3 (text, not a sound).
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { commands } from "vitest/browser";
-import { AssetNameError } from "../../src/platform/assets";
-import type { AudioPlayer } from "../../src/platform/audio";
+import { AssetNameError } from "../../src/device/assets/assets";
+import type { AudioPlayer } from "../../src/device/audio/audio";
 import {
   BrowserAudioService,
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/platform/audio_browser";
-import { RecordingResolver, RecordingUnavailableError } from "../../src/platform/recordings";
+} from "../../src/device/audio/audio_browser";
+import {
+  RecordingResolver,
+  RecordingUnavailableError,
+} from "../../src/domain/recordings/recordings";
 
 const SHORT = "voice/tone-short.mp3";
 const LONG = "voice/tone-long.mp3";

@@ -5,13 +5,14 @@ import {
   BrowserAudioService,
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/platform/audio_browser";
-import { MemoryOwnRecordingStore } from "../../src/platform/fakes";
-import { BrowserVoiceTools } from "../../src/platform/microphone_browser";
-import { DeviceRecordings } from "../../src/platform/own_recordings";
-import { encodeWav } from "../../src/platform/own_recordings_audio";
-import { IndexedDbOwnRecordingStore } from "../../src/platform/own_recordings_idb";
-import { NO_SOURCES, RecordingResolver } from "../../src/platform/recordings";
+} from "../../src/device/audio/audio_browser";
+import { MemoryOwnRecordingStore } from "../../src/device/fakes";
+import { BrowserVoiceTools } from "../../src/device/microphone/microphone_browser";
+import { DeviceRecordings } from "../../src/domain/own_recordings/own_recordings";
+import { encodeWav } from "../../src/domain/own_recordings/own_recordings_audio";
+import { IndexedDbOwnRecordingStore } from "../../src/domain/own_recordings/own_recordings_idb";
+import { RecordingResolver } from "../../src/domain/recordings/recordings";
+import { NO_SOURCES } from "../../src/domain/recordings/sources";
 
 const SHORT = "voice/tone-short.mp3";
 

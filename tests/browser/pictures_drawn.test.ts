@@ -1,12 +1,12 @@
 // The wait for a page's pictures, in Chromium: pictures that begin loading during it count.
 import { describe, expect, test } from "vitest";
-import { HouseAdService } from "../../src/platform/ads_house";
-import { FakeAssetBundle } from "../../src/platform/fakes";
+import { HouseAdService } from "../../src/device/ads/ads_house";
 import {
   notePictureComing,
   PICTURE_NOTED_MS,
   picturesDrawn,
-} from "../../src/platform/pictures_drawn";
+} from "../../src/device/assets/pictures_drawn";
+import { FakeAssetBundle } from "../../src/device/fakes";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

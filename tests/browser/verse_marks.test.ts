@@ -9,8 +9,8 @@
 import fullAmiri from "@fontsource/amiri/files/amiri-arabic-400-normal.woff2?url";
 import fullAmiriQuran from "@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2?url";
 import { beforeAll, describe, expect, test } from "vitest";
-import "../../src/listen/fonts/amiri.css";
-import "../../src/listen/fonts/amiri_quran.css";
+import "../../src/screens/listen/fonts/amiri.css";
+import "../../src/screens/listen/fonts/amiri_quran.css";
 
 /** Code point in a verse -> the character whose drawing it must show. */
 const EXPECTED: ReadonlyMap<number, number> = new Map([

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { itemReading } from "../../src/helpers/item_names";
+import { itemReading } from "../../src/domain/content/item_names";
 import {
   expect,
   levelButton,

@@ -15,7 +15,7 @@ import {
   type Route,
   type TestInfo,
 } from "@playwright/test";
-import { PLAYBACK_START_EVENT } from "../../src/platform/audio_browser";
+import { PLAYBACK_START_EVENT } from "../../src/device/audio/audio_browser";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 // Every browser test fails when the page throws or leaves a promise rejection unhandled.

@@ -1,6 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { LESSON_KEYS, lessonCatalogue, lessonItems } from "../../src/helpers/get_elifba_data";
-import { prayerSurahs, verseDocumentAsset } from "../../src/helpers/get_listen_data";
+import {
+  LESSON_KEYS,
+  lessonCatalogue,
+  lessonItems,
+} from "../../src/domain/content/get_elifba_data";
+import { prayerSurahs, verseDocumentAsset } from "../../src/domain/content/get_listen_data";
 import { expect, offlineAfterFirstVisit, shown, test } from "./helpers";
 
 // These tests are about the service worker itself.

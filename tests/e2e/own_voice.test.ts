@@ -5,8 +5,8 @@
 import { createHash } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
-import { buildRound } from "../../src/game/game_data";
-import { lessonItems } from "../../src/helpers/get_elifba_data";
+import { lessonItems } from "../../src/domain/content/get_elifba_data";
+import { buildRound } from "../../src/screens/game/game_data";
 import {
   expect,
   keepFigures,

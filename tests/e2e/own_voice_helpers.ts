@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import config from "../../playwright.config";
-import { encodeWav } from "../../src/platform/own_recordings_audio";
+import { encodeWav } from "../../src/domain/own_recordings/own_recordings_audio";
 import { expect, passParentsGate } from "./helpers";
 
 /** Silence, a 440 Hz tone, silence: the microphone's loop, 1.6 s at 48 kHz. */

@@ -63,7 +63,7 @@ const vite = join(root, "node_modules", ".bin", "vite");
  * verse document's recordings.
  */
 function recordingNames() {
-  const list = readFileSync(join(root, "src", "helpers", "get_listen_data.ts"), "utf8");
+  const list = readFileSync(join(root, "src", "domain", "content", "get_listen_data.ts"), "utf8");
   const surahs = [...list.matchAll(/"(voice\/[a-z0-9]+\.mp3)"/g)].map((m) => m[1]);
   const docs = join(root, "public", "assets", "jsons");
   const verses = readdirSync(docs)

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { listeningSurahs, prayerSurahs } from "../../src/helpers/get_listen_data";
+import { listeningSurahs, prayerSurahs } from "../../src/domain/content/get_listen_data";
 import {
   expect,
   keepFigures,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
-import { PrayerSurahDetail } from "../../src/listen/prayer_sure_detail";
-import { createFakePlatform, type FakePlatform } from "../../src/platform/fakes";
+import { createFakePlatform, type FakePlatform } from "../../src/device/fakes";
+import { PrayerSurahDetail } from "../../src/screens/listen/prayer_sure_detail";
 import { PlatformContext, RouteContext } from "../../src/ui/app_context";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 

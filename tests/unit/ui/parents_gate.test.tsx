@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
-import { RouteStack } from "../../../src/platform/navigator";
+import { RouteStack } from "../../../src/device/navigation/navigator";
 import {
   GATE_MAX,
   GATE_MIN,

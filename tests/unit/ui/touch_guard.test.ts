@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { RouteStack } from "../../../src/platform/navigator";
+import { RouteStack } from "../../../src/device/navigation/navigator";
 import { TAP_MAX_MS } from "../../../src/ui/tap";
 import { installTouchGuard, SETTLE_MS, TouchGuard } from "../../../src/ui/touch_guard";
 

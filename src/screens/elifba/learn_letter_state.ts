@@ -7,7 +7,7 @@ export const LETTER_COLUMNS = 10;
 
 /** The letter page's state: the letter touched last, shown in the panels. */
 export class LearnLetterPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
+  private selectedItem: LearnData | null = null;
 
   constructor(platform: Platform) {
     super(platform);
@@ -15,18 +15,18 @@ export class LearnLetterPageState extends LessonSoundState {
   }
 
   get selected(): LearnData | null {
-    return this._selected;
+    return this.selectedItem;
   }
 
   /** The class text and its colour; black for thin letters and while nothing is selected. */
   get classText(): { text: string; color: number } {
-    const item = this._selected;
+    const item = this.selectedItem;
     return { text: item?.label ?? "", color: item?.labelColor ?? Colors.black };
   }
 
   touch(item: LearnData): void {
     if (this.disposed) return;
-    this._selected = item;
+    this.selectedItem = item;
     this.redraw();
     this.playItem(item);
   }

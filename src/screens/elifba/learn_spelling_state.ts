@@ -6,7 +6,7 @@ export const SPELLING_COLUMNS = 4;
 
 /** The letter-forms page's state: its player and the form touched last, which is marked. */
 export class LearnSpellingPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
+  private selectedItem: LearnData | null = null;
 
   constructor(platform: Platform) {
     super(platform);
@@ -14,12 +14,12 @@ export class LearnSpellingPageState extends LessonSoundState {
   }
 
   get selected(): LearnData | null {
-    return this._selected;
+    return this.selectedItem;
   }
 
   touch(item: LearnData): void {
     if (this.disposed) return;
-    this._selected = item;
+    this.selectedItem = item;
     this.redraw();
     this.playItem(item);
   }

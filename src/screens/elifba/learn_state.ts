@@ -7,8 +7,8 @@ export const LESSON_COLUMNS = 6;
 
 /** The lesson page's state: the last touched item and every position touched so far. */
 export class LearnElifbaPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
-  private readonly _touched = new Set<number>();
+  private selectedItem: LearnData | null = null;
+  private readonly touched = new Set<number>();
 
   readonly lessonKey: string | undefined;
 
@@ -39,18 +39,18 @@ export class LearnElifbaPageState extends LessonSoundState {
   }
 
   get selected(): LearnData | null {
-    return this._selected;
+    return this.selectedItem;
   }
 
   isTouched(position: number): boolean {
-    return this._touched.has(position);
+    return this.touched.has(position);
   }
 
   touch(position: number): void {
     const item = this.items[position];
     if (!item || this.disposed) return;
-    this._selected = item;
-    this._touched.add(position);
+    this.selectedItem = item;
+    this.touched.add(position);
     this.redraw();
     this.playItem(item);
   }

@@ -40,42 +40,42 @@ export class PlayerWidgetState extends ScreenState {
   playerState: PlayerState;
   duration: TimeSpan | null = null;
   position: TimeSpan | null = null;
-  private _durationSubscription: Subscription | null = null;
-  private _positionSubscription: Subscription | null = null;
-  private _completeSubscription: Subscription | null = null;
-  private _stateSubscription: Subscription | null = null;
-  private _durationReported = false;
-  private _positionReported = false;
+  private durationSubscription: Subscription | null = null;
+  private positionSubscription: Subscription | null = null;
+  private completeSubscription: Subscription | null = null;
+  private stateSubscription: Subscription | null = null;
+  private durationReported = false;
+  private positionReported = false;
 
   constructor(
-    private readonly _player: AudioPlayer,
-    private readonly _log: Log,
+    private readonly borrowedPlayer: AudioPlayer,
+    private readonly log: Log,
   ) {
     super();
-    this.playerState = _player.state;
+    this.playerState = borrowedPlayer.state;
     // Both questions go out at once; their answers may come back in either order. An
     // answer is older than any event already received, so it does not overwrite one.
-    _player.getDuration().then(
+    borrowedPlayer.getDuration().then(
       this.whileOpen((duration: TimeSpan | null) => {
-        if (this._durationReported) return;
+        if (this.durationReported) return;
         this.duration = known(duration);
         this.redraw();
       }),
-      (error: unknown) => this._failed("getDuration", error),
+      (error: unknown) => this.failed("getDuration", error),
     );
-    _player.getPosition().then(
+    borrowedPlayer.getPosition().then(
       this.whileOpen((position: TimeSpan | null) => {
-        if (this._positionReported) return;
+        if (this.positionReported) return;
         this.position = known(position);
         this.redraw();
       }),
-      (error: unknown) => this._failed("getPosition", error),
+      (error: unknown) => this.failed("getPosition", error),
     );
-    this._initStreams();
+    this.initStreams();
   }
 
   get player(): AudioPlayer {
-    return this._player;
+    return this.borrowedPlayer;
   }
 
   get durationText(): string {
@@ -112,37 +112,37 @@ export class PlayerWidgetState extends ScreenState {
     return this.playerState === "playing" || this.playerState === "paused";
   }
 
-  private _initStreams(): void {
-    const player = this._player;
-    this._durationSubscription = player.onDurationChanged(
+  private initStreams(): void {
+    const player = this.borrowedPlayer;
+    this.durationSubscription = player.onDurationChanged(
       this.whileOpen((duration: TimeSpan) => {
-        this._durationReported = true;
-        this._reports++;
+        this.durationReported = true;
+        this.reports++;
         this.duration = known(duration);
         this.redraw();
       }),
     );
-    this._positionSubscription = player.onPositionChanged(
+    this.positionSubscription = player.onPositionChanged(
       this.whileOpen((position: TimeSpan) => {
-        this._positionReported = true;
-        this._reports++;
+        this.positionReported = true;
+        this.reports++;
         this.position = known(position);
         this.redraw();
       }),
     );
-    this._completeSubscription = player.onPlayerComplete(
+    this.completeSubscription = player.onPlayerComplete(
       this.whileOpen(() => {
-        this._positionReported = true;
+        this.positionReported = true;
         this.playerState = "stopped";
         this.position = 0;
         this.redraw();
       }),
     );
-    this._stateSubscription = player.onPlayerStateChanged(
+    this.stateSubscription = player.onPlayerStateChanged(
       this.whileOpen((state: PlayerState) => {
         this.playerState = state;
         this.redraw();
-        if (state === "stopped") this._clearWhenEmpty();
+        if (state === "stopped") this.clearWhenEmpty();
       }),
     );
   }
@@ -152,11 +152,11 @@ export class PlayerWidgetState extends ScreenState {
    * failed) shows nothing loaded, not the time and slider of the sound before. A length or
    * place reported meanwhile wins.
    */
-  private _clearWhenEmpty(): void {
-    const reported = this._reports;
-    this._player.getDuration().then(
+  private clearWhenEmpty(): void {
+    const reported = this.reports;
+    this.borrowedPlayer.getDuration().then(
       this.whileOpen((duration: TimeSpan | null) => {
-        if (duration !== null || reported !== this._reports) return;
+        if (duration !== null || reported !== this.reports) return;
         this.duration = null;
         this.position = null;
         this.redraw();
@@ -166,20 +166,20 @@ export class PlayerWidgetState extends ScreenState {
   }
 
   /** How many lengths and places the player has reported. */
-  private _reports = 0;
+  private reports = 0;
 
   play(): Promise<void> {
-    return this._request("resume", () => this._player.resume(), "playing");
+    return this.request("resume", () => this.borrowedPlayer.resume(), "playing");
   }
 
   pause(): Promise<void> {
-    return this._request("pause", () => this._player.pause(), "paused");
+    return this.request("pause", () => this.borrowedPlayer.pause(), "paused");
   }
 
   stop(): Promise<void> {
-    return this._request(
+    return this.request(
       "stop",
-      () => this._player.stop(),
+      () => this.borrowedPlayer.stop(),
       "stopped",
       () => {
         this.position = 0;
@@ -193,51 +193,51 @@ export class PlayerWidgetState extends ScreenState {
    */
   seek(value: number): boolean {
     if (this.duration === null) return false;
-    this._player
+    this.borrowedPlayer
       .seek(seekTarget(value, this.duration))
-      .catch((error: unknown) => this._failed("seek", error));
+      .catch((error: unknown) => this.failed("seek", error));
     return true;
   }
 
-  private _requests = 0;
+  private requests = 0;
 
   // The state changes only once the player has accepted; a refusal leaves it as it was.
-  private async _request(
+  private async request(
     name: string,
     operation: () => Promise<void>,
     next: ShownState,
     also?: () => void,
   ): Promise<void> {
-    const request = ++this._requests;
+    const request = ++this.requests;
     try {
       await operation();
     } catch (error) {
-      this._failed(name, error);
+      this.failed(name, error);
       return;
     }
     // A later button press decides what the panel shows: an earlier request that answers
     // after it (a start cut short by pause or stop) changes nothing.
-    if (this.disposed || request !== this._requests) return;
+    if (this.disposed || request !== this.requests) return;
     this.playerState = next;
     also?.();
     this.redraw();
   }
 
-  private _failed(operation: string, error: unknown): void {
+  private failed(operation: string, error: unknown): void {
     if (this.disposed) return;
-    this._log(
+    this.log(
       `Player ${operation} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
 
   protected override onDispose(): void {
-    this._durationSubscription?.cancel();
-    this._positionSubscription?.cancel();
-    this._completeSubscription?.cancel();
-    this._stateSubscription?.cancel();
-    this._durationSubscription = null;
-    this._positionSubscription = null;
-    this._completeSubscription = null;
-    this._stateSubscription = null;
+    this.durationSubscription?.cancel();
+    this.positionSubscription?.cancel();
+    this.completeSubscription?.cancel();
+    this.stateSubscription?.cancel();
+    this.durationSubscription = null;
+    this.positionSubscription = null;
+    this.completeSubscription = null;
+    this.stateSubscription = null;
   }
 }

@@ -37,7 +37,7 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
   /** Whether each verse's meal is drawn under it; remembered across visits. */
   translationShown = false;
   // Set once the child has touched "Meal": a stored choice that answers later loses to it.
-  private _translationChosen = false;
+  private translationChosen = false;
   /** The run going on, or null while a verse plays only when touched. */
   mode: RunMode | null = null;
   /** How often "Ezber" plays each verse. */
@@ -50,32 +50,32 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
   pausing = false;
   /** The run that last played on to the surah's end, shown as done until something else starts. */
   finishedRun: RunMode | null = null;
-  private _repeatsChosen = false;
-  private _slowChosen = false;
-  private _lastTouched = -1;
-  private _pause: Subscription | null = null;
+  private repeatsChosen = false;
+  private slowChosen = false;
+  private lastTouched = -1;
+  private pauseTimer: Subscription | null = null;
   /** The length of the pause going on, in milliseconds. */
-  private _pauseMs = 0;
+  private pauseMs = 0;
   /** A pause that the system's media controls held, to be gone through again on play. */
-  private _heldPause: RunStep | null = null;
-  private _awake: Subscription | null = null;
+  private heldPause: RunStep | null = null;
+  private awake: Subscription | null = null;
   /** The verses played to their end in this run: all of them complete the surah. */
-  private readonly _played = new Set<number>();
+  private readonly played = new Set<number>();
 
   constructor(
     platform: Platform,
-    private readonly _route: RouteEntry,
+    private readonly route: RouteEntry,
   ) {
     super(platform, "verse");
     this.setupAudioPlayerListeners();
-    void this._readChoices();
+    void this.readChoices();
     // Loading waits for the first frame, so the progress indicator shows at once.
     this.own(platform.scheduler.afterNextFrame(() => void this.loadData()));
     // A run plays only while its page is in view: another screen over it ends it.
     this.own(
       platform.navigator.subscribe(() => {
         const stack = platform.navigator.stack;
-        if (this.mode !== null && stack[stack.length - 1]?.id !== this._route.id) this.stopRun();
+        if (this.mode !== null && stack[stack.length - 1]?.id !== this.route.id) this.stopRun();
       }),
     );
   }
@@ -85,7 +85,7 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
     return this.verses?.some((verse) => verse.translation !== undefined) ?? false;
   }
 
-  private async _readChoices(): Promise<void> {
+  private async readChoices(): Promise<void> {
     let prefs: Preferences;
     try {
       prefs = await this.platform.preferences.obtain();
@@ -93,9 +93,9 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
       return; // no store: every choice as it starts until touched
     }
     if (this.disposed) return;
-    if (!this._translationChosen) this.translationShown = prefs.getInt(TRANSLATION_SHOWN_KEY) === 1;
-    if (!this._repeatsChosen) this.repeats = memoriseRepeats(prefs);
-    if (!this._slowChosen && verseSlow(prefs) !== this.slow) this._applySlow(verseSlow(prefs));
+    if (!this.translationChosen) this.translationShown = prefs.getInt(TRANSLATION_SHOWN_KEY) === 1;
+    if (!this.repeatsChosen) this.repeats = memoriseRepeats(prefs);
+    if (!this.slowChosen && verseSlow(prefs) !== this.slow) this.applySlow(verseSlow(prefs));
     this.redraw();
   }
 
@@ -106,20 +106,20 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
 
   /** "Yavaş": the verses at 0.75× or as recorded, the one playing now too; kept. */
   toggleSlow(): void {
-    this._slowChosen = true;
-    this._applySlow(!this.slow);
+    this.slowChosen = true;
+    this.applySlow(!this.slow);
     this.redraw();
     keep(this.platform.preferences, this.platform.log, VERSE_SLOW_KEY, this.slow ? 1 : 0);
   }
 
-  private _applySlow(slow: boolean): void {
+  private applySlow(slow: boolean): void {
     this.slow = slow;
     this.player.setRate(this.rate).catch(() => undefined);
   }
 
   /** How often "Ezber" plays each verse, from the next play on; kept. */
   chooseRepeats(repeats: Repeats): void {
-    this._repeatsChosen = true;
+    this.repeatsChosen = true;
     this.repeats = repeats;
     this.redraw();
     keep(this.platform.preferences, this.platform.log, MEMORISE_REPEATS_KEY, repeats);
@@ -127,7 +127,7 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
 
   /** "Meal": shows or hides the meal under every verse, and keeps the choice. */
   toggleTranslation(): void {
-    this._translationChosen = true;
+    this.translationChosen = true;
     this.translationShown = !this.translationShown;
     this.redraw();
     const value = this.translationShown ? 1 : 0;
@@ -142,11 +142,11 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
   }
 
   async loadData(): Promise<void> {
-    const key = this._route.arg;
+    const key = this.route.arg;
     if (key === undefined) {
       // Opened without a surah: the list takes this screen's place, so that back from it
       // never meets a spinner.
-      this.platform.navigator.replace(PRAYER_SURAH_ROUTE, undefined, this._route);
+      this.platform.navigator.replace(PRAYER_SURAH_ROUTE, undefined, this.route);
       return;
     }
     // The verses are drawn once their faces are in, so that nothing moves as they arrive.
@@ -179,11 +179,11 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
     if (index === this.selectedIndex) return;
     const verse = this.verses?.[index];
     if (!verse) return;
-    this._lastTouched = index;
+    this.lastTouched = index;
     this.finishedRun = null;
     if (this.mode !== null) {
       this.repetition = 1;
-      this._playVerse(index);
+      this.playVerse(index);
       return;
     }
     this.playSelected(index, verse.voice);
@@ -192,20 +192,20 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
   /** "Sırayla dinle": starts or ends playing the verses one after another. */
   toggleFollow(): void {
     if (this.mode === "follow") this.stopRun();
-    else this._startRun("follow");
+    else this.startRun("follow");
   }
 
   /** "Ezber": starts or ends playing each verse `repeats` times, each followed by a pause. */
   toggleMemorise(): void {
     if (this.mode === "memorise") this.stopRun();
-    else this._startRun("memorise");
+    else this.startRun("memorise");
   }
 
   /** A run begins at the verse playing now, else at the one touched last, else at the first. */
-  private _startRun(mode: RunMode): void {
+  private startRun(mode: RunMode): void {
     const count = this.verses?.length ?? 0;
     if (count === 0) return;
-    let from = this.selectedIndex >= 0 ? this.selectedIndex : this._lastTouched;
+    let from = this.selectedIndex >= 0 ? this.selectedIndex : this.lastTouched;
     if (from < 0 || from >= count) from = 0;
     // A verse that is sounding is heard to its end and followed by the next; one to be
     // learnt starts again, so that each of its plays is a whole one.
@@ -214,33 +214,33 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
       from === this.selectedIndex &&
       !this.pausing &&
       (this.player.state === "playing" || this.loading);
-    this._cancelPause();
+    this.cancelPause();
     this.mode = mode;
     this.finishedRun = null;
     this.repetition = 1;
-    this._played.clear();
-    this._awake ??= this.platform.wakeLock.hold();
+    this.played.clear();
+    this.awake ??= this.platform.wakeLock.hold();
     if (carryOn) {
-      this._showVerse(from);
+      this.showVerse(from);
       this.redraw();
     } else {
-      this._playVerse(from);
+      this.playVerse(from);
     }
   }
 
   /** Ends the run and everything it plays; the verses go back to playing on touch. */
   stopRun(): void {
     if (this.mode === null) return;
-    this._endRun();
+    this.endRun();
     this.player.stop().catch(() => undefined);
     this.clearSelection();
   }
 
-  private _playVerse(index: number): void {
+  private playVerse(index: number): void {
     const verse = this.verses?.[index];
     if (!verse) return;
-    this._cancelPause();
-    this._showVerse(index);
+    this.cancelPause();
+    this.showVerse(index);
     this.playSelected(index, verse.voice);
   }
 
@@ -253,53 +253,52 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
     }
     const step: RunStep = { index: this.selectedIndex, repetition: this.repetition };
     if (mode === "follow") {
-      this._played.add(step.index);
-      this._advance(nextStep(mode, step, this.repeats, count));
+      this.played.add(step.index);
+      this.advance(nextStep(mode, step, this.repeats, count));
       return;
     }
-    if (step.repetition >= this.repeats) this._played.add(step.index);
+    if (step.repetition >= this.repeats) this.played.add(step.index);
     // The child's turn, as long as the verse took to play; the highlight stays on it.
     this.pausing = true;
     this.redraw();
     const rate = this.rate;
     const pause = (duration: TimeSpan | null) => {
       if (this.disposed || this.mode !== mode || this.selectedIndex !== step.index) return;
-      if (!this.pausing || this._pause !== null) return;
-      this._pauseMs = pauseAfter(duration, rate);
-      this._startPause(step);
+      if (!this.pausing || this.pauseTimer !== null) return;
+      this.pauseMs = pauseAfter(duration, rate);
+      this.startPause(step);
     };
     this.player.getDuration().then(pause, () => pause(null));
   }
 
   /** Waits out the pause, then the next play. */
-  private _startPause(step: RunStep): void {
+  private startPause(step: RunStep): void {
     this.pausing = true;
     this.redraw();
-    this._pause = this.platform.scheduler.timer(this._pauseMs, () => {
-      this._pause = null;
+    this.pauseTimer = this.platform.scheduler.timer(this.pauseMs, () => {
+      this.pauseTimer = null;
       this.pausing = false;
       const mode = this.mode;
       // How many plays: as chosen now, also when changed during the pause.
-      if (mode !== null)
-        this._advance(nextStep(mode, step, this.repeats, this.verses?.length ?? 0));
+      if (mode !== null) this.advance(nextStep(mode, step, this.repeats, this.verses?.length ?? 0));
     });
   }
 
-  private _advance(next: RunStep | null): void {
+  private advance(next: RunStep | null): void {
     if (next === null) {
-      this._finishRun();
+      this.finishRun();
       return;
     }
     this.repetition = next.repetition;
-    this._playVerse(next.index);
+    this.playVerse(next.index);
   }
 
   /** The run reached the last verse's end; one that played every verse is noted as practice. */
-  private _finishRun(): void {
+  private finishRun(): void {
     const mode = this.mode;
-    const key = this._route.arg;
-    const whole = this._played.size === (this.verses?.length ?? -1);
-    this._endRun();
+    const key = this.route.arg;
+    const whole = this.played.size === (this.verses?.length ?? -1);
+    this.endRun();
     this.finishedRun = mode;
     this.clearSelection();
     if (mode === null || key === undefined || !whole) return;
@@ -312,40 +311,40 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
     });
   }
 
-  private _endRun(): void {
+  private endRun(): void {
     if (this.mode === null) return;
     this.mode = null;
     this.pausing = false;
     this.repetition = 1;
-    this._heldPause = null;
-    this._cancelPause();
-    this._awake?.cancel();
-    this._awake = null;
+    this.heldPause = null;
+    this.cancelPause();
+    this.awake?.cancel();
+    this.awake = null;
     this.platform.media.clear();
   }
 
-  private _cancelPause(): void {
-    this._pause?.cancel();
-    this._pause = null;
+  private cancelPause(): void {
+    this.pauseTimer?.cancel();
+    this.pauseTimer = null;
     this.pausing = false;
   }
 
   // The system's controls (lock screen, notification) name the surah and the verse.
-  private _showVerse(index: number): void {
+  private showVerse(index: number): void {
     const verse = this.verses?.[index];
     if (!verse || !this.surah) return;
     this.platform.media.show(verseTitle(this.surah.turkishName, verse.voice), {
-      play: this.whileOpen(() => this._mediaPlay()),
-      pause: this.whileOpen(() => this._mediaPause()),
+      play: this.whileOpen(() => this.mediaPlay()),
+      pause: this.whileOpen(() => this.mediaPause()),
       stop: this.whileOpen(() => this.stopRun()),
     });
   }
 
-  private _mediaPause(): void {
+  private mediaPause(): void {
     if (this.mode === null) return;
-    if (this.pausing && this._pause !== null && this.selectedIndex >= 0) {
-      this._heldPause = { index: this.selectedIndex, repetition: this.repetition };
-      this._cancelPause();
+    if (this.pausing && this.pauseTimer !== null && this.selectedIndex >= 0) {
+      this.heldPause = { index: this.selectedIndex, repetition: this.repetition };
+      this.cancelPause();
       this.pausing = true;
       this.platform.media.setPlaying(false);
       this.redraw();
@@ -354,13 +353,13 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
     this.player.pause().catch(() => undefined);
   }
 
-  private _mediaPlay(): void {
+  private mediaPlay(): void {
     if (this.mode === null) return;
-    const held = this._heldPause;
+    const held = this.heldPause;
     if (held !== null) {
-      this._heldPause = null;
+      this.heldPause = null;
       this.platform.media.setPlaying(true);
-      this._startPause(held);
+      this.startPause(held);
       return;
     }
     this.player.resume().catch(() => undefined);
@@ -374,11 +373,11 @@ export class PrayerSurahDetailState extends PlayedSelectionState {
 
   // A stop reported by the player, or a verse that could not be played, ends the run.
   protected override onSelectionCleared(): void {
-    this._endRun();
+    this.endRun();
   }
 
   protected override onDispose(): void {
-    this._endRun();
+    this.endRun();
     super.onDispose();
   }
 }

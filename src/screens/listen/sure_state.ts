@@ -29,22 +29,22 @@ const KEEP_EVERY_MS = 5000;
  * the place. The speed chosen in the panel is kept for every recitation.
  */
 export class SurahPageState extends PlayedSelectionState {
-  private _mediaShown = false;
+  private mediaShown = false;
   /** The speed of every recitation. */
   rate = 1;
   /** Where the loaded recitation was taken up, in milliseconds, or null from its start. */
   resumedFrom: number | null = null;
-  private _prefs: Preferences | null = null;
-  private _rateChosen = false;
+  private prefs: Preferences | null = null;
+  private rateChosen = false;
   /** The recitation the player holds, once one was touched. */
-  private _loaded: string | null = null;
+  private loaded: string | null = null;
   /** Its last reported place while it played or was paused. */
-  private _position: TimeSpan | null = null;
-  private _keptAt: TimeSpan | null = null;
+  private position: TimeSpan | null = null;
+  private keptAt: TimeSpan | null = null;
   /** What the store holds for it, as far as this screen wrote or read it (0: no place). */
-  private _stored = 0;
+  private stored = 0;
   /** Its length, once the player has told it. */
-  private _duration: TimeSpan | null = null;
+  private duration: TimeSpan | null = null;
   /**
    * Whether the rows are drawn: once their names' face has come, so that the names are
    * drawn once, in it, and no row is laid out first in a fallback face.
@@ -69,13 +69,13 @@ export class SurahPageState extends PlayedSelectionState {
       });
     }
     this.setupAudioPlayerListeners();
-    this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
-    this.player.onDurationChanged(this.whileOpen((duration) => this._followDuration(duration)));
-    void this._readPreferences();
-    this._keepWhenHidden();
+    this.player.onPositionChanged(this.whileOpen((position) => this.followPosition(position)));
+    this.player.onDurationChanged(this.whileOpen((duration) => this.followDuration(duration)));
+    void this.readPreferences();
+    this.keepWhenHidden();
   }
 
-  private async _readPreferences(): Promise<void> {
+  private async readPreferences(): Promise<void> {
     let prefs: Preferences;
     try {
       prefs = await this.platform.preferences.obtain();
@@ -83,21 +83,21 @@ export class SurahPageState extends PlayedSelectionState {
       return; // no store: as recorded, and every recitation from its start
     }
     if (this.disposed) return;
-    this._prefs = prefs;
-    if (this._rateChosen) return;
+    this.prefs = prefs;
+    if (this.rateChosen) return;
     const rate = surahRate(prefs);
-    if (rate !== this.rate) this._applyRate(rate);
+    if (rate !== this.rate) this.applyRate(rate);
   }
 
   /** The panel's speed choice; kept for later visits. */
   chooseRate(rate: number): void {
     if (!SURAH_RATES.includes(rate as (typeof SURAH_RATES)[number])) return;
-    this._rateChosen = true;
-    this._applyRate(rate);
+    this.rateChosen = true;
+    this.applyRate(rate);
     keep(this.platform.preferences, this.platform.log, SURAH_SPEED_KEY, Math.round(rate * 100));
   }
 
-  private _applyRate(rate: number): void {
+  private applyRate(rate: number): void {
     this.rate = rate;
     this.redraw();
     this.player.setRate(rate).catch(() => undefined);
@@ -122,27 +122,27 @@ export class SurahPageState extends PlayedSelectionState {
     if (index === this.selectedIndex) return;
     const entry = listeningSurahs()[index];
     if (!entry) return;
-    this._keepPlace();
-    const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;
-    this._loaded = entry.audioPath;
-    this._position = from;
+    this.keepPlace();
+    const from = this.prefs ? resumePosition(this.prefs, entry.audioPath) : null;
+    this.loaded = entry.audioPath;
+    this.position = from;
     // Its start, or the place it begins at, is already as good as kept.
-    this._keptAt = this._position ?? 0;
-    this._stored = from ?? 0;
-    this._duration = null;
+    this.keptAt = this.position ?? 0;
+    this.stored = from ?? 0;
+    this.duration = null;
     this.resumedFrom = from;
-    this._showMedia(recitationTitle(entry));
+    this.showMedia(recitationTitle(entry));
     this.playSelected(index, entry.audioPath, from ?? 0);
   }
 
-  private _followPosition(position: TimeSpan): void {
+  private followPosition(position: TimeSpan): void {
     // The place that a stop or an end reports (the start again) is not where it was left.
     const state = this.player.state;
-    if (this._loaded === null || (state !== "playing" && state !== "paused")) return;
+    if (this.loaded === null || (state !== "playing" && state !== "paused")) return;
     if (this.loading) return;
-    this._position = position;
-    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_MS) {
-      this._keepPlace();
+    this.position = position;
+    if (Math.abs(position - (this.keptAt ?? 0)) >= KEEP_EVERY_MS) {
+      this.keepPlace();
     }
   }
 
@@ -150,11 +150,11 @@ export class SurahPageState extends PlayedSelectionState {
    * A place kept for a longer file of the same name lies past this one's end: the player
    * begins at the start instead, and the place is no more.
    */
-  private _followDuration(duration: TimeSpan): void {
-    this._duration = duration;
+  private followDuration(duration: TimeSpan): void {
+    this.duration = duration;
     if (this.resumedFrom === null || this.resumedFrom < duration) return;
     this.resumedFrom = null;
-    this._forgetPlace();
+    this.forgetPlace();
     this.redraw();
   }
 
@@ -162,66 +162,66 @@ export class SurahPageState extends PlayedSelectionState {
    * Writes where the loaded recitation is now when that place is worth taking up again;
    * one near its start or end replaces any place kept before.
    */
-  private _keepPlace(): void {
-    const path = this._loaded;
-    const position = this._position;
+  private keepPlace(): void {
+    const path = this.loaded;
+    const position = this.position;
     if (path === null || position === null || position <= 0) return;
-    this._keptAt = position;
-    this._store(path, placeWorthKeeping(position, this._duration) ? Math.floor(position) : 0);
+    this.keptAt = position;
+    this.store(path, placeWorthKeeping(position, this.duration) ? Math.floor(position) : 0);
   }
 
-  private _forgetPlace(): void {
-    if (this._loaded === null) return;
-    this._position = null;
-    this._keptAt = null;
-    this._store(this._loaded, 0);
+  private forgetPlace(): void {
+    if (this.loaded === null) return;
+    this.position = null;
+    this.keptAt = null;
+    this.store(this.loaded, 0);
   }
 
-  private _store(path: string, place: number): void {
-    if (place === this._stored) return;
-    this._stored = place;
-    this._write(resumeKey(path), place);
+  private store(path: string, place: number): void {
+    if (place === this.stored) return;
+    this.stored = place;
+    this.write(resumeKey(path), place);
   }
 
-  private _write(key: string, value: number): void {
+  private write(key: string, value: number): void {
     keep(this.platform.preferences, this.platform.log, key, value);
   }
 
   // A reload or a closed tab draws nothing more and closes no screen: the place is kept as
   // the page goes, and again each time it goes after coming back.
-  private _keepWhenHidden(): void {
+  private keepWhenHidden(): void {
     this.own(
       this.platform.scheduler.whenPageHidden(() => {
-        this._keepPlace();
-        if (!this.disposed) this._keepWhenHidden();
+        this.keepPlace();
+        if (!this.disposed) this.keepWhenHidden();
       }),
     );
   }
 
   protected override onCompleted(): void {
-    this._forgetPlace();
+    this.forgetPlace();
     super.onCompleted();
   }
 
   protected override onStateReported(state: PlayerState): void {
-    if (state === "paused") this._keepPlace();
-    if (this._mediaShown && (state === "playing" || state === "paused")) {
+    if (state === "paused") this.keepPlace();
+    if (this.mediaShown && (state === "playing" || state === "paused")) {
       this.platform.media.setPlaying(state === "playing");
     }
   }
 
   protected override onSelectionCleared(): void {
     // Stopped: the place it was stopped at is kept.
-    this._keepPlace();
-    this._clearMedia();
+    this.keepPlace();
+    this.clearMedia();
   }
 
   protected override onPlayFailed(): void {
-    this._clearMedia();
+    this.clearMedia();
   }
 
   // The system's controls (lock screen, notification) name the recitation and steer it.
-  private _showMedia(title: string): void {
+  private showMedia(title: string): void {
     const log = this.platform.log;
     const failed = (operation: string) => (error: unknown) => {
       if (!this.disposed) log(`Player ${operation} failed: ${describe(error)}`);
@@ -231,18 +231,18 @@ export class SurahPageState extends PlayedSelectionState {
       pause: this.whileOpen(() => void this.player.pause().catch(failed("pause"))),
       stop: this.whileOpen(() => void this.player.stop().catch(failed("stop"))),
     });
-    this._mediaShown = true;
+    this.mediaShown = true;
   }
 
-  private _clearMedia(): void {
-    if (!this._mediaShown) return;
-    this._mediaShown = false;
+  private clearMedia(): void {
+    if (!this.mediaShown) return;
+    this.mediaShown = false;
     this.platform.media.clear();
   }
 
   protected override onDispose(): void {
-    this._keepPlace();
-    this._clearMedia();
+    this.keepPlace();
+    this.clearMedia();
     super.onDispose();
   }
 }

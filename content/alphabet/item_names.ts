@@ -1,6 +1,6 @@
 /** Builds src/domain/content/item_names.ts: the reading of every lesson picture, by asset path. */
 
-import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS, MARKED_LETTERS } from "./letters";
 
 export const ITEM_NAMES_COMMAND = "npm run content:lessons:names";
@@ -14,7 +14,7 @@ export function itemNames(): [path: string, name: string][] {
     names.push([`assets/images/bas${i + 1}.png`, l.name]);
   });
   for (const key of NUMBERED_LESSON_KEYS) {
-    for (const item of LESSONS[key]) {
+    for (const item of LESSON_ITEMS[key]) {
       names.push([`assets/images/${key}${item.number}.png`, item.reading]);
     }
   }

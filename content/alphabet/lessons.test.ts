@@ -3,7 +3,7 @@ import {
   NUMBERED_LESSON_KEYS as APP_KEYS,
   NUMBERED_ITEM_COUNT,
 } from "../../src/domain/content/get_elifba_data";
-import { LESSONS, NUMBERED_LESSON_KEYS, type NumberedLessonKey } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS, type NumberedLessonKey } from "./lessons";
 import { type Letter, MARKED_LETTERS } from "./letters";
 import {
   DAMMA,
@@ -42,14 +42,14 @@ describe("the lesson table", () => {
   it("has the app's ten numbered lessons, with 30 numbered items each", () => {
     expect([...NUMBERED_LESSON_KEYS]).toEqual([...APP_KEYS]);
     for (const key of NUMBERED_LESSON_KEYS) {
-      expect(LESSONS[key].map((it) => it.number)).toEqual(
+      expect(LESSON_ITEMS[key].map((it) => it.number)).toEqual(
         Array.from({ length: NUMBERED_ITEM_COUNT }, (_, i) => i + 1),
       );
     }
   });
 
   describe.each(NUMBERED_LESSON_KEYS)("%s", (key) => {
-    const items = LESSONS[key];
+    const items = LESSON_ITEMS[key];
     const shape = SHAPES[key];
 
     it("writes items 1-28 as the letters without Lamelif, each with the lesson's marks", () => {
@@ -122,7 +122,7 @@ describe("the lesson table", () => {
     ["medvav", 26, "وُو", "Vû"],
     ["medye", 28, "يِي", "Yî"],
   ] as const)("%s%i is %s, read %s", (key, n, arabic, reading) => {
-    const item = LESSONS[key][n - 1]!;
+    const item = LESSON_ITEMS[key][n - 1]!;
     expect([item.arabic, item.reading]).toEqual([arabic, reading]);
   });
 });

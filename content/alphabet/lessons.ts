@@ -389,6 +389,7 @@ function toItems(key: NumberedLessonKey, rows: readonly Row[]): readonly LessonI
 /** The numbered lessons in the order of their rows here (a test holds it to the app's order). */
 export const NUMBERED_LESSON_KEYS = Object.keys(ROWS) as NumberedLessonKey[];
 
-export const LESSONS = Object.fromEntries(
+/** Each numbered lesson's items in order, by lesson key. */
+export const LESSON_ITEMS = Object.fromEntries(
   NUMBERED_LESSON_KEYS.map((key) => [key, toItems(key, ROWS[key])]),
 ) as Readonly<Record<NumberedLessonKey, readonly LessonItem[]>>;

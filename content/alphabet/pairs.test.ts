@@ -17,7 +17,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { soundsAlike } from "../../src/domain/content/same_sounds";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import { CONFUSABLE_PAIRS, itemNumber, pairName } from "./confusable";
-import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { letterByNumber } from "./letters";
 import { crossCorrelation, decodeAll, stretchLikeness } from "./likeness";
 import { MERGED_ARABIC_PHONEMES, nameSpeech, speechText } from "./speech";
@@ -46,7 +46,7 @@ const LESSONS_HEARD: readonly Lesson[] = [
     key,
     file: (n: number) => `${key}${itemNumber(n)}.mp3`,
     said: (n: number) => {
-      const { speech } = LESSONS[key][itemNumber(n) - 1]!;
+      const { speech } = LESSON_ITEMS[key][itemNumber(n) - 1]!;
       return { voice: speech.voice, text: speechText(speech) };
     },
   })),

@@ -1,7 +1,7 @@
 /** Every lesson picture: its asset name, what it shows, and how it is drawn. */
 
 import type { TextPicture } from "./browser";
-import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS, type Letter, MARKED_LETTERS } from "./letters";
 import { FATHA, KASRA, replaceMarks, splitMadda, stripMarks } from "./marks";
 
@@ -95,7 +95,7 @@ export function pictureJobs(): PictureJob[] {
     });
   });
   for (const key of NUMBERED_LESSON_KEYS) {
-    for (const item of LESSONS[key]) {
+    for (const item of LESSON_ITEMS[key]) {
       jobs.push({
         file: `${key}${item.number}.png`,
         set: key,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS, letterByNumber } from "./letters";
 import { nameSpeech } from "./speech";
 import { recordings } from "./voice";
@@ -18,11 +18,11 @@ describe("the long vowels", () => {
     ["medye", 10, "tr", "R'i:"], // Rî
     ["medye", 29, "tr", "q'i:lE"], // Kîle
   ] as const)("%s%i says [[%s %s]]", (key, n, voice, phonemes) => {
-    expect(LESSONS[key][n - 1]!.speech).toEqual({ voice, phonemes });
+    expect(LESSON_ITEMS[key][n - 1]!.speech).toEqual({ voice, phonemes });
   });
 
   it.each(["medelif", "medvav", "medye"] as const)("%s says no vowel the Quran lacks", (key) => {
-    for (const item of LESSONS[key]) {
+    for (const item of LESSON_ITEMS[key]) {
       // [oː], [ɯː] and [æː] in the voice's mnemonics.
       expect(item.speech.phonemes, `${key}${item.number}`).not.toMatch(/o:|@:|&:/);
     }
@@ -57,7 +57,7 @@ describe("the sounds Turkish lacks", () => {
   it.each(["ikiustun", "ikiesre", "ikiotre"] as const)(
     "%s29 (a word with ح) is said by the Arabic voice with its ħ",
     (key) => {
-      const { speech } = LESSONS[key][28]!;
+      const { speech } = LESSON_ITEMS[key][28]!;
       expect(speech.voice).toBe("ar");
       expect(speech.phonemes).toContain("H");
     },
@@ -65,7 +65,7 @@ describe("the sounds Turkish lacks", () => {
 
   it("every r of the lessons is the same r", () => {
     for (const key of NUMBERED_LESSON_KEYS) {
-      for (const item of LESSONS[key]) {
+      for (const item of LESSON_ITEMS[key]) {
         if (item.speech.voice !== "tr") continue;
         expect(item.speech.phonemes, `${key}${item.number}`).not.toContain("r");
       }

@@ -9,7 +9,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { LESSONS, NUMBERED_LESSON_KEYS } from "./lessons";
+import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
 import { LETTERS } from "./letters";
 import { measureLoudness, PEAK_CEILING_DBFS, TARGET_LUFS } from "./loudness";
 import { nameSpeech, speechText } from "./speech";
@@ -33,7 +33,7 @@ export function recordings(): Recording[] {
     speed: 130,
   }));
   for (const key of NUMBERED_LESSON_KEYS) {
-    for (const item of LESSONS[key]) {
+    for (const item of LESSON_ITEMS[key]) {
       list.push({
         file: `${key}${item.number}.mp3`,
         voice: item.speech.voice,

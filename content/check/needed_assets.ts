@@ -7,7 +7,7 @@ import {
 } from "../../src/domain/content/get_elifba_data";
 import { listeningSurahs, prayerSurahs } from "../../src/domain/content/get_listen_data";
 import { documentVoices } from "../verses/document_voices";
-import { PRAYER_SURAH_NUMBERS, type PrayerSurahKey } from "../verses/surahs";
+import { PRAYER_SURAH_KEYS } from "../verses/surahs";
 
 export const ASSET_GROUPS = [
   "pictures",
@@ -77,13 +77,8 @@ export function neededAssets(): NeededAsset[] {
 
   for (const entry of listeningSurahs()) add("recitations", recording(entry.audioPath));
 
-  for (const surah of prayerSurahs()) {
-    if (!(surah.key in PRAYER_SURAH_NUMBERS)) {
-      throw new Error(`the prayer surah "${surah.key}" has no verse table`);
-    }
-    for (const voice of documentVoices(surah.key as PrayerSurahKey)) {
-      add("verse recordings", recording(voice));
-    }
+  for (const key of PRAYER_SURAH_KEYS) {
+    for (const voice of documentVoices(key)) add("verse recordings", recording(voice));
   }
   return assets;
 }

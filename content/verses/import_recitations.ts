@@ -13,7 +13,6 @@ import { fileURLToPath } from "node:url";
 import { isMp3 } from "../check/file_kinds";
 import { requireTools } from "../tools";
 import { documentVoices } from "./document_voices";
-import { surahVerseCount } from "./quran_text";
 import { buildRecitations } from "./recitations";
 import { PRAYER_SURAH_KEYS, verseId } from "./surahs";
 
@@ -117,7 +116,7 @@ export function importRecitations(options: ImportOptions): ImportReport {
     report.copiedVerses.push(id);
   }
 
-  for (const recitation of buildRecitations(surahVerseCount)) {
+  for (const recitation of buildRecitations()) {
     const ids = recitation.verses.map((ref) => verseId(ref.surah, ref.verse));
     const missing = ids.filter((id) => !found.has(id));
     if (missing.length > 0) {

@@ -2,7 +2,6 @@
 import { createRequire } from "node:module";
 import { expect, test } from "vitest";
 import { listeningSurahs } from "../../src/domain/content/get_listen_data";
-import { surahVerseCount } from "./quran_text";
 import { buildRecitations, recitationSpan } from "./recitations";
 
 const require = createRequire(import.meta.url);
@@ -24,9 +23,7 @@ test.each([
   ["voice/eliflammim.mp3", ["001001", "002001", "002002", "002003", "002004", "002005"]],
   ["voice/q108.mp3", ["001001", "108001", "108002", "108003"]],
 ])("%s recites %j", (audioPath, ids) => {
-  const recitation = buildRecitations(surahVerseCount).find(
-    (entry) => entry.audioPath === audioPath,
-  );
+  const recitation = buildRecitations().find((entry) => entry.audioPath === audioPath);
   const named = recitation?.verses.map(
     (ref) => String(ref.surah).padStart(3, "0") + String(ref.verse).padStart(3, "0"),
   );
@@ -34,9 +31,7 @@ test.each([
 });
 
 test("Yasin is recited whole, after the Besmele", () => {
-  const yasin = buildRecitations(surahVerseCount).find(
-    (entry) => entry.audioPath === "voice/yasin.mp3",
-  );
+  const yasin = buildRecitations().find((entry) => entry.audioPath === "voice/yasin.mp3");
   expect(yasin?.verses).toHaveLength(1 + 83);
   expect(yasin?.verses.at(-1)).toEqual({ surah: 36, verse: 83 });
 });

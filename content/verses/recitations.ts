@@ -1,5 +1,6 @@
 // Which verses make up each recitation of the surah listening list.
-import { listeningSurahs } from "../../src/domain/content/get_listen_data";
+import { SURAH_CATALOGUE, surahOfRecitation } from "../../src/domain/content/surah_catalogue";
+import { SURAH_NAMES } from "../../src/domain/content/surah_names";
 import { BESMELE_SURAH, BESMELE_VERSE } from "./surahs";
 
 export interface VerseRef {
@@ -16,37 +17,29 @@ export interface Recitation {
   verses: VerseRef[];
 }
 
-/** Recitations not named "voice/q" + number; Bakara is only its opening five verses. */
-const NAMED: Record<string, { surah: number; lastVerse?: number }> = {
-  "voice/fatiha.mp3": { surah: 1 },
-  "voice/eliflammim.mp3": { surah: 2, lastVerse: 5 },
-  "voice/yasin.mp3": { surah: 36 },
-};
-
-/** The surah and verse span a catalogue recording stands for. */
+/** The surah and verse span a recitation of the listening list stands for. */
 export function recitationSpan(audioPath: string): { surah: number; lastVerse?: number } {
-  const named = NAMED[audioPath];
-  if (named) return named;
-  const match = /^voice\/q(\d{1,3})\.mp3$/.exec(audioPath);
-  if (!match) throw new Error(`no surah is known for the recitation ${audioPath}`);
-  return { surah: Number(match[1]) };
+  const row = surahOfRecitation(audioPath);
+  if (!row) throw new Error(`no surah is known for the recitation ${audioPath}`);
+  return row.openingVerses === undefined
+    ? { surah: row.number }
+    : { surah: row.number, lastVerse: row.openingVerses };
 }
 
 /**
  * The 40 recitations with their verses. Each opens with the Besmele, except Fatiha, whose first
  * verse is the Besmele itself.
  */
-export function buildRecitations(verseCount: (surah: number) => number): Recitation[] {
-  return listeningSurahs().map((entry) => {
-    const span = recitationSpan(entry.audioPath);
-    const last = span.lastVerse ?? verseCount(span.surah);
+export function buildRecitations(): Recitation[] {
+  return SURAH_CATALOGUE.map((row) => {
+    const last = row.openingVerses ?? row.verseCount;
     const verses: VerseRef[] = [];
-    if (span.surah !== BESMELE_SURAH) verses.push({ surah: BESMELE_SURAH, verse: BESMELE_VERSE });
-    for (let verse = 1; verse <= last; verse++) verses.push({ surah: span.surah, verse });
+    if (row.number !== BESMELE_SURAH) verses.push({ surah: BESMELE_SURAH, verse: BESMELE_VERSE });
+    for (let verse = 1; verse <= last; verse++) verses.push({ surah: row.number, verse });
     return {
-      audioPath: entry.audioPath,
-      turkishName: entry.turkishName,
-      surah: span.surah,
+      audioPath: row.recitation,
+      turkishName: SURAH_NAMES[row.number].turkish,
+      surah: row.number,
       verses,
     };
   });

@@ -1,34 +1,16 @@
 // Which surah each prayer-surah document holds, and how its verse recordings are named.
+import { PRAYER_SURAHS, type PrayerSurahKey } from "../../src/domain/content/surah_catalogue";
 
-/** Document key of each prayer surah, with its number in the Quran. */
-export const PRAYER_SURAH_NUMBERS = {
-  nas: 114,
-  felak: 113,
-  ihlas: 112,
-  tebbet: 111,
-  nasr: 110,
-  kafirun: 109,
-  kevser: 108,
-  maun: 107,
-  kureys: 106,
-  fil: 105,
-  humezeh: 104,
-  asr: 103,
-  tekasur: 102,
-  karia: 101,
-  adiyat: 100,
-  zilzal: 99,
-  kadr: 97,
-  alak: 96,
-  insirah: 94,
-  tin: 95,
-  sems: 91,
-  beyyine: 98,
-} as const satisfies Record<string, number>;
+export type { PrayerSurahKey };
 
-export type PrayerSurahKey = keyof typeof PRAYER_SURAH_NUMBERS;
+/** Document key of each prayer surah, with its number in the Quran, in the list's order. */
+export const PRAYER_SURAH_NUMBERS = Object.fromEntries(
+  PRAYER_SURAHS.map((row) => [row.prayer.key, row.number]),
+) as Readonly<Record<PrayerSurahKey, number>>;
 
-export const PRAYER_SURAH_KEYS = Object.keys(PRAYER_SURAH_NUMBERS) as PrayerSurahKey[];
+export const PRAYER_SURAH_KEYS: readonly PrayerSurahKey[] = PRAYER_SURAHS.map(
+  (row) => row.prayer.key,
+);
 
 /** Fatiha's first verse is the Besmele; every document opens with its text and recording. */
 export const BESMELE_SURAH = 1;

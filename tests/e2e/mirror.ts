@@ -5,6 +5,7 @@
 // stop it, bring it back, make it slow, or have it lose chosen files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { surahOfRecitation } from "../../src/domain/content/surah_catalogue";
 import { toneWav } from "./helpers";
 
 const RECORDING = /^(?:\/[\w.-]+)*\/(\d{3}|\d{6})\.mp3$/;
@@ -219,24 +220,26 @@ export function sourceBuild(which: MirrorBuild = "a"): { url: string; port: numb
   return { url, port };
 }
 
+const three = (n: number) => String(n).padStart(3, "0");
+
 /**
- * The recordings a recitation of the list plays from a source with both templates: Bakara's
- * entry is its first five verses, never the source's whole surah.
+ * The recordings a recitation of the list plays from a source with both templates: an entry
+ * that is a surah's opening (Bakara's first five verses) is its verses, never the source's
+ * whole surah.
  */
 export function recitationAssets(asset: string): string[] {
-  if (asset !== "voice/eliflammim.mp3") return [asset];
-  return [1, 2, 3, 4, 5].map((verse) => `voice/ayah/00200${verse}.mp3`);
+  const opening = surahOfRecitation(asset);
+  if (opening?.openingVerses === undefined) return [asset];
+  return Array.from(
+    { length: opening.openingVerses },
+    (_, i) => `voice/ayah/${three(opening.number)}${three(i + 1)}.mp3`,
+  );
 }
 
 /** The recitation's and the verse recording's paths on the mirror, from their asset names. */
 export function mirrorPath(asset: string): string {
-  const named: Record<string, string> = {
-    "voice/fatiha.mp3": "/001.mp3",
-    "voice/yasin.mp3": "/036.mp3",
-  };
-  if (named[asset]) return named[asset];
-  const surah = /^voice\/q(\d+)\.mp3$/.exec(asset);
-  if (surah) return `/${surah[1].padStart(3, "0")}.mp3`;
+  const surah = surahOfRecitation(asset);
+  if (surah && surah.openingVerses === undefined) return `/${three(surah.number)}.mp3`;
   const verse = /^voice\/ayah\/(\d{6})\.mp3$/.exec(asset);
   if (verse) return `/${verse[1]}.mp3`;
   throw new Error(`not a recitation or verse recording: ${asset}`);

@@ -189,14 +189,14 @@ test("offline after a first visit, every prayer surah opens with its verses", as
   expect(surahs).toHaveLength(22);
   const documents = surahs.map((s) => `/${verseDocumentAsset(s.key)}`);
   expect(await unreadable(page, documents, "application/json")).toEqual([]);
-  for (const sure of surahs) {
+  for (const surah of surahs) {
     // Anchored: "Asr Suresi" is also the end of "Nasr Suresi".
-    await page.getByRole("button", { name: new RegExp(`^${sure.turkishName} `) }).click();
+    await page.getByRole("button", { name: new RegExp(`^${surah.turkishName} `) }).click();
     const section = shown(page);
-    await expect(section).toHaveAttribute("data-route", "/listen/prayer-sure/detail");
-    await expect(section.getByRole("heading", { name: sure.turkishName })).toBeVisible();
+    await expect(section).toHaveAttribute("data-route", "/listen/prayer-surah/detail");
+    await expect(section.getByRole("heading", { name: surah.turkishName })).toBeVisible();
     await expect(section.getByRole("alert")).toHaveCount(0);
-    expect(await brokenPictures(page), sure.key).toEqual([]);
+    expect(await brokenPictures(page), surah.key).toEqual([]);
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
   }

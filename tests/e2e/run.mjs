@@ -13,6 +13,7 @@ import { spawn, spawnSync } from "node:child_process";
 import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
+import { tsImport } from "tsx/esm/api";
 import { chromiumMissing, findChromium } from "../find_chromium.mjs";
 import { requireFfmpeg } from "../find_ffmpeg.mjs";
 
@@ -59,12 +60,14 @@ const vite = join(root, "node_modules", ".bin", "vite");
 
 /**
  * The recitations and verse recordings the app can ask for, as asset names: the listening
- * list's recitations (read from its source, where each is a "voice/….mp3" literal) and every
- * verse document's recordings.
+ * list's recitations (from the surah catalogue) and every verse document's recordings.
  */
-function recordingNames() {
-  const list = readFileSync(join(root, "src", "domain", "content", "get_listen_data.ts"), "utf8");
-  const surahs = [...list.matchAll(/"(voice\/[a-z0-9]+\.mp3)"/g)].map((m) => m[1]);
+async function recordingNames() {
+  const { SURAH_CATALOGUE } = await tsImport(
+    "../../src/domain/content/surah_catalogue.ts",
+    import.meta.url,
+  );
+  const surahs = SURAH_CATALOGUE.map((row) => row.recitation);
   const docs = join(root, "public", "assets", "jsons");
   const verses = readdirSync(docs)
     .filter((name) => name.endsWith(".json"))
@@ -73,7 +76,7 @@ function recordingNames() {
 }
 
 /** A copy of public/ with a short tone under every recitation and verse recording's name. */
-function publicWithRecordings(dir) {
+async function publicWithRecordings(dir) {
   cpSync(join(root, "public"), dir, { recursive: true });
   const tone = join(dir, "tone.mp3");
   const ffmpeg = spawnSync(
@@ -86,7 +89,7 @@ function publicWithRecordings(dir) {
     { stdio: ["ignore", "inherit", "inherit"] },
   );
   if (ffmpeg.status !== 0) throw new Error("ffmpeg could not make the stand-in recording");
-  const { surahs, verses } = recordingNames();
+  const { surahs, verses } = await recordingNames();
   if (surahs.length !== 40 || verses.length !== 162) {
     throw new Error(
       `expected 40 recitations and 162 verse recordings, found ${surahs.length} and ${verses.length}`,
@@ -175,7 +178,7 @@ let status = 1;
 try {
   mkdirSync(work, { recursive: true });
   const publicDir = join(work, "public");
-  publicWithRecordings(publicDir);
+  await publicWithRecordings(publicDir);
   const dirs = Object.fromEntries(
     ["main", "bare", "source", "source-b", "reciters", "default"].map((name) => [
       name,

@@ -30,10 +30,10 @@ const MEDIA_CACHE = "tavorin-media-v1";
 const shared = useMirror("b", 2);
 
 const docs = join(import.meta.dirname, "../../public/assets/jsons");
-const PRAYERS = prayerSurahs().map((sure) => ({
-  name: sure.turkishName,
+const PRAYERS = prayerSurahs().map((surah) => ({
+  name: surah.turkishName,
   verses: (
-    JSON.parse(readFileSync(join(docs, `${sure.key}.json`), "utf8")) as { voice: string }[]
+    JSON.parse(readFileSync(join(docs, `${surah.key}.json`), "utf8")) as { voice: string }[]
   ).map((v) => v.voice),
 }));
 const RECITATIONS = listeningSurahs().map((entry) => ({

@@ -1,4 +1,6 @@
 import type { AssetBundle } from "../../device/assets/assets";
+import { PRAYER_SURAHS, SURAH_CATALOGUE, surahOfRecitation } from "./surah_catalogue";
+import { SURAH_NAMES } from "./surah_names";
 import { verseDocumentAsset, verseDocumentText } from "./verse_documents";
 
 /** One entry of the surah listening list. */
@@ -20,312 +22,29 @@ export class SurahData {
   ) {}
 }
 
-/** A surah the app offers: on the listening list, and some also on the prayer-surah list. */
-interface Surah {
-  readonly turkishName: string;
-  readonly arabicName: string;
-  readonly englishName: string;
-  /** Its recitation on the listening list. */
-  readonly audioPath: string;
-  /** Its place (from 1) on the prayer-surah list and its verse document's key. */
-  readonly prayer?: { readonly place: number; readonly key: string };
-}
-
-/** Every surah once, in the listening list's order; both lists are read from here. */
-const SURAHS = [
-  {
-    turkishName: "Fatiha Suresi",
-    arabicName: "الفاتحة",
-    englishName: "The Opener",
-    audioPath: "voice/fatiha.mp3",
-  },
-  {
-    turkishName: "Bakara Suresi",
-    arabicName: "البقرة",
-    englishName: "The Heifer",
-    audioPath: "voice/eliflammim.mp3",
-  },
-  {
-    turkishName: "Nas Suresi",
-    arabicName: "الناس",
-    englishName: "Mankind",
-    audioPath: "voice/q114.mp3",
-    prayer: { place: 1, key: "nas" },
-  },
-  {
-    turkishName: "Felak Suresi",
-    arabicName: "الفلق",
-    englishName: "The Daybreak",
-    audioPath: "voice/q113.mp3",
-    prayer: { place: 2, key: "felak" },
-  },
-  {
-    turkishName: "İhlas Suresi",
-    arabicName: "الإخلاص",
-    englishName: "The Sincerity",
-    audioPath: "voice/q112.mp3",
-    prayer: { place: 3, key: "ihlas" },
-  },
-  {
-    turkishName: "Tebbet Suresi",
-    arabicName: "المسد",
-    englishName: "The Palm Fiber",
-    audioPath: "voice/q111.mp3",
-    prayer: { place: 4, key: "tebbet" },
-  },
-  {
-    turkishName: "Nasr Suresi",
-    arabicName: "النصر",
-    englishName: "The Help",
-    audioPath: "voice/q110.mp3",
-    prayer: { place: 5, key: "nasr" },
-  },
-  {
-    turkishName: "Kafirun Suresi",
-    arabicName: "الكافرون",
-    englishName: "The Disbelievers",
-    audioPath: "voice/q109.mp3",
-    prayer: { place: 6, key: "kafirun" },
-  },
-  {
-    turkishName: "Kevser Suresi",
-    arabicName: "الكوثر",
-    englishName: "The River of Abundance",
-    audioPath: "voice/q108.mp3",
-    prayer: { place: 7, key: "kevser" },
-  },
-  {
-    turkishName: "Ma'un Suresi",
-    arabicName: "الماعون",
-    englishName: "The Assistance",
-    audioPath: "voice/q107.mp3",
-    prayer: { place: 8, key: "maun" },
-  },
-  {
-    turkishName: "Kureyş Suresi",
-    arabicName: "قريش",
-    englishName: "Quraish",
-    audioPath: "voice/q106.mp3",
-    prayer: { place: 9, key: "kureys" },
-  },
-  {
-    turkishName: "Fil Suresi",
-    arabicName: "الفيل",
-    englishName: "The Elephant",
-    audioPath: "voice/q105.mp3",
-    prayer: { place: 10, key: "fil" },
-  },
-  {
-    turkishName: "Asr Suresi",
-    arabicName: "العصر",
-    englishName: "The Time",
-    audioPath: "voice/q103.mp3",
-    prayer: { place: 12, key: "asr" },
-  },
-  {
-    turkishName: "Tin Suresi",
-    arabicName: "التين",
-    englishName: "The Fig",
-    audioPath: "voice/q95.mp3",
-    prayer: { place: 20, key: "tin" },
-  },
-  {
-    turkishName: "İnşirah Suresi",
-    arabicName: "الشرح",
-    englishName: "The Opening Forth",
-    audioPath: "voice/q94.mp3",
-    prayer: { place: 19, key: "insirah" },
-  },
-  {
-    turkishName: "Duha Suresi",
-    arabicName: "الضحى",
-    englishName: "The Forenoon",
-    audioPath: "voice/q93.mp3",
-  },
-  {
-    turkishName: "Hümeze Suresi",
-    arabicName: "الهمزة",
-    englishName: "The Slanderer",
-    audioPath: "voice/q104.mp3",
-    prayer: { place: 11, key: "humezeh" },
-  },
-  {
-    turkishName: "Tekasür Suresi",
-    arabicName: "التكاثر",
-    englishName: "The Piling Up",
-    audioPath: "voice/q102.mp3",
-    prayer: { place: 13, key: "tekasur" },
-  },
-  {
-    turkishName: "Karia Suresi",
-    arabicName: "القارعة",
-    englishName: "The Striking Hour",
-    audioPath: "voice/q101.mp3",
-    prayer: { place: 14, key: "karia" },
-  },
-  {
-    turkishName: "Adiyat Suresi",
-    arabicName: "العاديات",
-    englishName: "The Runners",
-    audioPath: "voice/q100.mp3",
-    prayer: { place: 15, key: "adiyat" },
-  },
-  {
-    turkishName: "Zilzal Suresi",
-    arabicName: "الزلزلة",
-    englishName: "The Earthquake",
-    audioPath: "voice/q99.mp3",
-    prayer: { place: 16, key: "zilzal" },
-  },
-  {
-    turkishName: "Beyyine Suresi",
-    arabicName: "البينة",
-    englishName: "The Proof",
-    audioPath: "voice/q98.mp3",
-    prayer: { place: 22, key: "beyyine" },
-  },
-  {
-    turkishName: "Kadr Suresi",
-    arabicName: "القدر",
-    englishName: "The Night of Decree",
-    audioPath: "voice/q97.mp3",
-    prayer: { place: 17, key: "kadr" },
-  },
-  {
-    turkishName: "Alak Suresi",
-    arabicName: "العلق",
-    englishName: "The Clot",
-    audioPath: "voice/q96.mp3",
-    prayer: { place: 18, key: "alak" },
-  },
-  {
-    turkishName: "Leyl Suresi",
-    arabicName: "الليل",
-    englishName: "The Night",
-    audioPath: "voice/q92.mp3",
-  },
-  {
-    turkishName: "Şems Suresi",
-    arabicName: "الشمس",
-    englishName: "The Sun",
-    audioPath: "voice/q91.mp3",
-    prayer: { place: 21, key: "sems" },
-  },
-  {
-    turkishName: "Beled Suresi",
-    arabicName: "البلد",
-    englishName: "The City",
-    audioPath: "voice/q90.mp3",
-  },
-  {
-    turkishName: "Fecr Suresi",
-    arabicName: "الفجر",
-    englishName: "The Dawn",
-    audioPath: "voice/q89.mp3",
-  },
-  {
-    turkishName: "Gaşiye Suresi",
-    arabicName: "الغاشية",
-    englishName: "The Overwhelming",
-    audioPath: "voice/q88.mp3",
-  },
-  {
-    turkishName: "Ala Suresi",
-    arabicName: " الأعلى ",
-    englishName: "The Most High",
-    audioPath: "voice/q87.mp3",
-  },
-  {
-    turkishName: "Tarık Suresi",
-    arabicName: " الطارق ",
-    englishName: "The Nightcomer",
-    audioPath: "voice/q86.mp3",
-  },
-  {
-    turkishName: "Buruc Suresi",
-    arabicName: " البروج ",
-    englishName: "The Stars",
-    audioPath: "voice/q85.mp3",
-  },
-  {
-    turkishName: "İnşikak Suresi",
-    arabicName: " الانشقاق ",
-    englishName: "The Splitting Asunder",
-    audioPath: "voice/q84.mp3",
-  },
-  {
-    turkishName: "Mutaffifin Suresi",
-    arabicName: " المطففين ",
-    englishName: "Those Who Deal in Fraud",
-    audioPath: "voice/q83.mp3",
-  },
-  {
-    turkishName: "İnfitar Suresi",
-    arabicName: " الانفطار ",
-    englishName: "The Cleaving",
-    audioPath: "voice/q82.mp3",
-  },
-  {
-    turkishName: "Tekvir Suresi",
-    arabicName: " التكوير ",
-    englishName: "The Overthrowing",
-    audioPath: "voice/q81.mp3",
-  },
-  {
-    turkishName: "Abese Suresi",
-    arabicName: " عبس ",
-    englishName: "He Frowned",
-    audioPath: "voice/q80.mp3",
-  },
-  {
-    turkishName: "Naziat Suresi",
-    arabicName: " النازعات ",
-    englishName: "Those Who Pull Out",
-    audioPath: "voice/q79.mp3",
-  },
-  {
-    turkishName: "Nebe Suresi",
-    arabicName: " النبأ ",
-    englishName: "The Great News",
-    audioPath: "voice/q78.mp3",
-  },
-  {
-    turkishName: "Yasin Suresi",
-    arabicName: " يس ",
-    englishName: "Ya Sin",
-    audioPath: "voice/yasin.mp3",
-  },
-] as const satisfies readonly Surah[];
-
 /** The forty surahs of the listening list, in display order. */
 export function listeningSurahs(): ListenData[] {
-  return SURAHS.map((s) => new ListenData(s.turkishName, s.arabicName, s.englishName, s.audioPath));
+  return SURAH_CATALOGUE.map((row) => {
+    const names = SURAH_NAMES[row.number];
+    return new ListenData(names.turkish, names.arabic, names.english, row.recitation);
+  });
 }
-
-/** Recitations of the list that are only the opening of their surah, by recording name. */
-const OPENING_LABELS: Readonly<Record<string, string>> = { "voice/eliflammim.mp3": "1–5" };
 
 /**
  * The name a recitation is shown and announced under: a surah's opening says which verses it
  * is ("Bakara Suresi (1–5)"), so no one waits for the rest.
  */
 export function recitationTitle(entry: ListenData): string {
-  const verses = OPENING_LABELS[entry.audioPath];
-  return verses === undefined ? entry.turkishName : `${entry.turkishName} (${verses})`;
+  const opening = surahOfRecitation(entry.audioPath)?.openingVerses;
+  return opening === undefined ? entry.turkishName : `${entry.turkishName} (1–${opening})`;
 }
 
 /** The twenty-two prayer surahs, in display order. */
 export function prayerSurahs(): SurahData[] {
-  const prayers: { place: number; surah: SurahData }[] = [];
-  for (const s of SURAHS as readonly Surah[]) {
-    if (s.prayer) {
-      prayers.push({
-        place: s.prayer.place,
-        surah: new SurahData(s.turkishName, s.arabicName, s.prayer.key),
-      });
-    }
-  }
-  return prayers.sort((a, b) => a.place - b.place).map((p) => p.surah);
+  return PRAYER_SURAHS.map((row) => {
+    const names = SURAH_NAMES[row.number];
+    return new SurahData(names.turkish, names.arabic, row.prayer.key);
+  });
 }
 
 /** "Nas Suresi  (الناس)": two blanks before the parenthesis. */

@@ -3,22 +3,29 @@
 // deployment's recitation source (a URL template), else nowhere. Every screen, the
 // downloads and the service worker ask this one module; none builds a URL.
 // Plain TypeScript with no DOM: the build config and the service worker import it too.
+import { numberedRecitation, SURAH_CATALOGUE } from "../content/surah_catalogue.ts";
 import type { ReciterChoice } from "./reciters.ts";
 import { fillPlaceholders, type RecordingSources, type RecordingTemplate } from "./sources.ts";
+
+/** Recitations of the listening list that are not named "voice/q" + their number. */
+const NAMED_RECITATIONS: ReadonlyMap<string, number> = new Map(
+  SURAH_CATALOGUE.filter((row) => row.recitation !== numberedRecitation(row.number)).map((row) => [
+    row.recitation,
+    row.number,
+  ]),
+);
 
 /**
  * The recitations and verse recordings under the asset folder's voice/: too large to
  * precache, and imported rather than committed, they are streamed and kept when first
  * played. Written as .gitignore writes them: `*` for any part of a name, a trailing `/` for
- * a whole folder.
+ * a whole folder; the recitations not named "q" + their number one by one.
  */
-export const STREAMED_AUDIO_FILES = [
+export const STREAMED_AUDIO_FILES: readonly string[] = [
   "ayah/",
   "q*.mp3",
-  "fatiha.mp3",
-  "eliflammim.mp3",
-  "yasin.mp3",
-] as const;
+  ...[...NAMED_RECITATIONS.keys()].map((path) => path.slice("voice/".length)),
+];
 
 /** The same files as the build's globs, for the precache to leave out. */
 export const STREAMED_AUDIO_GLOBS = STREAMED_AUDIO_FILES.map((file) =>
@@ -40,13 +47,6 @@ export type RecordingSlot =
   | { readonly kind: "surah"; readonly surah: number }
   | { readonly kind: "verse"; readonly surah: number; readonly verse: number };
 
-/** Recitations of the listening list that are not named "voice/q" + their number. */
-const NAMED_RECITATIONS: Readonly<Record<string, number>> = {
-  "voice/fatiha.mp3": 1,
-  "voice/eliflammim.mp3": 2,
-  "voice/yasin.mp3": 36,
-};
-
 const SURAH_RECORDING = /^voice\/q(\d{1,3})\.mp3$/;
 const VERSE_RECORDING = /^voice\/ayah\/(\d{3})(\d{3})\.mp3$/;
 
@@ -55,7 +55,7 @@ const VERSE_RECORDING = /^voice\/ayah\/(\d{3})(\d{3})\.mp3$/;
  * lesson recordings, the quiz's feedback), which is always packaged.
  */
 export function recordingSlot(path: string): RecordingSlot | null {
-  const named = Object.hasOwn(NAMED_RECITATIONS, path) ? NAMED_RECITATIONS[path] : undefined;
+  const named = NAMED_RECITATIONS.get(path);
   if (named !== undefined) return { kind: "surah", surah: named };
   const surah = SURAH_RECORDING.exec(path);
   if (surah) return valid({ kind: "surah", surah: Number(surah[1]) });
@@ -95,51 +95,16 @@ export function templatePattern(template: RecordingTemplate): RegExp {
 }
 
 /** How many verses each surah of the listening list has. */
-const SURAH_VERSES: Readonly<Record<number, number>> = {
-  1: 7,
-  2: 286,
-  36: 83,
-  78: 40,
-  79: 46,
-  80: 42,
-  81: 29,
-  82: 19,
-  83: 36,
-  84: 25,
-  85: 22,
-  86: 17,
-  87: 19,
-  88: 26,
-  89: 30,
-  90: 20,
-  91: 15,
-  92: 21,
-  93: 11,
-  94: 8,
-  95: 8,
-  96: 19,
-  97: 5,
-  98: 8,
-  99: 8,
-  100: 11,
-  101: 11,
-  102: 8,
-  103: 3,
-  104: 9,
-  105: 5,
-  106: 4,
-  107: 7,
-  108: 3,
-  109: 6,
-  110: 3,
-  111: 5,
-  112: 4,
-  113: 5,
-  114: 6,
-};
+const SURAH_VERSES: ReadonlyMap<number, number> = new Map(
+  SURAH_CATALOGUE.map((row) => [row.number, row.verseCount]),
+);
 
 /** Recitations of the listening list that are only the opening verses of their surah. */
-const OPENING_VERSES: Readonly<Record<string, number>> = { "voice/eliflammim.mp3": 5 };
+const OPENING_VERSES: ReadonlyMap<string, number> = new Map(
+  SURAH_CATALOGUE.flatMap((row) =>
+    row.openingVerses === undefined ? [] : [[row.recitation, row.openingVerses] as const],
+  ),
+);
 
 /** The verse recording of a verse: "voice/ayah/108001.mp3". */
 export function verseRecording(surah: number, verse: number): string {
@@ -153,7 +118,7 @@ export function verseRecording(surah: number, verse: number): string {
 export function recitationVerses(path: string): string[] | null {
   const slot = recordingSlot(path);
   if (slot?.kind !== "surah") return null;
-  const last = OPENING_VERSES[path] ?? SURAH_VERSES[slot.surah];
+  const last = OPENING_VERSES.get(path) ?? SURAH_VERSES.get(slot.surah);
   if (last === undefined) return null;
   return Array.from({ length: last }, (_, i) => verseRecording(slot.surah, i + 1));
 }
@@ -234,7 +199,7 @@ export class RecordingResolver {
     if (this.own?.has(path) || this.packaged.has(path)) return [path];
     const verses = recitationVerses(path);
     if (verses === null) return [path];
-    const whole = !Object.hasOwn(OPENING_VERSES, path);
+    const whole = !OPENING_VERSES.has(path);
     const sources = this.sources;
     if (whole && sources.surah !== null) return [path];
     return sources.verse !== null ? verses : [path];
@@ -263,7 +228,7 @@ export class RecordingResolver {
       return { where: "packaged", url: `${this.base}assets/${path}${query}` };
     }
     // A part of a surah is never the source's whole surah.
-    if (Object.hasOwn(OPENING_VERSES, path)) return { where: "none" };
+    if (OPENING_VERSES.has(path)) return { where: "none" };
     const template = slot.kind === "surah" ? this.sources.surah : this.sources.verse;
     if (template === null) return { where: "none" };
     return { where: "source", url: sourceUrl(template, slot) };

@@ -193,7 +193,7 @@ test("offline after a first visit, every prayer surah opens with its verses", as
     // Anchored: "Asr Suresi" is also the end of "Nasr Suresi".
     await page.getByRole("button", { name: new RegExp(`^${surah.turkishName} `) }).click();
     const section = shown(page);
-    await expect(section).toHaveAttribute("data-route", "/listen/prayer-surah/detail");
+    await expect(section).toHaveAttribute("data-route", "/listen/prayer-sure/detail");
     await expect(section.getByRole("heading", { name: surah.turkishName })).toBeVisible();
     await expect(section.getByRole("alert")).toHaveCount(0);
     expect(await brokenPictures(page), surah.key).toEqual([]);

@@ -5,8 +5,10 @@ import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { LESSON_COLUMNS, LearnElifbaPageState } from "./learn_state";
+import { LearnElifbaPageState } from "./learn_state";
 import { LessonTile } from "./lesson_tile";
+
+export const LESSON_COLUMNS = 6;
 
 /** The touched item, enlarged in the panel; nothing before the first touch. */
 function SelectedPicture({ item, url }: { item: LearnData | null; url: (name: string) => string }) {

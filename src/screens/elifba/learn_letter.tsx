@@ -7,9 +7,11 @@ import { BackgroundPage } from "../../ui/background";
 import { RtlGrid } from "../../ui/rtl_grid";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { LETTER_COLUMNS, LearnLetterPageState } from "./learn_letter_state";
+import { LearnLetterPageState } from "./learn_letter_state";
 import { LessonTile } from "./lesson_tile";
 import "./elifba.css";
+
+export const LETTER_COLUMNS = 10;
 
 function Panel({ children, class: className }: { children?: ComponentChildren; class: string }) {
   return (

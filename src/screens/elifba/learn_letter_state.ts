@@ -3,8 +3,6 @@ import { Colors } from "../../domain/content/colors";
 import { letterItems } from "../../domain/content/get_elifba_data";
 import { LastTouchedState } from "./lesson_sound";
 
-export const LETTER_COLUMNS = 10;
-
 /** The letter page's state: the letter touched last, shown in the panels. */
 export class LearnLetterPageState extends LastTouchedState {
   constructor(platform: Platform) {

@@ -2,8 +2,10 @@ import { letterFormItems } from "../../domain/content/get_elifba_data";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
-import { LearnSpellingPageState, SPELLING_COLUMNS } from "./learn_spelling_state";
+import { LearnSpellingPageState } from "./learn_spelling_state";
 import { LessonTile } from "./lesson_tile";
+
+export const SPELLING_COLUMNS = 4;
 
 /** The 28 letter forms, four to a row right to left, tiles twice as wide as high; scrolls. */
 export function LearnSpellingPage() {

@@ -2,8 +2,6 @@ import type { Platform } from "../../device/platform";
 import { letterFormItems } from "../../domain/content/get_elifba_data";
 import { LastTouchedState } from "./lesson_sound";
 
-export const SPELLING_COLUMNS = 4;
-
 /** The letter-forms page's state: its player and the form touched last, which is marked. */
 export class LearnSpellingPageState extends LastTouchedState {
   constructor(platform: Platform) {

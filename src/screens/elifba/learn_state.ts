@@ -3,8 +3,6 @@ import type { Platform } from "../../device/platform";
 import { LESSON_KEYS, type LearnData, lessonItems } from "../../domain/content/get_elifba_data";
 import { LessonSoundState } from "./lesson_sound";
 
-export const LESSON_COLUMNS = 6;
-
 /** The lesson page's state: the last touched item and every position touched so far. */
 export class LearnElifbaPageState extends LessonSoundState {
   private selectedItem: LearnData | null = null;

@@ -8,6 +8,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
+import type { Route } from "../src/app/routes";
 import { installProbes, TAP_WORKLET, TAP_WORKLET_PATH } from "./probes";
 import type { ExtraFiles } from "./serve";
 
@@ -94,7 +95,7 @@ export function hasContent(route: string): boolean {
 }
 
 export interface ScreenTarget {
-  route: string;
+  route: Route;
   arg?: string;
 }
 

@@ -1,5 +1,6 @@
 // Touch to audible sound on the pages that sound when touched, and the time from a menu touch to the next screen's frame.
 import type { Browser, Locator, Page } from "playwright-core";
+import type { Route } from "../src/app/routes";
 import { SETTLE_MS } from "../src/ui/touch_guard";
 import {
   type AudibleFigures,
@@ -43,7 +44,7 @@ const QUIZ_ROW = "3. Seviye: Üstün Oyunu";
 interface Scenario {
   /** Menu rows touched from the home screen to reach the page. */
   path: string[];
-  route: string;
+  route: Route;
   touches: number;
   /** The control for the i-th touch. */
   target(page: Page, i: number): Locator;
@@ -173,7 +174,7 @@ export async function measureScreenSwitch(
   baseURL: string,
   rounds = 3,
 ): Promise<ScreenSwitch> {
-  const routes: Record<(typeof HOME_MENU)[number], string> = {
+  const routes: Record<(typeof HOME_MENU)[number], Route> = {
     "Elifba Öğren": "/elifba",
     "Oyun Oyna": "/game",
     "Sure Dinle": "/listen/sure",

@@ -1,4 +1,6 @@
 // The screens the benchmark opens, with the arguments a child's touches would give them.
+
+import { SCREEN_ROUTES, type ScreenRoute } from "../src/app/routes";
 import {
   LESSON_KEYS,
   LESSONS,
@@ -15,20 +17,19 @@ export function lessonScreen(lesson: Lesson): ScreenTarget {
     : { route: lesson.page };
 }
 
-/** Every screen of the route table once. */
+/** The argument a child's touch opens a screen with, for the screens that read one. */
+const SCREEN_ARGS: { readonly [R in ScreenRoute]?: () => string } = {
+  "/elifba/learn": () => "ustun",
+  "/game/play": () => "ustun",
+  "/listen/prayer-sure/detail": () => prayerSurahs()[0].key,
+};
+
+/** Every screen of the screen registry once. */
 export function everyScreen(): ScreenTarget[] {
-  return [
-    { route: "/elifba" },
-    { route: "/elifba/learn", arg: "ustun" },
-    { route: "/elifba/letter" },
-    { route: "/elifba/spelling" },
-    { route: "/game" },
-    { route: "/game/play", arg: "ustun" },
-    { route: "/listen/sure" },
-    { route: "/listen/prayer-sure" },
-    { route: "/listen/prayer-sure/detail", arg: prayerSurahs()[0].key },
-    { route: "/gizlilik-politikasi" },
-  ];
+  return SCREEN_ROUTES.map((route) => {
+    const arg = SCREEN_ARGS[route]?.();
+    return arg === undefined ? { route } : { route, arg };
+  });
 }
 
 /** Every screen, every lesson, every quiz level and every prayer surah. */
@@ -37,8 +38,10 @@ export function offlineScreens(): ScreenTarget[] {
   const all = [
     ...everyScreen(),
     ...LESSONS.map(lessonScreen),
-    ...LESSON_KEYS.map((key) => ({ route: "/game/play", arg: key })),
-    ...prayerSurahs().map((s) => ({ route: "/listen/prayer-sure/detail", arg: s.key })),
+    ...LESSON_KEYS.map((key): ScreenTarget => ({ route: "/game/play", arg: key })),
+    ...prayerSurahs().map(
+      (s): ScreenTarget => ({ route: "/listen/prayer-sure/detail", arg: s.key }),
+    ),
   ];
   return all.filter((t) => {
     const id = `${t.route} ${t.arg ?? ""}`;

@@ -13,22 +13,22 @@ import { NoticeLayer } from "../ui/notice";
 import { ProgressIndicator } from "../ui/progress";
 import { useTap } from "../ui/tap";
 import { installTouchGuard } from "../ui/touch_guard";
-import { DRAWN_WITHOUT_SCREEN_SERVICES, ROUTE_TABLE, SCREEN_HEADSTARTS } from "./routes";
+import { DECLARED_SCREENS, type Route, SCREEN_ROUTES } from "./routes";
+// Declared with the first screen's styles, so that the verse page's face can be asked for
+// together with that page's code (declaring a face downloads nothing).
+import "../screens/listen/fonts/amiri_quran.css";
 
-const loadedScreens = new Map<string, ComponentType>([[HOME_ROUTE, HomePage]]);
+const loadedScreens = new Map<Route, ComponentType>([[HOME_ROUTE, HomePage]]);
 
 /**
  * Loads a screen's code ahead of time, so that opening it later draws at once. A screen is
  * drawn only with the services it may use at its first touch: their code comes with it.
  */
-export function preloadScreen(platform: Platform, name: string): Promise<void> {
-  if (loadedScreens.has(name)) return Promise.resolve();
-  const loader = ROUTE_TABLE[name];
-  if (!loader) return Promise.resolve();
-  const services = DRAWN_WITHOUT_SCREEN_SERVICES.has(name)
-    ? undefined
-    : platform.loadScreenServices();
-  return Promise.all([loader(), services]).then(([screen]) => {
+export function preloadScreen(platform: Platform, name: Route): Promise<void> {
+  const declared = DECLARED_SCREENS[name];
+  if (loadedScreens.has(name) || !declared) return Promise.resolve();
+  const services = declared.services ? platform.loadScreenServices() : undefined;
+  return Promise.all([declared.load(), services]).then(([screen]) => {
     loadedScreens.set(name, screen);
   });
 }
@@ -38,7 +38,7 @@ export function preloadScreen(platform: Platform, name: string): Promise<void> {
  * services, which most of them use, then every screen's own, one after another.
  */
 export function prefetchScreens(platform: Platform): void {
-  const names = Object.keys(ROUTE_TABLE);
+  const names = [...SCREEN_ROUTES];
   const next = () => {
     const name = names.shift();
     if (!name) return;
@@ -89,7 +89,7 @@ function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) 
         },
       );
     };
-    SCREEN_HEADSTARTS[entry.name]?.(entry.arg, platform.assets);
+    DECLARED_SCREENS[entry.name]?.headstart?.(entry.arg, platform.assets);
     load(0);
     return () => {
       live = false;

@@ -4,6 +4,7 @@ import type { Analytics } from "./analytics/analytics";
 import type { AssetBundle } from "./assets/assets";
 import { FetchAssetBundle } from "./assets/assets_browser";
 import { consoleLog, type Log } from "./log";
+import type { RouteName } from "./navigation/navigator";
 import { HistoryNavigator } from "./navigation/navigator_browser";
 import { NoticeBoard } from "./notices/notices";
 import type { Platform, ScreenServices } from "./platform";
@@ -28,7 +29,7 @@ export interface BrowserPlatform extends Platform {
 /** The real adapters of a browser window; `services` picks the swappable providers. */
 export function createBrowserPlatform(
   services: (screen: ScreenMetrics, assets: AssetBundle) => BrowserServices,
-  isRoute: (name: string) => boolean,
+  isRoute: (name: string) => name is RouteName,
   log: Log = consoleLog,
 ): BrowserPlatform {
   const base = import.meta.env.BASE_URL;

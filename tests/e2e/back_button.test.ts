@@ -40,7 +40,7 @@ for (const [width, height] of [
     test.setTimeout(120_000);
     await serveTones(page);
     await page.setViewportSize({ width, height });
-    for (const route of [...ROUTES.filter((r) => r !== "/"), "/veli"]) {
+    for (const route of ROUTES.filter((r) => r !== "/")) {
       await test.step(route, async () => {
         await page.goto(route);
         await expect.poll(() => visibleRoute(page)).not.toBeNull();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { Route } from "../../src/app/routes";
 import {
   expect,
   heapAfterGc,
@@ -20,7 +21,7 @@ import {
 /** What a cycle may do while the screen is open, run in the page. */
 type Act = "lesson-tile" | "quiz-pick" | "surah-row" | "verse-row" | "none";
 
-const SCREENS: { route: string; arg?: string; act: Act; moment: string }[] = [
+const SCREENS: { route: Route; arg?: string; act: Act; moment: string }[] = [
   { route: "/elifba", act: "none", moment: "during a banner load" },
   { route: "/elifba/learn", arg: "ustun", act: "lesson-tile", moment: "while an item sounds" },
   { route: "/elifba/letter", act: "lesson-tile", moment: "while a letter sounds" },

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import type { Route } from "../../src/app/routes";
 import {
   expect,
   nextQuestion,
@@ -32,7 +33,7 @@ async function watchViolations(page: Page) {
 }
 
 /** Every screen, with a touch where it makes sound, opened as the child would find it. */
-const SCREENS: [route: string, arg: string | undefined, touch: string | null][] = [
+const SCREENS: [route: Route, arg: string | undefined, touch: string | null][] = [
   ["/", undefined, null],
   ["/elifba", undefined, null],
   ["/elifba/learn", "ustun", ".lesson-grid button"],

@@ -15,7 +15,9 @@ import {
   type Route,
   type TestInfo,
 } from "@playwright/test";
+import { type Route as AppRoute, SCREEN_ROUTES } from "../../src/app/routes";
 import { PLAYBACK_START_EVENT } from "../../src/device/audio/audio_browser";
+import { HOME_ROUTE } from "../../src/device/navigation/navigator";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
 // Every browser test fails when the page throws or leaves a promise rejection unhandled.
@@ -59,19 +61,8 @@ export const visibleRoute = (page: Page) => shown(page).getAttribute("data-route
 export const stackRoutes = (page: Page) =>
   page.locator("section.screen").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 
-export const ROUTES = [
-  "/",
-  "/elifba",
-  "/elifba/learn",
-  "/elifba/letter",
-  "/elifba/spelling",
-  "/listen/sure",
-  "/listen/prayer-sure",
-  "/listen/prayer-sure/detail",
-  "/game",
-  "/game/play",
-  "/gizlilik-politikasi",
-] as const;
+/** Every route of the app, the home screen first, as the screen registry declares them. */
+export const ROUTES: readonly AppRoute[] = [HOME_ROUTE, ...SCREEN_ROUTES];
 
 /** A history state naming a stack of screens, as the app writes it. */
 export function stackState(...screens: [name: string, arg?: unknown][]) {

@@ -1,6 +1,7 @@
 // Every screen at the sizes of common phones and tablets in landscape: each touchable lies
 // inside the screen, inside every box that clips it, and is the element a finger there hits.
 import type { Page, TestInfo } from "@playwright/test";
+import type { Route } from "../../src/app/routes";
 import {
   expect,
   finishRound,
@@ -31,7 +32,7 @@ const SHOT_SIZES = new Set(["800x360", "844x390"]);
 
 interface Screen {
   name: string;
-  route: string;
+  route: Route;
   arg?: string;
   /** Resolves once the screen shows what it is checked with. */
   ready: (page: Page) => Promise<void>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { createFakePlatform, type FakePlatform } from "../../src/device/fakes";
+import type { RouteEntry, RouteName } from "../../src/device/navigation/navigator";
 import { PrayerSurahDetail } from "../../src/screens/listen/prayer_sure_detail";
 import { PlatformContext, RouteContext } from "../../src/ui/app_context";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
@@ -11,13 +12,13 @@ import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
  */
 export function renderScreen(
   Screen: ComponentType,
-  options: { name: string; arg?: string; platform?: FakePlatform; onStack?: boolean } = {
+  options: { name: RouteName; arg?: string; platform?: FakePlatform; onStack?: boolean } = {
     name: "/",
   },
 ) {
   const platform = options.platform ?? createFakePlatform();
   if (options.onStack) void platform.navigator.push(options.name, options.arg);
-  const route = options.onStack
+  const route: RouteEntry = options.onStack
     ? platform.navigator.top!
     : { id: 999, name: options.name, arg: options.arg };
   const result = render(

@@ -1,9 +1,19 @@
 import { Listeners, type Subscription } from "../subscription";
 
+/**
+ * The names of the screens. The navigator knows none itself: the app's screen registry names
+ * them by adding `route` to this interface (see src/app/routes.ts), so that only a declared
+ * screen can be opened.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the screen registry's declaration
+export interface RouteNames {}
+
+export type RouteName = RouteNames extends { route: infer Name extends string } ? Name : string;
+
 /** One screen on the stack: its route name and its optional text argument. */
 export interface RouteEntry {
   readonly id: number;
-  readonly name: string;
+  readonly name: RouteName;
   readonly arg: string | undefined;
 }
 
@@ -45,7 +55,7 @@ export interface AppNavigator {
   readonly stack: readonly RouteEntry[];
   readonly dialogs: readonly DialogEntry[];
   /** Opens a route on top; resolves with the value it is popped with (undefined by back). */
-  push(name: string, arg?: string): Promise<unknown>;
+  push(name: RouteName, arg?: string): Promise<unknown>;
   /** Closes the top screen with a value. The bottom screen is never popped. */
   pop(value?: unknown): void;
   /**
@@ -54,7 +64,7 @@ export interface AppNavigator {
    * show and hands over to its list. Nothing happens once `old` is no longer on the stack.
    * Whoever waits for `old` gets nothing back.
    */
-  replace(name: string, arg?: string, old?: RouteEntry): void;
+  replace(name: RouteName, arg?: string, old?: RouteEntry): void;
   /** What the system's back does: closes the top dialog, else pops the top screen. */
   back(): void;
   /** Opens a dialog over the current screen. */
@@ -96,13 +106,13 @@ export class RouteStack implements AppNavigator {
     return this.entries[this.entries.length - 1];
   }
 
-  newEntry(name: string, arg: string | undefined, id?: number): RouteEntry {
+  newEntry(name: RouteName, arg: string | undefined, id?: number): RouteEntry {
     const entry = { id: id ?? this.nextId, name, arg };
     this.nextId = Math.max(this.nextId, entry.id) + 1;
     return entry;
   }
 
-  push(name: string, arg?: string): Promise<unknown> {
+  push(name: RouteName, arg?: string): Promise<unknown> {
     return this.pushEntry(this.newEntry(name, arg));
   }
 
@@ -116,7 +126,7 @@ export class RouteStack implements AppNavigator {
     return result;
   }
 
-  replace(name: string, arg?: string, old?: RouteEntry): void {
+  replace(name: RouteName, arg?: string, old?: RouteEntry): void {
     const target = old ?? this.top;
     const index = this.entries.findIndex((e) => e.id === target?.id);
     if (index < 0) return;

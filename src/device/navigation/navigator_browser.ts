@@ -1,8 +1,8 @@
-import { HOME_ROUTE, type RouteEntry, RouteStack } from "./navigator";
+import { HOME_ROUTE, type RouteEntry, type RouteName, RouteStack } from "./navigator";
 
 interface HistoryState {
   tavorin: 1;
-  stack: { id: number; name: string; arg?: string }[];
+  stack: { id: number; name: RouteName; arg?: string }[];
   dialogs: number;
   /**
    * This entry was a dialog's, and a reload closed the dialog: it now shows the same as the
@@ -16,7 +16,7 @@ const MAX_ARG_LENGTH = 256;
 /** Reads a history state defensively: it may come from an older version or be edited by hand. */
 export function readHistoryState(
   state: unknown,
-  isRoute: (name: string) => boolean,
+  isRoute: (name: string) => name is RouteName,
 ): HistoryState | null {
   if (typeof state !== "object" || state === null) return null;
   const s = state as Partial<HistoryState>;
@@ -57,7 +57,7 @@ export class HistoryNavigator extends RouteStack {
   constructor(
     private readonly history: History,
     private readonly location: { pathname: string },
-    private readonly isRoute: (name: string) => boolean,
+    private readonly isRoute: (name: string) => name is RouteName,
     private readonly events: Pick<Window, "addEventListener">,
     private readonly basePath = "/",
   ) {
@@ -93,7 +93,7 @@ export class HistoryNavigator extends RouteStack {
     });
   }
 
-  private routeFromAddress(pathname: string): string {
+  private routeFromAddress(pathname: string): RouteName {
     let path = pathname.startsWith(this.basePath)
       ? `/${pathname.slice(this.basePath.length)}`
       : pathname;

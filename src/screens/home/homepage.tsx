@@ -1,4 +1,5 @@
 import { Component } from "preact";
+import type { RouteName } from "../../device/navigation/navigator";
 import type { Platform } from "../../device/platform";
 import { Colors } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
@@ -15,17 +16,21 @@ export const COMING_SOON_ROUTE = "/yakinda";
 /** The parents' area, opened by holding the Besmele. */
 export const PARENTS_ROUTE = "/veli";
 
+/** One button of the home menu: a declared screen, or the coming-soon dialog. */
+export interface HomeMenuEntry {
+  label: string;
+  icon: string;
+  route: RouteName | typeof COMING_SOON_ROUTE;
+}
+
 export const HOME_MENU = [
   { label: "Elifba Öğren", icon: "assets/icons/quran.png", route: "/elifba" },
   { label: "Oyun Oyna", icon: "assets/icons/game.png", route: "/game" },
   { label: "Sure Dinle", icon: "assets/icons/listen.png", route: "/listen/sure" },
   { label: "Namaz Sureleri", icon: "assets/icons/prayer.png", route: "/listen/prayer-sure" },
-] as const;
+] as const satisfies readonly HomeMenuEntry[];
 
-interface HomePageButtonProps {
-  label: string;
-  icon: string;
-  route: string;
+interface HomePageButtonProps extends HomeMenuEntry {
   fontSize: number;
 }
 

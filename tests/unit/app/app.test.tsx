@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { App } from "../../../src/app/app";
-import { DRAWN_WITHOUT_SCREEN_SERVICES } from "../../../src/app/routes";
+import { SCREEN_ROUTES, SCREENS } from "../../../src/app/routes";
 import { createFakePlatform, type FakePlatform } from "../../../src/device/fakes";
 import { RouteStack } from "../../../src/device/navigation/navigator";
 import { GetFontSize } from "../../../src/domain/content/font_size";
@@ -201,7 +201,7 @@ describe("the screens' services", () => {
   const section = (route: string) =>
     document.querySelector<HTMLElement>(`section.screen:not([hidden])[data-route="${route}"]`);
 
-  test.each([...DRAWN_WITHOUT_SCREEN_SERVICES])(
+  test.each(SCREEN_ROUTES.filter((route) => !SCREENS[route].services))(
     "%s is drawn without them and does not wait for their code",
     async (route) => {
       const { platform } = beforeServicesLoad();

@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import type { NavigationObserver, RouteEntry } from "../../../../src/device/navigation/navigator";
+import type {
+  NavigationObserver,
+  RouteEntry,
+  RouteName,
+} from "../../../../src/device/navigation/navigator";
 import {
   HistoryNavigator,
   readHistoryState,
@@ -13,7 +17,7 @@ const ROUTES = new Set([
   "/game/play",
   "/gizlilik-politikasi",
 ]);
-const isRoute = (name: string) => ROUTES.has(name);
+const isRoute = (name: string): name is RouteName => ROUTES.has(name);
 
 /** A browser history in memory: entries, an index, and popstate delivered a task later. */
 class MemoryHistory {
@@ -263,7 +267,7 @@ describe("no screen without content, no entry without a change", () => {
 
   test("a replace of a screen no longer on the stack does nothing; one under the top stays under it", () => {
     const { nav, names, views } = start("/");
-    const gone = { id: 77, name: "/elifba/learn", arg: undefined };
+    const gone: RouteEntry = { id: 77, name: "/elifba/learn", arg: undefined };
     void nav.push("/elifba/learn");
     const covered = nav.stack[1];
     void nav.push("/gizlilik-politikasi");

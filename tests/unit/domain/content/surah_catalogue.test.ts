@@ -159,8 +159,8 @@ test("the forty surahs of the listening list are the ones that shipped, in order
 test("the twenty-two prayer surahs are the ones that shipped, in order", () => {
   const list = prayerSurahs();
   expect(PRAYER_SURAHS.map((row) => [row.number, row.prayer.key])).toEqual(PRAYER_LIST);
-  expect(list.map((sure) => sure.key)).toEqual(PRAYER_LIST.map(([, key]) => key));
-  expect(list.map((sure) => sure.turkishName)).toEqual(
+  expect(list.map((surah) => surah.key)).toEqual(PRAYER_LIST.map(([, key]) => key));
+  expect(list.map((surah) => surah.turkishName)).toEqual(
     PRAYER_SURAHS.map((row) => SURAH_NAMES[row.number].turkish),
   );
 });

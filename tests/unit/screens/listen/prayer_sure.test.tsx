@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
+import type { RouteEntry } from "../../../../src/device/navigation/navigator";
 import { getName, prayerSurahs } from "../../../../src/domain/content/get_listen_data";
 import { PrayerSurahDetail } from "../../../../src/screens/listen/prayer_sure_detail";
 import { PrayerSurahDetailState } from "../../../../src/screens/listen/prayer_sure_detail_state";
@@ -198,7 +199,7 @@ describe("PrayerSurahDetail", () => {
     const platform = createFakePlatform();
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
-    const route = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
+    const route: RouteEntry = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
     const state = new PrayerSurahDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { commands } from "vitest/browser";
 import { AssetNameError } from "../../src/device/assets/assets";
 import type { AudioPlayer } from "../../src/device/audio/audio";
+import { BrowserAudioService } from "../../src/device/audio/audio_browser";
 import {
-  BrowserAudioService,
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/device/audio/audio_browser";
+} from "../../src/device/audio/audio_player_browser";
 import {
   RecordingResolver,
   RecordingUnavailableError,

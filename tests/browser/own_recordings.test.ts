@@ -1,11 +1,11 @@
 // The device's own recordings in Chromium: kept in IndexedDB, decoded ahead in place of the
 // packaged sound of the same name (which is then never fetched), and forgotten when removed.
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { BrowserAudioService } from "../../src/device/audio/audio_browser";
 import {
-  BrowserAudioService,
   PLAYBACK_START_EVENT,
   type PlaybackStartDetail,
-} from "../../src/device/audio/audio_browser";
+} from "../../src/device/audio/audio_player_browser";
 import { MemoryOwnRecordingStore } from "../../src/device/fakes";
 import { BrowserVoiceTools } from "../../src/device/microphone/microphone_browser";
 import { DeviceRecordings } from "../../src/domain/own_recordings/own_recordings";

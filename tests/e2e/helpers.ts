@@ -16,7 +16,7 @@ import {
   type TestInfo,
 } from "@playwright/test";
 import { type Route as AppRoute, SCREEN_ROUTES } from "../../src/app/routes";
-import { PLAYBACK_START_EVENT } from "../../src/device/audio/audio_browser";
+import { PLAYBACK_START_EVENT } from "../../src/device/audio/audio_player_browser";
 import { HOME_ROUTE } from "../../src/device/navigation/navigator";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 

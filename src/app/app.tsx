@@ -35,13 +35,18 @@ export function preloadScreen(platform: Platform, name: Route): Promise<void> {
 
 /**
  * Loads the code the other screens need while the device is idle: first the screens'
- * services, which most of them use, then every screen's own, one after another.
+ * services, which most of them use, then every screen's own, one after another. Settles
+ * once every screen's code has come or failed.
  */
-export function prefetchScreens(platform: Platform): void {
+export function prefetchScreens(platform: Platform): Promise<void> {
   const names = [...SCREEN_ROUTES];
+  let done: () => void = () => undefined;
+  const loaded = new Promise<void>((resolve) => {
+    done = resolve;
+  });
   const next = () => {
     const name = names.shift();
-    if (!name) return;
+    if (!name) return done();
     preloadScreen(platform, name).then(later, later);
   };
   const later = () => whenIdle(next);
@@ -52,6 +57,7 @@ export function prefetchScreens(platform: Platform): void {
     });
   // Not while the first screen is still settling: its pictures and first touches come first.
   setTimeout(() => whenIdle(services), PREFETCH_AFTER_MS);
+  return loaded;
 }
 
 function whenIdle(step: () => void): void {

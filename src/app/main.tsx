@@ -3,6 +3,7 @@ import { createBrowserPlatform } from "../device/platform_browser";
 import { createServices } from "../device/services";
 import { reloadWhenCodeIsGone } from "../device/updates/code_reload";
 import { startOfflineSupport, watchForNewVersion } from "../device/updates/updates";
+import { whenNoDownloadRuns } from "../domain/downloads/downloads_lock";
 import { PlatformContext } from "../ui/app_context";
 import { App, prefetchScreens } from "./app";
 import { isRoute } from "./routes";
@@ -35,8 +36,10 @@ async function main(): Promise<void> {
     </PlatformContext.Provider>,
     document.getElementById("app")!,
   );
-  startOfflineSupport(platform.navigator, log);
-  prefetchScreens(platform);
+  startOfflineSupport(platform.navigator, log, {
+    codeLoaded: prefetchScreens(platform),
+    whenNoDownloadRuns,
+  });
 }
 
 void main();

@@ -51,7 +51,7 @@ export function ParentsGate({
             key={key}
             radius={16}
             // Dim enough over the gate's dark card for white digits to read well.
-            opacity={0.22}
+            fill="dim"
             label={KEY_LABELS[key] ?? key}
             class={`parents-gate-key parents-gate-key-${key}`}
             onClick={() => press(key)}

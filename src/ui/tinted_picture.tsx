@@ -1,12 +1,11 @@
 import type { JSX } from "preact";
-import { type Color, cssColor } from "../domain/content/colors";
 
 export type PictureFit = "contain" | "fill" | "natural";
 
 export interface PictureProps {
   src: string;
-  /** Drawn as a silhouette in this colour, keeping the picture's transparency. */
-  tint?: Color;
+  /** Drawn as a white silhouette (the stylesheet's), keeping the picture's transparency. */
+  tinted?: boolean;
   /**
    * contain: as large as fits, aspect kept; fill: stretched to the box;
    * natural: its own size, reduced only where it does not fit.
@@ -24,8 +23,8 @@ function named(alt: string): Record<string, string> {
 const FULL: JSX.CSSProperties = { width: "100%", height: "100%" };
 
 /** A packaged picture, plain or tinted. */
-export function Picture({ src, tint, fit = "contain", alt = "", style }: PictureProps) {
-  if (tint === undefined) {
+export function Picture({ src, tinted = false, fit = "contain", alt = "", style }: PictureProps) {
+  if (!tinted) {
     const objectFit = fit === "fill" ? "fill" : fit === "contain" ? "contain" : "scale-down";
     return (
       <img
@@ -40,7 +39,6 @@ export function Picture({ src, tint, fit = "contain", alt = "", style }: Picture
   const mask = `url("${src}")`;
   const maskSize = fit === "fill" ? "100% 100%" : "contain";
   const silhouette: JSX.CSSProperties = {
-    background: cssColor(tint),
     WebkitMaskImage: mask,
     maskImage: mask,
     WebkitMaskSize: maskSize,

@@ -1,13 +1,18 @@
 import type { ComponentChildren, JSX } from "preact";
-import { type Color, Colors, cssColor } from "../domain/content/colors";
 import { useTap } from "./tap";
+
+/**
+ * How a resting button is filled (the colours are the stylesheet's): light under dark ink,
+ * night under white text, faint and dim for the quiet buttons of the parents' area and its
+ * gate, clear for a button that is only its content.
+ */
+export type ButtonFill = "light" | "night" | "faint" | "dim" | "clear";
 
 export interface TranslucentButtonProps {
   onClick?: () => void;
   radius: number;
-  /** The fill colour, drawn at 40 % opacity unless told otherwise. */
-  color?: Color;
-  opacity?: number;
+  /** The resting fill; a state attribute (`data-playing`, `data-touched`, `data-answer`) wins. */
+  fill?: ButtonFill;
   label?: string;
   disabled?: boolean;
   style?: JSX.CSSProperties;
@@ -19,30 +24,22 @@ export interface TranslucentButtonProps {
    */
   pressOnTouchDown?: boolean;
   children?: ComponentChildren;
+  /** State for the stylesheet and the tests, as `data-` attributes. */
+  [data: `data-${string}`]: string | undefined;
 }
 
-/** The fill of a row that is playing: white text on it reads over the brightest background. */
-export const PLAYING_FILL = { color: Colors.greenDark, opacity: 0.85 } as const;
-
-/**
- * The fill of a resting button or row with white text on it: the night sky, dark enough that
- * the text keeps 4.5:1 where the background is brightest. Pictures with dark ink keep the
- * default white fill.
- */
-export const TEXT_FILL = { color: Colors.night, opacity: 0.6 } as const;
+/** The `data-` attributes among a component's props. */
+function dataAttributes(props: object): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const [name, value] of Object.entries(props)) {
+    if (name.startsWith("data-") && typeof value === "string") data[name] = value;
+  }
+  return data;
+}
 
 /** A rounded button filled with a translucent colour (white at 40 % by default). */
 export function TranslucentButton(props: TranslucentButtonProps) {
-  const {
-    onClick,
-    radius,
-    color = 0xffffffff,
-    opacity = 0.4,
-    label,
-    disabled,
-    style,
-    children,
-  } = props;
+  const { onClick, radius, fill = "light", label, disabled, style, children } = props;
   // Every finger's tap presses, also while another finger rests on the screen.
   const tap = useTap(onClick, { pressOnDown: props.pressOnTouchDown, disabled });
   return (
@@ -52,8 +49,10 @@ export function TranslucentButton(props: TranslucentButtonProps) {
       class={props.class ? `translucent-button ${props.class}` : "translucent-button"}
       aria-label={label}
       disabled={disabled}
+      data-fill={fill}
+      {...dataAttributes(props)}
       {...tap}
-      style={{ borderRadius: radius, background: cssColor(color, opacity), ...style }}
+      style={{ borderRadius: radius, ...style }}
     >
       {children}
     </button>

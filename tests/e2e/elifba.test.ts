@@ -12,10 +12,8 @@ import {
   soundStarts,
   stackRoutes,
   startedPaths,
-  TOUCHED,
   test,
   visibleRoute,
-  WHITE,
   watchSounds,
 } from "./helpers";
 
@@ -56,8 +54,7 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   const first = lessonButtons(page).first();
   await expect(first).toHaveAccessibleName("E");
   await first.click();
-  await expect(first).toHaveCSS("background-color", TOUCHED);
-  await expect(first).toHaveClass(/tile-touched/);
+  await expect(first).toHaveAttribute("data-touched", "true");
   // The picture stays as drawn, red marks and all.
   await expect(first.locator(".tinted-picture")).toHaveCount(0);
   await expect(first.locator("img")).toHaveCount(1);
@@ -70,9 +67,9 @@ test("a lesson from the list: touch plays and turns green, back stops the sound"
   // The second recording replaced the first: one sound, the last one touched.
   await expect.poll(() => sound(page)).toEqual({ last: "voice/ustun1.mp3", sounding: 1 });
   for (const i of [0, 5]) {
-    await expect(lessonButtons(page).nth(i)).toHaveCSS("background-color", TOUCHED);
+    await expect(lessonButtons(page).nth(i)).toHaveAttribute("data-touched", "true");
   }
-  await expect(lessonButtons(page).nth(1)).toHaveCSS("background-color", WHITE);
+  await expect(lessonButtons(page).nth(1)).toHaveAttribute("data-touched", "false");
   const starts = await soundStarts(page);
   keepFigures(
     info,
@@ -166,13 +163,13 @@ test("letter page: item 1 at the top right, 10 by 3 with the bottom-left cell em
 
   const classText = page.locator(".letter-class");
   for (const [n, text, color] of [
-    [4, "Peltek Harf", "rgb(13, 71, 161)"],
-    [7, "Kalın Harf", "rgb(33, 150, 243)"],
-    [1, "İnce Harf", "rgb(0, 0, 0)"],
+    [4, "Peltek Harf", "blue-900"],
+    [7, "Kalın Harf", "blue-500"],
+    [1, "İnce Harf", "black"],
   ] as const) {
     await tiles.nth(n - 1).click();
     await expect(classText).toHaveText(text);
-    await expect(classText).toHaveCSS("color", color);
+    await expect(classText).toHaveAttribute("data-label-color", color);
     await expect(page.locator(".letter-picture img")).toHaveAttribute(
       "src",
       new RegExp(`/elif${n}\\.png$`),

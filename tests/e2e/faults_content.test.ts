@@ -1,10 +1,10 @@
 import type { Page, Route } from "@playwright/test";
 import {
   expect,
-  GREEN,
   itemStarts,
   nextQuestion,
   optionTiles,
+  PLAYING,
   pickRightAndSkipPause,
   RESTING,
   remainingText,
@@ -12,19 +12,14 @@ import {
   serveTones,
   shown,
   soundingNow,
-  TILE_RIGHT,
-  TILE_WRONG,
-  TOUCHED,
+  statesOf,
   test,
   visibleRoute,
   watchConsole,
   watchSounds,
 } from "./helpers";
 
-const background = (page: Page, selector: string) =>
-  shown(page)
-    .locator(selector)
-    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+const background = (page: Page, selector: string) => statesOf(shown(page).locator(selector));
 
 /** Bytes that no decoder takes for a picture or a sound. */
 const GARBAGE = Buffer.from(
@@ -74,7 +69,7 @@ for (const fault of FAULTS) {
     const tiles = shown(page).locator(".lesson-grid button");
     await expect(tiles).toHaveCount(30);
     await tiles.nth(0).click();
-    await expect(tiles.nth(0)).toHaveCSS("background-color", TOUCHED);
+    await expect(tiles.nth(0)).toHaveAttribute("data-touched", "true");
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect.poll(() => soundingNow(page)).toBe(1);
     await page.goBack();
@@ -107,7 +102,7 @@ for (const fault of FAULTS) {
     await page.getByRole("button", { name: "Sure Dinle" }).click();
     await expect(shown(page).locator(".sure-row")).toHaveCount(40);
     await shown(page).locator(".sure-row").nth(2).click();
-    await expect(shown(page).locator(".sure-row").nth(2)).toHaveCSS("background-color", GREEN);
+    await expect(shown(page).locator(".sure-row").nth(2)).toHaveAttribute("data-playing", "true");
     await home(page);
     await page.getByRole("button", { name: "Namaz Sureleri" }).click();
     await shown(page).locator(".prayer-grid > button").first().click();
@@ -162,7 +157,7 @@ for (const fault of FAULTS) {
     await shown(page).getByRole("button", { name: "3. Ders: Üstün Çalışması" }).click();
     const tiles = shown(page).locator(".lesson-grid button");
     await tiles.nth(4).click();
-    await expect(tiles.nth(4)).toHaveCSS("background-color", TOUCHED);
+    await expect(tiles.nth(4)).toHaveAttribute("data-touched", "true");
     await expect(shown(page).locator(".lesson-panel img")).toHaveCount(1);
     await expect
       .poll(() => log.lines.filter((l) => l.includes('"assets/voice/ustun5.mp3"')))
@@ -187,10 +182,10 @@ for (const fault of FAULTS) {
       );
       const wrong = optionTiles(page).nth((right + 1) % 4);
       await wrong.click();
-      await expect(wrong).toHaveCSS("background-color", TILE_WRONG);
+      await expect(wrong).toHaveAttribute("data-answer", "wrong");
       const before = Number(await scoreText(page).textContent());
       await optionTiles(page).nth(right).click();
-      await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+      await expect(optionTiles(page).nth(right)).toHaveAttribute("data-answer", "right");
       // The first pick was wrong: the right one after it earns nothing.
       expect(Number(await scoreText(page).textContent())).toBe(before);
       // The right-pick sound fails too; the pause runs all the same. Run through in order, as
@@ -203,7 +198,7 @@ for (const fault of FAULTS) {
     // A recitation or verse that fails clears its row and says so; the next touch does too.
     const notice = page.getByRole("status");
     const lit = (selector: string) =>
-      background(page, selector).then((all) => all.flatMap((c, i) => (c === GREEN ? [i] : [])));
+      background(page, selector).then((all) => all.flatMap((c, i) => (c === PLAYING ? [i] : [])));
     await page.getByRole("button", { name: "Sure Dinle" }).click();
     const rows = ".sure-row";
     await shown(page).locator(rows).nth(2).click();

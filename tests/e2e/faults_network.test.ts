@@ -3,12 +3,10 @@ import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import {
   expect,
-  GREEN,
   serveTones,
   shown,
   soundingNow,
   soundStarts,
-  TOUCHED,
   test,
   visibleRoute,
   watchConsole,
@@ -114,9 +112,9 @@ test("slow recordings: a touch marks at once, and a later touch wins over a slow
   const tiles = shown(page).locator(".lesson-grid button");
   await expect(tiles).toHaveCount(30);
   await tiles.nth(0).click();
-  await expect(tiles.nth(0)).toHaveCSS("background-color", TOUCHED);
+  await expect(tiles.nth(0)).toHaveAttribute("data-touched", "true");
   await tiles.nth(1).click();
-  await expect(tiles.nth(1)).toHaveCSS("background-color", TOUCHED);
+  await expect(tiles.nth(1)).toHaveAttribute("data-touched", "true");
   await sleep(3500);
   const heard = (await soundStarts(page)).map((s) => s.path);
   expect(heard).toEqual(["voice/ustun2.mp3"]);
@@ -134,14 +132,14 @@ test("a recitation cut off midway: the panel and rows stay usable and another ro
   await page.goto("/listen/sure");
   const rows = shown(page).locator(".sure-row");
   await rows.nth(2).click();
-  await expect(rows.nth(2)).toHaveCSS("background-color", GREEN);
+  await expect(rows.nth(2)).toHaveAttribute("data-playing", "true");
   await sleep(2000);
   expect(await soundingNow(page)).toBe(0);
   await rows.nth(4).click();
-  await expect(rows.nth(4)).toHaveCSS("background-color", GREEN);
+  await expect(rows.nth(4)).toHaveAttribute("data-playing", "true");
   await expect.poll(() => soundingNow(page)).toBe(1);
   await expect(shown(page).locator("#pause_button")).toBeEnabled();
-  await expect(rows.nth(2)).not.toHaveCSS("background-color", GREEN);
+  await expect(rows.nth(2)).toHaveAttribute("data-playing", "false");
   expect(log.errors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
 });
 

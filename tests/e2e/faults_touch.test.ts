@@ -8,6 +8,7 @@ import {
   greenRows,
   nextQuestion,
   optionTiles,
+  RESTING,
   remainingText,
   scoreText,
   seededRandom,
@@ -17,12 +18,12 @@ import {
   soundingNow,
   soundStarts,
   stackRoutes,
+  statesOf,
   TILE_RIGHT,
   TILE_WRONG,
   TOUCHED,
   test,
   visibleRoute,
-  WHITE,
   watchConsole,
   watchSounds,
 } from "./helpers";
@@ -54,8 +55,7 @@ async function oneSoundAtATime(page: Page) {
   return starts;
 }
 
-const tileColours = (page: Page) =>
-  optionTiles(page).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+const tileColours = (page: Page) => statesOf(optionTiles(page));
 
 test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one sound at a time", async ({
   page,
@@ -79,7 +79,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   const first = Number(await scoreText(page).textContent());
   expect([3, 4]).toContain(first);
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : WHITE)),
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : RESTING)),
   );
   await expect
     .poll(async () => (await soundStarts(page)).filter((s) => /correct/.test(s.path)).length)
@@ -101,7 +101,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   );
   const reds = new Set(order.slice(0, firstRight));
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : WHITE)),
+    [0, 1, 2, 3].map((i) => (i === right ? TILE_RIGHT : reds.has(i) ? TILE_WRONG : RESTING)),
   );
   // Its first touch was wrong: the question earns nothing.
   const second = Number(await scoreText(page).textContent());
@@ -120,7 +120,7 @@ test("50 touches on quiz tiles: one score per right pick, wrong ones marked, one
   );
   expect(Number(await scoreText(page).textContent())).toBe(second);
   expect(await tileColours(page)).toEqual(
-    [0, 1, 2, 3].map((i) => (i === right ? WHITE : TILE_WRONG)),
+    [0, 1, 2, 3].map((i) => (i === right ? RESTING : TILE_WRONG)),
   );
   await expect
     .poll(async () => (await soundStarts(page)).at(-1)?.path)
@@ -163,11 +163,9 @@ test("50 touches over lesson tiles: all marked, one sound at a time, the last to
     .toBe(`voice/ustun${last}.mp3`);
   await expect.poll(() => soundingNow(page)).toBe(1);
   await oneSoundAtATime(page);
-  const colours = await tiles.evaluateAll((els) =>
-    els.map((el) => getComputedStyle(el).backgroundColor),
-  );
+  const colours = await statesOf(tiles);
   for (let i = 0; i < 30; i++) {
-    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? TOUCHED : WHITE);
+    expect(colours[i], `tile ${i + 1}`).toBe(picks.includes(i) ? TOUCHED : RESTING);
   }
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute(
     "src",

@@ -4,7 +4,6 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
-  GREEN,
   greenRows,
   mediaElements,
   mediaEnds,
@@ -128,14 +127,14 @@ test("on a phone the list scrolls so that each verse that plays is in view", asy
   expect(count).toBeGreaterThan(5);
   /** Which row is green, and whether it shows in the list (its top at least). */
   const greenInView = () =>
-    shown(page).evaluate((screen, green) => {
+    shown(page).evaluate((screen) => {
       const list = screen.querySelector(".listen-list")!.getBoundingClientRect();
       const rows = [...screen.querySelectorAll(".verse-row")];
-      const i = rows.findIndex((row) => getComputedStyle(row).backgroundColor === green);
+      const i = rows.findIndex((row) => (row as HTMLElement).dataset.playing === "true");
       if (i < 0) return null;
       const row = rows[i].getBoundingClientRect();
       return { i, inView: row.top >= list.top - 1 && row.top < list.bottom - 20 };
-    }, GREEN);
+    });
   await control(page, "Sırayla dinle").click();
   for (let i = 0; i < count; i++) {
     // While it plays (1.5 s), the smooth scroll brings it into view.

@@ -11,8 +11,6 @@ import {
   serveTones,
   shown,
   startedPaths,
-  TILE_RIGHT,
-  TILE_WRONG,
   test,
   visibleRoute,
   watchSounds,
@@ -72,13 +70,10 @@ async function answer(
       await optionTiles(page)
         .nth((place + 1) % 4)
         .click();
-      await expect(optionTiles(page).nth((place + 1) % 4)).toHaveCSS(
-        "background-color",
-        TILE_WRONG,
-      );
+      await expect(optionTiles(page).nth((place + 1) % 4)).toHaveAttribute("data-answer", "wrong");
     }
     await right.click();
-    await expect(right).toHaveCSS("background-color", TILE_RIGHT);
+    await expect(right).toHaveAttribute("data-answer", "right");
     await expect(right.locator(".pick-right")).toHaveCount(1);
     if (missed) expect(Number(await score.textContent())).toBe(before);
     else expect([3, 4]).toContain(Number(await score.textContent()) - before);
@@ -224,7 +219,7 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   expect(new Set(names.map(([name]) => name)).size).toBe(4);
   const wrong = optionTiles(page).nth((place + 1) % 4);
   await wrong.click();
-  await expect(wrong).toHaveCSS("background-color", TILE_WRONG);
+  await expect(wrong).toHaveAttribute("data-answer", "wrong");
   await expect.poll(async () => (await started()).at(-1)).toBe("wrong-answer");
   await expect(remainingText(page)).toHaveText("30");
 

@@ -38,17 +38,29 @@ export { expect };
 // ---------------------------------------------------------------------------------------
 // The screens.
 
-/** The backgrounds of a touched row or tile, an untouched one, and a quiz pick. */
-/** A playing row: dark green under white text. */
-export const GREEN = "rgba(27, 94, 32, 0.85)";
-export const WHITE = "rgba(255, 255, 255, 0.4)";
-/** A resting row or control with white text: the night sky, translucent. */
-export const RESTING = "rgba(13, 42, 74, 0.6)";
-/** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
-export const TOUCHED = "rgba(255, 255, 255, 0.7)";
-/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
-export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
-export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";
+/**
+ * The states the stylesheet colours a row or tile by, read from its `data-` attributes: a
+ * playing row (dark green under white text), a touched lesson tile (a lighter white fill with
+ * a ring, its picture as drawn), a quiz tile marked right or wrong (nearly white, with a hint
+ * of green or red), and a row or tile at rest.
+ */
+export const PLAYING = "playing";
+export const TOUCHED = "touched";
+export const TILE_RIGHT = "right";
+export const TILE_WRONG = "wrong";
+export const RESTING = "resting";
+
+/** The state of each element of `locator`, as one of the words above. */
+export const statesOf = (locator: Locator) =>
+  locator.evaluateAll((els) =>
+    els.map((el) => {
+      const data = (el as HTMLElement).dataset;
+      if (data.answer) return data.answer;
+      if (data.touched === "true") return "touched";
+      if (data.playing === "true") return "playing";
+      return "resting";
+    }),
+  );
 
 /** The screen on show: the others of the stack stay in the page, hidden. */
 export const SHOWN_SCREEN = "section.screen:not([hidden])";
@@ -328,13 +340,9 @@ export const startsReach = (page: Page, count: number, timeout = 5000) =>
 
 /** Indexes of the shown screen's rows that are lit green. */
 export const greenRows = (page: Page) =>
-  shown(page)
-    .locator(".sure-row, .verse-row")
-    .evaluateAll(
-      (rows, green) =>
-        rows.flatMap((row, i) => (getComputedStyle(row).backgroundColor === green ? [i] : [])),
-      GREEN,
-    );
+  statesOf(shown(page).locator(".sure-row, .verse-row")).then((states) =>
+    states.flatMap((state, i) => (state === PLAYING ? [i] : [])),
+  );
 
 /** Opens the surah list of the build at `origin` (the app's own page, from its start). */
 export async function openSurahs(page: Page, origin = "") {
@@ -441,7 +449,7 @@ export async function pickRightAndSkipPause(page: Page, right: number): Promise<
 
 async function pickRight(page: Page, right: number): Promise<void> {
   await optionTiles(page).nth(right).click();
-  await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+  await expect(optionTiles(page).nth(right)).toHaveAttribute("data-answer", "right");
 }
 
 /**

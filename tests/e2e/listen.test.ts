@@ -3,10 +3,10 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
   expect,
-  GREEN,
   greenRows,
   openPrayers,
   openSurahs,
+  PLAYING,
   picturesArrived,
   RESTING,
   reloadWithState,
@@ -14,6 +14,7 @@ import {
   shown,
   soundingMedia,
   stackState,
+  statesOf,
   test,
   watchSounds,
 } from "./helpers";
@@ -26,7 +27,7 @@ async function withRecordings(page: Page, seconds: Record<string, number> = {}):
 }
 
 const background = (locator: ReturnType<Page["locator"]>) =>
-  locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  statesOf(locator).then(([state]) => state);
 
 const panel = (page: Page) => ({
   play: shown(page).locator("#play_button"),
@@ -49,7 +50,7 @@ test("Nas Suresi: touch plays q114 and turns green; pause keeps it, stop clears 
 
   const nas = shown(page).locator(".sure-row", { hasText: "Nas Suresi" });
   await nas.click();
-  expect(await background(nas)).toBe(GREEN);
+  expect(await background(nas)).toBe(PLAYING);
   await expect.poll(() => requested).toContain("/assets/voice/q114.mp3");
   await expect
     .poll(async () => (await soundingMedia(page)).map((s) => s.path))
@@ -179,7 +180,7 @@ test("a verse plays its recording and loses its highlight at the end; the next d
   );
 
   await rows.nth(1).click();
-  expect(await background(rows.nth(1))).toBe(GREEN);
+  expect(await background(rows.nth(1))).toBe(PLAYING);
   await expect.poll(async () => (await soundingMedia(page)).map((s) => s.path)).toEqual([second]);
   await expect.poll(() => greenRows(page), { timeout: 10_000 }).toEqual([]);
   await page.waitForTimeout(500);

@@ -2,7 +2,8 @@
 // answers "/114.mp3" (a whole surah) and "/108001.mp3" (one verse) with a tone, as a file
 // server with CORS does; laid out like the app's reciters' hosts too
 // ("/server8.mp3quran.net/afs/114.mp3", "/everyayah.com/data/…/108001.mp3"). Tests start it on the port their build's templates name, and can
-// stop it, bring it back, make it slow, or have it lose chosen files.
+// stop it, bring it back, make it slow (late to answer, or trickling), or have it lose chosen
+// files.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { surahOfRecitation } from "../../src/domain/content/surah_catalogue";
@@ -34,6 +35,8 @@ export class Mirror {
   readonly withoutCors = new Set<string>();
   /** Milliseconds each GET of a recording waits before its answer begins (HEAD is not slowed). */
   delayMs = 0;
+  /** Milliseconds over which each whole GET's body is sent, a small piece at a time. */
+  trickleMs = 0;
 
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
@@ -176,7 +179,9 @@ export class Mirror {
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
     if (!range || (range[1] === "" && range[2] === "")) {
       res.writeHead(200, { ...headers, "Content-Length": String(body.length) });
-      res.end(head ? undefined : body);
+      if (head) res.end();
+      else if (this.trickleMs > 0) trickle(res, body, Math.min(this.trickleMs, MAX_DELAY_MS));
+      else res.end(body);
       return;
     }
     let start: number;
@@ -200,6 +205,24 @@ export class Mirror {
     });
     res.end(head ? undefined : body.subarray(start, end + 1));
   }
+}
+
+/** Sends `body` in twenty pieces spread over `ms`, as a slow line does. */
+function trickle(res: ServerResponse, body: Buffer, ms: number): void {
+  const pieces = 20;
+  const size = Math.ceil(body.length / pieces);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed) return clearInterval(timer);
+    const piece = body.subarray(sent, sent + size);
+    sent += piece.length;
+    if (sent < body.length) res.write(piece);
+    else {
+      clearInterval(timer);
+      res.end(piece);
+    }
+  }, ms / pieces);
+  res.on("close", () => clearInterval(timer));
 }
 
 /** Which build a mirror stands in for: the two source builds, or the reciters' build. */

@@ -32,6 +32,7 @@ export function useMirror(which: MirrorBuild, seconds: number): SharedMirror {
     mirror.holdAfter.clear();
     mirror.withoutCors.clear();
     mirror.delayMs = 0;
+    mirror.trickleMs = 0;
     await mirror.start();
   });
   return {

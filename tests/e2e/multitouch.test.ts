@@ -1,10 +1,9 @@
 // Touches with more than one finger on the screen, sent as a touch screen sends them: a
 // child holding a tablet rests a thumb or a palm on it while the other hand taps.
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import {
   centreOf,
   expect,
-  GREEN,
   nextQuestion,
   optionTiles,
   scoreText,
@@ -12,8 +11,7 @@ import {
   shown,
   soundStarts,
   stackRoutes,
-  TILE_RIGHT,
-  TILE_WRONG,
+  statesOf,
   TOUCHED,
   test,
   visibleRoute,
@@ -95,8 +93,7 @@ async function restsOnNothing(page: Page, at: Point) {
   expect(hit, "the resting point lies on a touchable").toBeNull();
 }
 
-const colours = (tiles: Locator) =>
-  tiles.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+const colours = statesOf;
 const startedPaths = async (page: Page) => (await soundStarts(page)).map((s) => s.path);
 
 async function openLesson(page: Page) {
@@ -122,7 +119,7 @@ test("a tap on a lesson tile while a thumb rests elsewhere sounds, marks and sho
   await wait(300);
   await fingers.tap(await centreOf(tiles.nth(7)));
   await expect.poll(() => startedPaths(page)).toEqual(["voice/ustun8.mp3"]);
-  await expect(tiles.nth(7)).toHaveCSS("background-color", TOUCHED);
+  await expect(tiles.nth(7)).toHaveAttribute("data-touched", "true");
   await expect(shown(page).locator(".lesson-panel img")).toHaveAttribute("src", /\/ustun8\.png$/);
   // The thumb lifting at last presses nothing.
   await fingers.lift(thumb);
@@ -162,7 +159,7 @@ test("quiz options and the speaker answer a tap while a thumb rests elsewhere", 
   await fingers.land(REST);
   const wrong = (right + 1) % 4;
   await fingers.tap(await centreOf(optionTiles(page).nth(wrong)));
-  await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", TILE_WRONG);
+  await expect(optionTiles(page).nth(wrong)).toHaveAttribute("data-answer", "wrong");
   await expect.poll(() => startedPaths(page)).toEqual([item, "voice/wrong-answer.mp3"]);
   await fingers.tap(await centreOf(shown(page).getByRole("button", { name: "Tekrar dinle" })));
   await expect.poll(() => startedPaths(page)).toEqual([item, "voice/wrong-answer.mp3", item]);
@@ -170,7 +167,7 @@ test("quiz options and the speaker answer a tap while a thumb rests elsewhere", 
   await expect.poll(() => startedPaths(page)).toHaveLength(4);
   expect((await startedPaths(page))[3]).toBe("voice/correct-answer.mp3");
   // Right, but after a wrong first pick: it earns nothing.
-  await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+  await expect(optionTiles(page).nth(right)).toHaveAttribute("data-answer", "right");
   expect(Number(await scoreText(page).textContent())).toBe(0);
 });
 
@@ -218,7 +215,7 @@ test("a verse row plays its recording once on a tap while a thumb rests elsewher
   const fingers = await Fingers.on(page);
   const [thumb] = await fingers.land(rest);
   await fingers.tap(await centreOf(rows.nth(1)));
-  await expect(rows.nth(1)).toHaveCSS("background-color", GREEN);
+  await expect(rows.nth(1)).toHaveAttribute("data-playing", "true");
   await expect.poll(() => startedPaths(page)).toEqual(["voice/ayah/114001.mp3"]);
   await fingers.lift(thumb);
   await wait(300);

@@ -3,7 +3,6 @@
 import type { Page } from "@playwright/test";
 import {
   expect,
-  GREEN,
   greenRows,
   notice,
   openPrayerSurah,
@@ -30,7 +29,7 @@ const bare = () => {
 async function playsFrom(page: Page, row: ReturnType<Page["locator"]>, url: string) {
   await row.click();
   await expect.poll(() => soundingUrls(page)).toEqual([url]);
-  await expect(row).toHaveCSS("background-color", GREEN);
+  await expect(row).toHaveAttribute("data-playing", "true");
   await expect(notice(page)).toHaveText("");
 }
 

@@ -13,7 +13,6 @@ import {
   remainingText,
   serveTones,
   shown,
-  TILE_WRONG,
   test,
   visibleRoute,
   watchSounds,
@@ -53,7 +52,7 @@ async function playRound(page: Page, total: number, wrongOn: number[] = []) {
       const wrong = (right + 1) % 4;
       entry.wrong = options[wrong];
       await optionTiles(page).nth(wrong).click();
-      await expect(optionTiles(page).nth(wrong)).toHaveCSS("background-color", TILE_WRONG);
+      await expect(optionTiles(page).nth(wrong)).toHaveAttribute("data-answer", "wrong");
     }
     asked.push(entry);
     await pickRightAndSkipPause(page, right);

@@ -6,7 +6,6 @@ import {
   optionTiles,
   remainingText,
   serveTones,
-  TILE_RIGHT,
   test,
   watchSounds,
 } from "./helpers";
@@ -44,7 +43,7 @@ test("a right-pick sound that never arrives delays the next question by the paus
     // From here the page's time moves only when the test says, however busy the machine is.
     await pauseSoon(page);
     await optionTiles(page).nth(right).click();
-    await expect(optionTiles(page).nth(right)).toHaveCSS("background-color", TILE_RIGHT);
+    await expect(optionTiles(page).nth(right)).toHaveAttribute("data-answer", "right");
     await page.clock.runFor(2900);
     await expect(remainingText(page)).toHaveText(String(left));
     // At most the pause and half a second after the pick.

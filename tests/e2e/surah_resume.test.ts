@@ -1,7 +1,7 @@
 // The surah page's recitations are taken up where they were left, also after a reload, and
 // play at the panel's speed, heard through the page's media element.
 import type { Page } from "@playwright/test";
-import { expect, GREEN, openSurahs, serveTones, shown, test } from "./helpers";
+import { expect, openSurahs, serveTones, shown, test } from "./helpers";
 
 const NAS_KEY = "tavorin-sure-resume-q114";
 
@@ -98,7 +98,7 @@ test("a recitation left playing by a reload is taken up where it was; its end fo
   await expect(p.time).toHaveText(/ \/ 0:00:40$/);
   await p.slider.fill("0.95");
   await expect(p.note).toHaveText("", { timeout: 10_000 });
-  await expect(nas(page)).not.toHaveCSS("background-color", GREEN);
+  await expect(nas(page)).toHaveAttribute("data-playing", "false");
   expect(await stored(page, NAS_KEY)).toBe("0");
   // A seek may sound again once more data has come: the next touch is the start after these.
   const before = (await element(page))!.began.length;
@@ -128,7 +128,7 @@ test("a place kept past the recitation's end plays it from the start, forgets th
   await expect(p.note).toHaveText("");
   await expect(p.time).toHaveText(/^0:00:0[0-2] \/ 0:00:30$/);
   await expect(page.getByRole("status")).toHaveText("");
-  await expect(nas(page)).toHaveCSS("background-color", GREEN);
+  await expect(nas(page)).toHaveAttribute("data-playing", "true");
 });
 
 test("a recitation stopped 2 s in keeps no place: the next touch starts it over", async ({
@@ -165,9 +165,9 @@ test("after a recitation that fails to load the panel shows nothing loaded", asy
   await expect(p.time).toHaveText("");
   expect(Number(await p.slider.inputValue())).toBe(0);
   await expect(p.stop).toBeDisabled();
-  await expect(shown(page).locator(".sure-row", { hasText: "Felak Suresi" })).not.toHaveCSS(
-    "background-color",
-    GREEN,
+  await expect(shown(page).locator(".sure-row", { hasText: "Felak Suresi" })).toHaveAttribute(
+    "data-playing",
+    "false",
   );
 });
 

@@ -38,11 +38,10 @@ function report(lines: string[]) {
   expect(lines.filter((l) => l.endsWith("too faint"))).toEqual([]);
 }
 
-/** Waits until a touched row is drawn as selected: filled unlike a resting one. */
+/** Waits until a touched row is drawn as selected, the others resting. */
 async function selected(row: Locator, resting: Locator) {
-  const fill = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
-  const rest = await fill(resting);
-  await expect.poll(() => fill(row)).not.toBe(rest);
+  await expect(row).toHaveAttribute("data-playing", "true");
+  await expect(resting).toHaveAttribute("data-playing", "false");
   // The fill's change is not animated, but let the next frame be drawn.
   await row.page().evaluate(() => new Promise(requestAnimationFrame));
 }

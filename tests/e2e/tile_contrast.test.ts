@@ -62,7 +62,7 @@ test.describe("every letter and mark stands out at least 3:1 from its tile", () 
       const touched = [0, 13, 14, 29];
       for (const i of touched) {
         await tiles.nth(i).click();
-        await expect(tiles.nth(i)).toHaveClass(/tile-touched/);
+        await expect(tiles.nth(i)).toHaveAttribute("data-touched", "true");
       }
       const before = lines.length;
       await inks(

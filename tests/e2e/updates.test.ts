@@ -9,13 +9,16 @@ import {
   buildFromPublic,
   contentType,
   expect,
+  keepFigures,
   listenLocally,
+  passParentsGate,
   shown,
   startedPaths,
   test,
   toneWav,
   watchSounds,
 } from "./helpers";
+import { Mirror } from "./mirror";
 
 test.describe.configure({ mode: "serial" });
 test.use({ serviceWorkers: "allow" });
@@ -25,13 +28,16 @@ let server: Server;
 let serving = "";
 let origin = "";
 
-/** Builds the app from a copy of public/ in which Nas's recitation is `nas` (or none). */
-function buildVersion(name: string, nas: Buffer | null): string {
+/**
+ * Builds the app from a copy of public/ in which Nas's recitation is `nas` (or none); with
+ * `source`, the other recitations and the verse recordings come from that mirror.
+ */
+function buildVersion(name: string, nas: Buffer | null, source?: Mirror): string {
   const outDir = buildFromPublic(work, name, {
     changePublic: (dir) => writeFileSync(join(dir, "assets", "voice", "q114.mp3"), nas ?? ""),
     env: {
-      VITE_RECITATION_URL: "",
-      VITE_VERSE_AUDIO_URL: "",
+      VITE_RECITATION_URL: source ? `${source.origin}/{surah}.mp3` : "",
+      VITE_VERSE_AUDIO_URL: source ? `${source.origin}/{surah}{verse}.mp3` : "",
       VITE_RECITERS: "none",
       VITE_RECITERS_TEST_MIRROR: "",
     },
@@ -126,7 +132,11 @@ test("a new version reaches the tab on the home screen; the tab in a round takes
   // night) and takes it at once.
   serving = buildVersion("two", toneWav(2));
   await home.reload();
+  const reloaded = Date.now();
   await expect.poll(() => runsNewer(home, first), { timeout: 60_000 }).toBe(true);
+  keepFigures(test.info(), "take-over.txt", [
+    `home tab on the new version ${Date.now() - reloaded} ms after its reload`,
+  ]);
   await expect(home.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
 
   // The round tab is controlled by the new version but goes on with its round.
@@ -221,3 +231,77 @@ test("a tab that opens while another lets a new version in ends on it, every scr
 function contentTypeIsScript(response: { headers(): Record<string, string> }): boolean {
   return (response.headers()["content-type"] ?? "").includes("javascript");
 }
+
+/** A port of 127.0.0.1 free now, for a mirror whose address a build must name. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  const origin = await listenLocally(probe);
+  await new Promise((done) => probe.close(done));
+  return Number(new URL(origin).port);
+}
+
+/** Whether a tab of the app runs a download now: the run holds the downloads' lock. */
+const downloadRuns = (page: Page) =>
+  page.evaluate(async () => {
+    const { held } = await navigator.locks.query();
+    return (held ?? []).some((lock) => lock.name === "tavorin-downloads");
+  });
+
+test("a version deployed while Tümünü indir streams recordings reaches the tab at home once the run ends, the run uncut", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const mirror = new Mirror(await freePort(), { seconds: 1 });
+  await mirror.start();
+  try {
+    // Each recording takes a while to come, as over a slow line: through all the run the
+    // old worker streams answers to the page.
+    mirror.trickleMs = 300;
+    serving = buildVersion("stream-one", toneWav(1), mirror);
+    const context = await browser.newContext({ serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await openControlled(page);
+    const first = await version(page);
+    await page.goto(`${origin}/veli`);
+    await passParentsGate(page);
+    await page
+      .getByRole("region", { name: "Ses kayıtları" })
+      .getByRole("button", { name: "Tümünü indir" })
+      .click();
+    await expect.poll(() => mirror.counts("GET").size, { timeout: 20_000 }).toBeGreaterThan(3);
+    // The parent goes back home while the run goes on.
+    await page.getByRole("button", { name: "Geri" }).click();
+    await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+
+    // The new version is deployed, and the browser's own check finds it.
+    serving = buildVersion("stream-two", toneWav(2), mirror);
+    const deployed = Date.now();
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    let runEnded = 0;
+    while (runEnded === 0) {
+      // A tab reloading is running no run either.
+      if (!(await downloadRuns(page).catch(() => false))) runEnded = Date.now();
+      else await page.waitForTimeout(100);
+      expect(Date.now() - deployed, "the run ends").toBeLessThan(120_000);
+    }
+    await expect.poll(() => runsNewer(page, first), { timeout: 15_000 }).toBe(true);
+    const taken = Date.now();
+    await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
+    // The run was not cut for the new version: it went through to its end, and every
+    // recording came once and is kept.
+    expect(await page.evaluate(() => localStorage.getItem("tavorin-downloads-pending"))).toBe("0");
+    const fetched = mirror.counts("GET");
+    expect([...fetched.values()].filter((n) => n > 1)).toEqual([]);
+    const kept = (await mediaKeys(page)).filter((path) => !path.startsWith("/assets/"));
+    expect(kept.sort()).toEqual([...fetched.keys()].sort());
+    expect(kept.length).toBeGreaterThan(200);
+    keepFigures(test.info(), "take-over.txt", [
+      `no run seen ${runEnded - deployed} ms after the deploy was found`,
+      `new version shown ${taken - runEnded} ms after that`,
+      `${fetched.size} files fetched`,
+    ]);
+    await context.close();
+  } finally {
+    await mirror.stop();
+  }
+});

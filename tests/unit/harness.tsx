@@ -55,16 +55,24 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0
 /** Waits one task inside `act`, so that what it changed is drawn before the test goes on. */
 export const settleView = () => act(settle);
 
-/** A playing row: dark green under white text. */
-export const GREEN = "rgba(27, 94, 32, 0.85)";
-export const WHITE = "rgba(255, 255, 255, 0.4)";
+// The states the stylesheet colours, as the views expose them.
+/** A row that is playing: dark green under white text. */
+export const isPlaying = (el: HTMLElement) => el.dataset.playing === "true";
 /** A resting row or control with white text: the night sky, translucent. */
-export const RESTING = "rgba(13, 42, 74, 0.6)";
+export const isResting = (el: HTMLElement) => el.dataset.fill === "night" && !isPlaying(el);
 /** A touched lesson tile: a lighter white fill (with a ring), its picture as drawn. */
-export const TOUCHED = "rgba(255, 255, 255, 0.7)";
-/** A quiz tile marked right or wrong: nearly white, with a hint of green or red. */
-export const TILE_RIGHT = "rgba(232, 245, 233, 0.8)";
-export const TILE_WRONG = "rgba(255, 235, 238, 0.8)";
+export const isTouched = (el: HTMLElement) => el.dataset.touched === "true";
+/** A quiz tile's mark: "right", "wrong", or null while it is not picked. */
+export const answerOf = (el: HTMLElement) => el.dataset.answer ?? null;
+
+/**
+ * The base size of a text that the stylesheet scales with the screen's width (its `text-N`
+ * class), or null. What each base becomes at each width is checked in the browser tests.
+ */
+export function textBase(el: Element): number | null {
+  const sized = [...el.classList].filter((c) => /^text-\d+$/.test(c));
+  return sized.length === 1 ? Number(sized[0].slice(5)) : null;
+}
 
 /** The number a gate's words name, found as a grown-up reads them. */
 export function numberOfWords(words: string): number {

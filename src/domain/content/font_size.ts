@@ -3,7 +3,11 @@ export interface ScreenWidth {
   readonly width: number;
 }
 
-/** The responsive font size: smaller on narrow screens, both bounds strict. */
+/**
+ * The responsive font size: smaller on narrow screens, both bounds strict. Texts take it from
+ * the stylesheet (`--text-scale` in ui.css, the same bounds as container queries); this is for
+ * what needs the size as a number, such as the stars drawn beside a score.
+ */
 export function GetFontSize(context: ScreenWidth, base: number): number {
   const w = context.width;
   if (w < 660) return base * 0.65;

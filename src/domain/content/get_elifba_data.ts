@@ -1,4 +1,5 @@
-import { type Color, Colors } from "./colors";
+/** A letter class's colour, named as in the stylesheet's palette. */
+export type LabelColor = "blue-500" | "blue-900";
 
 /** One learning item: a picture and its recording; letters also carry their class. */
 export class LearnData {
@@ -7,7 +8,7 @@ export class LearnData {
     readonly audioPath: string,
     readonly label?: string,
     readonly resultImagePath?: string,
-    readonly labelColor?: Color,
+    readonly labelColor?: LabelColor,
   ) {}
 }
 
@@ -205,14 +206,14 @@ export function letterItems(): LearnData[] {
   for (let i = 1; i <= LETTER_COUNT; i++) {
     const name = `elif${i}`;
     let label = "İnce Harf";
-    let labelColor: Color | undefined;
+    let labelColor: LabelColor | undefined;
     if (THICK_LETTERS.has(name)) {
       label = "Kalın Harf";
-      labelColor = Colors.blue500;
+      labelColor = "blue-500";
     }
     if (LISPED_LETTERS.has(name)) {
       label = "Peltek Harf";
-      labelColor = Colors.blue900;
+      labelColor = "blue-900";
     }
     items.push(
       new LearnData(

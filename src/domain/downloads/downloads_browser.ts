@@ -14,6 +14,7 @@ import {
   RecordingDownloads,
   type TabNews,
 } from "./downloads";
+import { DOWNLOADS_LOCK } from "./downloads_lock";
 
 /** The browser's own pieces, for the page. */
 export function createBrowserDownloads(pieces: {
@@ -64,7 +65,6 @@ export function createBrowserDownloads(pieces: {
   });
 }
 
-const DOWNLOADS_LOCK = "tavorin-downloads";
 const DOWNLOADS_CHANNEL = "tavorin-downloads";
 
 /** The app's downloads lock, held for a whole run or removal; missing on older browsers. */

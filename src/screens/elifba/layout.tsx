@@ -1,5 +1,4 @@
 import type { AppNavigator } from "../../device/navigation/navigator";
-import { GetFontSize } from "../../domain/content/font_size";
 import {
   AD_ROW_KEY,
   type LessonListRow,
@@ -7,10 +6,10 @@ import {
   lessonOf,
 } from "../../domain/content/get_elifba_data";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { Picture } from "../../ui/tinted_picture";
-import { TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 
 /** Opens the lesson's page; the shared lesson page is told which lesson, or any other key. */
 export function openLesson(navigator: AppNavigator, key: string): void {
@@ -19,7 +18,7 @@ export function openLesson(navigator: AppNavigator, key: string): void {
   else void navigator.push(page);
 }
 
-function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number }) {
+function LessonButton({ row }: { row: LessonListRow }) {
   const { navigator, assets } = usePlatform();
   if (row.key === AD_ROW_KEY) {
     return (
@@ -31,8 +30,8 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
   return (
     <TranslucentButton
       radius={40}
-      color={TEXT_FILL.color}
-      opacity={TEXT_FILL.opacity}
+      fill="night"
+      class="text-25"
       label={row.name}
       onClick={() => openLesson(navigator, row.key)}
       style={{
@@ -45,8 +44,7 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
         marginBottom: 8,
         padding: "0 20px",
         boxSizing: "border-box",
-        fontSize,
-        color: "#fff",
+        color: "var(--white)",
         textAlign: "left",
       }}
     >
@@ -71,8 +69,6 @@ function LessonButton({ row, fontSize }: { row: LessonListRow; fontSize: number 
 
 /** The lesson list: the twelve lessons, then the banner row. */
 export function LearnElifbaLayout() {
-  const screen = useScreen();
-  const fontSize = GetFontSize(screen, 25);
   return (
     <BackgroundPage>
       <div
@@ -90,7 +86,7 @@ export function LearnElifbaLayout() {
             fontSize: 30,
             fontWeight: 400,
             lineHeight: 1.2,
-            color: "#fff",
+            color: "var(--white)",
             flex: "0 0 auto",
           }}
         >
@@ -107,7 +103,7 @@ export function LearnElifbaLayout() {
           }}
         >
           {lessonCatalogue().map((row) => (
-            <LessonButton key={row.key} row={row} fontSize={fontSize} />
+            <LessonButton key={row.key} row={row} />
           ))}
         </div>
       </div>

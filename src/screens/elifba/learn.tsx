@@ -48,7 +48,7 @@ export function LearnElifbaPage() {
               height: screen.height / 2,
               borderRadius: 20,
               overflow: "hidden",
-              background: "rgba(255, 255, 255, 0.4)",
+              background: "var(--fill-light)",
             }}
           >
             <SelectedPicture item={state.selected} url={url} />

@@ -1,8 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { cssColor } from "../../domain/content/colors";
-import { GetFontSize } from "../../domain/content/font_size";
 import { letterItems } from "../../domain/content/get_elifba_data";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { RtlGrid } from "../../ui/rtl_grid";
 import { useScreenState } from "../../ui/screen_state";
@@ -23,7 +21,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
         margin: 8,
         borderRadius: 20,
         overflow: "hidden",
-        background: "rgba(255, 255, 255, 0.4)",
+        background: "var(--fill-light)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -37,7 +35,6 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 /** The 29 letters right to left, with the touched letter's pictures and class above them. */
 export function LearnLetterPage() {
   const platform = usePlatform();
-  const screen = useScreen();
   const state = useScreenState(() => new LearnLetterPageState(platform));
   const items = letterItems();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
@@ -67,11 +64,10 @@ export function LearnLetterPage() {
           <Panel class="letter-panel">
             {/* A solid chip: the class colours read on it wherever the background's moon is. */}
             <output
-              class={text ? "letter-class letter-class-chip" : "letter-class"}
+              class={text ? "letter-class letter-class-chip text-30" : "letter-class text-30"}
               aria-live="polite"
+              data-label-color={color}
               style={{
-                color: cssColor(color),
-                fontSize: GetFontSize(screen, 30),
                 textAlign: "center",
               }}
             >

@@ -1,6 +1,5 @@
 import type { Platform } from "../../device/platform";
-import { Colors } from "../../domain/content/colors";
-import { letterItems } from "../../domain/content/get_elifba_data";
+import { type LabelColor, letterItems } from "../../domain/content/get_elifba_data";
 import { LastTouchedState } from "./lesson_sound";
 
 /** The letter page's state: the letter touched last, shown in the panels. */
@@ -10,8 +9,8 @@ export class LearnLetterPageState extends LastTouchedState {
   }
 
   /** The class text and its colour; black for thin letters and while nothing is selected. */
-  get classText(): { text: string; color: number } {
+  get classText(): { text: string; color: LabelColor | "black" } {
     const item = this.selected;
-    return { text: item?.label ?? "", color: item?.labelColor ?? Colors.black };
+    return { text: item?.label ?? "", color: item?.labelColor ?? "black" };
   }
 }

@@ -5,9 +5,6 @@ import { usePlatform } from "../../ui/app_context";
 import { Picture } from "../../ui/tinted_picture";
 import { TranslucentButton } from "../../ui/translucent_button";
 
-/** The white fill of a touched tile: lighter than the untouched 0.4, so the ink reads better. */
-export const TOUCHED_OPACITY = 0.7;
-
 /**
  * A translucent rounded button showing an item's picture scaled to fit. A touched tile keeps
  * its picture as drawn, red marks and all, on a lighter fill inside a ring.
@@ -31,8 +28,8 @@ export function LessonTile({
     <TranslucentButton
       radius={20}
       label={itemName(item)}
-      class={touched ? "lesson-tile tile-touched" : "lesson-tile"}
-      opacity={touched ? TOUCHED_OPACITY : undefined}
+      class="lesson-tile"
+      data-touched={String(touched)}
       onClick={onTouch}
       pressOnTouchDown={pressOnTouchDown}
       style={{

@@ -41,8 +41,14 @@ export function CompletedDialog({
       <div class="completed-stars">
         <StarRow earned={stars} size={Math.round(GetFontSize(size, 64))} gap={8} />
       </div>
-      <p style={{ margin: "0 0 8px", fontSize: GetFontSize(size, 26) }}>{cheerText(stars)}</p>
-      {level && <p style={{ margin: 0, fontSize: GetFontSize(size, 21) }}>{level}</p>}
+      <p class="text-26" style={{ margin: "0 0 8px" }}>
+        {cheerText(stars)}
+      </p>
+      {level && (
+        <p class="text-21" style={{ margin: 0 }}>
+          {level}
+        </p>
+      )}
     </AlertDialog>
   );
 }

@@ -1,6 +1,8 @@
-import type { Color } from "../../domain/content/colors";
 import { type LearnData, lessonItems } from "../../domain/content/get_elifba_data";
 import { soundsAlike } from "../../domain/content/same_sounds";
+
+/** How a picked option is marked; the stylesheet gives each mark its colours. */
+export type AnswerMark = "right" | "wrong";
 
 /** A uniform whole number from 0 to bound − 1. */
 export type RandomIndex = (bound: number) => number;
@@ -42,7 +44,7 @@ export class GameData {
     readonly correctAnswer: LearnData,
     readonly options: readonly LearnData[],
     /** One mark per option; null while the option has not been picked. */
-    public optionColors: (Color | null)[],
+    public optionColors: (AnswerMark | null)[],
     readonly point: number,
   ) {}
 }

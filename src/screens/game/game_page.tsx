@@ -1,4 +1,3 @@
-import { type Color, Colors, cssColor } from "../../domain/content/colors";
 import { GetFontSize } from "../../domain/content/font_size";
 import { distinctNames } from "../../domain/content/item_name";
 import { starsFor } from "../../domain/scores/scores";
@@ -13,33 +12,21 @@ import { StarRow } from "../../ui/stars";
 import { Picture } from "../../ui/tinted_picture";
 import { TranslucentButton } from "../../ui/translucent_button";
 import { type GameData, secureRandomIndex } from "./game_data";
-import { GamePageState, RIGHT_COLOR, WRONG_COLOR } from "./game_page_state";
+import { GamePageState, RIGHT_COLOR } from "./game_page_state";
 import "./game.css";
-
-/**
- * A marked tile's fill: nearly white with a hint of its mark's colour, so the picture keeps
- * its own colours (red marks included) and the tile looks lit, not switched off.
- */
-const MARKED_FILL = new Map<Color, Color>([
-  [RIGHT_COLOR, 0xffe8f5e9],
-  [WRONG_COLOR, 0xffffebee],
-]);
-const MARKED_OPACITY = 0.8;
 
 /** A marked tile keeps its picture as drawn, on a lighter fill, ringed and badged ✓ or ✗. */
 function OptionTile(props: { state: GamePageState; index: number; name: string; src: string }) {
   const { state, index, name, src } = props;
   const mark = state.currentQuestion?.optionColors[index] ?? null;
   const right = mark === RIGHT_COLOR;
-  const markClass = mark === null ? "" : right ? " tile-right" : " tile-wrong";
   return (
     <div style={{ padding: 4, minWidth: 0, minHeight: 0 }}>
       <TranslucentButton
         radius={20}
-        color={mark === null ? Colors.white : (MARKED_FILL.get(mark) ?? Colors.white)}
-        opacity={mark === null ? 0.4 : MARKED_OPACITY}
         label={name}
-        class={`game-option${markClass}`}
+        class="game-option"
+        data-answer={mark ?? undefined}
         onClick={() => state.pick(index)}
         pressOnTouchDown
         style={{
@@ -76,7 +63,7 @@ const BOX_STYLE = {
   minHeight: 0,
   margin: 8,
   borderRadius: 20,
-  background: cssColor(Colors.black, 0.5),
+  background: "var(--fill-box)",
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
@@ -126,13 +113,13 @@ function QuizBody({ state, question }: { state: GamePageState; question: GameDat
       </div>
       <div style={{ flex: "25 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 22) }}>Kalan Soru Sayısı</span>
-          <span style={{ fontSize: GetFontSize(screen, 35) }}>{state.remaining}</span>
+          <span class="text-22">Kalan Soru Sayısı</span>
+          <span class="text-35">{state.remaining}</span>
           <QuestionDots total={state.questions?.length ?? 0} remaining={state.remaining} />
         </div>
         <div style={BOX_STYLE}>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>Skor</span>
-          <span style={{ fontSize: GetFontSize(screen, 38) }}>{state.score}</span>
+          <span class="text-38">Skor</span>
+          <span class="text-38">{state.score}</span>
           <span class="game-score-stars" role="img" aria-label={`${starsFor(state.score)} yıldız`}>
             <StarRow earned={starsFor(state.score)} size={Math.round(GetFontSize(screen, 28))} />
           </span>
@@ -140,7 +127,7 @@ function QuizBody({ state, question }: { state: GamePageState; question: GameDat
         <div style={BOX_STYLE}>
           <TranslucentButton
             radius={20}
-            opacity={0}
+            fill="clear"
             label="Tekrar dinle"
             onClick={() => state.replay()}
             style={{

@@ -1,16 +1,22 @@
 import type { AudioPlayer } from "../../device/audio/audio";
 import type { RouteEntry } from "../../device/navigation/navigator";
 import type { Platform } from "../../device/platform";
-import { type Color, Colors } from "../../domain/content/colors";
 import { LESSONS, lessonItems } from "../../domain/content/get_elifba_data";
 import { ScreenState } from "../../ui/screen_state";
 import { CHEER_SOUND, showCompletedDialog } from "./completed_dialog";
-import { createGameData, type GameData, type RandomIndex, secureRandomIndex } from "./game_data";
+import {
+  type AnswerMark,
+  createGameData,
+  type GameData,
+  type RandomIndex,
+  secureRandomIndex,
+} from "./game_data";
 import { buildReviewRound, parseQuizArg } from "./review";
 import { RoundEnd } from "./round_end";
 
-export const RIGHT_COLOR: Color = Colors.green;
-export const WRONG_COLOR: Color = Colors.red;
+/** The marks a pick writes into its question; the tile shows its mark as `data-answer`. */
+export const RIGHT_COLOR: AnswerMark = "right";
+export const WRONG_COLOR: AnswerMark = "wrong";
 export const CORRECT_SOUND = "voice/correct-answer.mp3";
 export const WRONG_SOUND = "voice/wrong-answer.mp3";
 /** How long a right pick stays on screen, counted from the start of its sound. */

@@ -1,13 +1,12 @@
-import { GetFontSize } from "../../domain/content/font_size";
 import { AD_ROW_KEY } from "../../domain/content/get_elifba_data";
 import { starsFor } from "../../domain/scores/scores";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";
 import { useScreenState } from "../../ui/screen_state";
 import { StarRow } from "../../ui/stars";
-import { TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 import { type LevelListRow, LevelListState, levelTable } from "./layout_state";
 
 /** "Üstün Oyunu" of "3. Seviye: Üstün Oyunu": names the review without the word "Seviye". */
@@ -16,14 +15,13 @@ function shortName(name: string): string {
 }
 
 function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }) {
-  const screen = useScreen();
   const score = state.score(row.key);
   const due = state.dueCount(row.key);
   const button = (
     <TranslucentButton
       radius={40}
-      color={TEXT_FILL.color}
-      opacity={TEXT_FILL.opacity}
+      fill="night"
+      class="text-25"
       onClick={() => void state.openLevel(row.key)}
       style={{
         width: "100%",
@@ -34,7 +32,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
         display: "flex",
         justifyContent: "space-between",
         alignItems: "center",
-        fontSize: GetFontSize(screen, 25),
         textAlign: "left",
       }}
     >
@@ -53,8 +50,8 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
       <div style={{ flex: "1 1 0", minWidth: 0 }}>{button}</div>
       <TranslucentButton
         radius={40}
-        color={TEXT_FILL.color}
-        opacity={TEXT_FILL.opacity}
+        fill="night"
+        class="text-25"
         label={`Tekrar: ${shortName(row.name)}`}
         onClick={() => void state.openReview(row.key)}
         style={{
@@ -62,7 +59,6 @@ function LevelEntry({ row, state }: { row: LevelListRow; state: LevelListState }
           height: 50,
           marginBottom: 8,
           padding: "0 20px",
-          fontSize: GetFontSize(screen, 25),
         }}
       >
         Tekrar
@@ -93,17 +89,16 @@ export function LevelList() {
 
 /** The quiz's entry: every level with the stars its stored score has earned. */
 export function GameLayout() {
-  const screen = useScreen();
   return (
     <BackgroundPage>
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <h1
+          class="text-36"
           style={{
             margin: "50px 0 0",
             textAlign: "center",
             fontWeight: 400,
-            fontSize: GetFontSize(screen, 36),
-            color: "#fff",
+            color: "var(--white)",
           }}
         >
           Oyun Oyna

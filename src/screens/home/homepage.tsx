@@ -1,14 +1,12 @@
 import { Component } from "preact";
 import type { RouteName } from "../../device/navigation/navigator";
 import type { Platform } from "../../device/platform";
-import { Colors } from "../../domain/content/colors";
-import { GetFontSize } from "../../domain/content/font_size";
 import { PlatformContext, usePlatform, useScreen } from "../../ui/app_context";
 import { CoverBackground } from "../../ui/background";
 import { AlertDialog } from "../../ui/dialog";
 import { useHold } from "../../ui/hold_gesture";
 import { Picture } from "../../ui/tinted_picture";
-import { TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 
 /** A menu entry that is not active yet opens the coming-soon dialog instead of a route. */
 export const COMING_SOON_ROUTE = "/yakinda";
@@ -30,12 +28,8 @@ export const HOME_MENU = [
   { label: "Namaz Sureleri", icon: "assets/icons/prayer.png", route: "/listen/prayer-sure" },
 ] as const satisfies readonly HomeMenuEntry[];
 
-interface HomePageButtonProps extends HomeMenuEntry {
-  fontSize: number;
-}
-
 /** One square menu button: icon above label; opens its route. */
-export class HomePageButton extends Component<HomePageButtonProps> {
+export class HomePageButton extends Component<HomeMenuEntry> {
   static override contextType = PlatformContext;
   declare context: Platform;
 
@@ -56,13 +50,12 @@ export class HomePageButton extends Component<HomePageButtonProps> {
   };
 
   override render() {
-    const { label, icon, fontSize } = this.props;
+    const { label, icon } = this.props;
     return (
       <TranslucentButton
         radius={40}
         label={label}
-        color={TEXT_FILL.color}
-        opacity={TEXT_FILL.opacity}
+        fill="night"
         onClick={this.press}
         style={{
           flex: "0 0 auto",
@@ -77,11 +70,11 @@ export class HomePageButton extends Component<HomePageButtonProps> {
         }}
       >
         <span style={{ width: 30, height: 30, display: "block" }}>
-          <Picture src={this.context.assets.url(icon)} tint={Colors.white} />
+          <Picture src={this.context.assets.url(icon)} tinted />
         </span>
         <span
-          class="home-button-label"
-          style={{ fontSize, lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
+          class="home-button-label text-20"
+          style={{ lineHeight: 1.15, textAlign: "center", padding: "0 4px" }}
         >
           {label}
         </span>
@@ -114,7 +107,6 @@ export function besmeleLayout(screenHeight: number): { top: number; width: numbe
 export function HomePage() {
   const screen = useScreen();
   const { assets, navigator } = usePlatform();
-  const fontSize = GetFontSize(screen, 20);
   const besmele = besmeleLayout(screen.height);
   const hold = useHold(() => void navigator.push(PARENTS_ROUTE));
   return (
@@ -142,7 +134,7 @@ export function HomePage() {
         >
           <Picture
             src={assets.url("assets/images/besmele.png")}
-            tint={Colors.white}
+            tinted
             alt="Bismillâhirrahmânirrahîm"
           />
         </div>
@@ -154,7 +146,7 @@ export function HomePage() {
           {/* Auto margins centre the row when it fits and let it scroll from its start when not. */}
           <nav style={{ display: "flex", margin: "0 auto", paddingRight: 8 }} aria-label="Ana menü">
             {HOME_MENU.map((entry) => (
-              <HomePageButton key={entry.route} {...entry} fontSize={fontSize} />
+              <HomePageButton key={entry.route} {...entry} />
             ))}
           </nav>
         </div>

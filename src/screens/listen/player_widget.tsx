@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import type { AudioPlayer } from "../../device/audio/audio";
-import { type Color, cssColor } from "../../domain/content/colors";
 import { usePlatform } from "../../ui/app_context";
 import { useScreenState } from "../../ui/screen_state";
 import { useTap } from "../../ui/tap";
@@ -65,9 +64,6 @@ export interface SpeedChoice {
 
 export interface PlayerWidgetProps {
   player: AudioPlayer;
-  backgroundColor: Color;
-  /** Opacity applied to the background colour. */
-  backgroundOpacity?: number;
   /** Speed buttons at the end of the button row. */
   speed?: SpeedChoice;
   /** A short line at the start of the button row ("Kaldığın yerden: 0:01:05"). */
@@ -109,17 +105,11 @@ function SpeedButton(props: { rate: number; pressed: boolean; onPress: () => voi
 }
 
 /** Play, pause and stop buttons, a position slider and the time text of one player. */
-export function PlayerWidget({
-  player,
-  backgroundColor,
-  backgroundOpacity = 1,
-  speed,
-  note,
-}: PlayerWidgetProps) {
+export function PlayerWidget({ player, speed, note }: PlayerWidgetProps) {
   const { log } = usePlatform();
   const state = useScreenState(() => new PlayerWidgetState(player, log));
   return (
-    <div class="player-widget" style={{ background: cssColor(backgroundColor, backgroundOpacity) }}>
+    <div class="player-widget">
       <div class="player-row">
         <div class="player-note">{note ?? ""}</div>
         <div class="player-buttons">

@@ -1,13 +1,11 @@
 import "./fonts/amiri.css";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { ScreenSize } from "../../device/screen/screen";
-import { GetFontSize } from "../../domain/content/font_size";
 import { getName, type ListenDetailData } from "../../domain/content/get_listen_data";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";
 import { useScreenState } from "../../ui/screen_state";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 import { REPEAT_CHOICES } from "./listening_prefs";
 import { shownTranslations } from "./meal";
 import { PrayerSurahDetailState } from "./prayer_sure_detail_state";
@@ -18,7 +16,6 @@ function VerseRow({
   verse,
   translation,
   selected,
-  size,
   low,
   onTouch,
 }: {
@@ -26,7 +23,6 @@ function VerseRow({
   /** The translation (meal) drawn under the transliteration, or undefined for none. */
   translation: string | undefined;
   selected: boolean;
-  size: ScreenSize;
   /** A low screen: the verse a little smaller, so that three fit. */
   low: boolean;
   onTouch: () => void;
@@ -34,21 +30,19 @@ function VerseRow({
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class={selected ? "verse-row raised playing" : "verse-row raised"}
+      class="verse-row raised text-22"
       radius={40}
-      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
-      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+      fill="night"
+      data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff", fontSize: GetFontSize(size, 22) }}
+      style={{ color: "var(--white)" }}
     >
-      <span class="arabic-quran" lang="ar" style={{ fontSize: GetFontSize(size, low ? 34 : 38) }}>
+      <span lang="ar" class={low ? "arabic-quran text-34" : "arabic-quran text-38"}>
         {verse.arabic}
       </span>
-      <span class="verse-turkish" style={{ fontSize: GetFontSize(size, low ? 26 : 30) }}>
-        {verse.turkish}
-      </span>
+      <span class={low ? "verse-turkish text-26" : "verse-turkish text-30"}>{verse.turkish}</span>
       {translation !== undefined && (
-        <span class="verse-meal" lang="tr" style={{ fontSize: GetFontSize(size, 22) }}>
+        <span class="verse-meal text-22" lang="tr">
           {translation}
         </span>
       )}
@@ -129,17 +123,13 @@ export function PrayerSurahDetail() {
         <div class="verse-heading" style={{ marginTop: low ? 4 : 50 }}>
           {/* Announced as it changes, but no status role: that is the notices' alone. */}
           <span
-            class={status === RUN_DONE ? "control-status done" : "control-status"}
+            class={status === RUN_DONE ? "control-status done text-22" : "control-status text-22"}
             aria-live="polite"
-            style={{ fontSize: GetFontSize(size, 22) }}
           >
             {status === RUN_DONE && <DoneTick />}
             {status}
           </span>
-          <h1
-            class="listen-title verse-title"
-            style={{ fontSize: GetFontSize(size, low ? 26 : 34) }}
-          >
+          <h1 class={low ? "listen-title verse-title text-26" : "listen-title verse-title text-34"}>
             {getName(surah)}
           </h1>
         </div>
@@ -150,14 +140,12 @@ export function PrayerSurahDetail() {
               icon="follow"
               pressed={state.mode === "follow"}
               onToggle={() => state.toggleFollow()}
-              size={size}
             />
             <ControlToggle
               label="Ezber"
               icon="memorise"
               pressed={state.mode === "memorise"}
               onToggle={() => state.toggleMemorise()}
-              size={size}
             />
             <ControlChoice
               label="Tekrar sayısı"
@@ -165,14 +153,12 @@ export function PrayerSurahDetail() {
               value={state.repeats}
               text={(n) => `${n} kez`}
               onChoose={(n) => state.chooseRepeats(n)}
-              size={size}
             />
             <ControlToggle
               label="Yavaş"
               icon="slow"
               pressed={state.slow}
               onToggle={() => state.toggleSlow()}
-              size={size}
             />
             {state.hasTranslation && (
               <ControlToggle
@@ -180,7 +166,6 @@ export function PrayerSurahDetail() {
                 icon="translation"
                 pressed={state.translationShown}
                 onToggle={() => state.toggleTranslation()}
-                size={size}
               />
             )}
           </VerseControlBar>
@@ -192,7 +177,6 @@ export function PrayerSurahDetail() {
               verse={verse}
               translation={translations[index]}
               selected={index === state.selectedIndex}
-              size={size}
               low={low}
               onTouch={() => state.select(index)}
             />

@@ -1,14 +1,11 @@
 import "./fonts/amiri.css";
-import type { ScreenSize } from "../../device/screen/screen";
-import { Colors } from "../../domain/content/colors";
-import { GetFontSize } from "../../domain/content/font_size";
 import { type ListenData, recitationTitle } from "../../domain/content/get_listen_data";
 import { surahMeaning } from "../../domain/content/surah_meanings";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 import { SURAH_RATES } from "./listening_prefs";
 import { PlayerWidget } from "./player_widget";
 import { SurahPageState } from "./sure_state";
@@ -19,31 +16,27 @@ export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 function SurahRow({
   entry,
   selected,
-  size,
   againSrc,
   onTouch,
 }: {
   entry: ListenData;
   selected: boolean;
-  size: ScreenSize;
   againSrc: string;
   onTouch: () => void;
 }) {
   // The playing row is filled dark green under white text; the others stay translucent.
   return (
     <TranslucentButton
-      class={selected ? "sure-row raised playing" : "sure-row raised"}
+      class="sure-row raised text-24"
       radius={40}
-      color={selected ? PLAYING_FILL.color : TEXT_FILL.color}
-      opacity={selected ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+      fill="night"
+      data-playing={String(selected)}
       onClick={onTouch}
-      style={{ color: "#fff", fontSize: GetFontSize(size, 24) }}
+      style={{ color: "var(--white)" }}
     >
-      <span class="arabic" style={{ fontSize: GetFontSize(size, 38) }}>
-        {entry.arabicName}
-      </span>
+      <span class="arabic text-38">{entry.arabicName}</span>
       <span class="sure-names">
-        <span style={{ fontSize: GetFontSize(size, 30) }}>{recitationTitle(entry)}</span>
+        <span class="text-30">{recitationTitle(entry)}</span>
         <span class="sure-meaning" lang="tr">
           {surahMeaning(entry.turkishName)}
         </span>
@@ -58,13 +51,12 @@ function SurahRow({
 /** "/listen/sure": the forty surahs; touching one plays its recitation under the panel. */
 export function SurahPage() {
   const platform = usePlatform();
-  const size = useScreen();
   const state = useScreenState(() => new SurahPageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
       <div class="listen-page">
-        <h1 class="listen-title" style={{ fontSize: GetFontSize(size, 34), marginTop: 20 }}>
+        <h1 class="listen-title text-34" style={{ marginTop: 20 }}>
           Sure Dinle
         </h1>
         <div class="listen-list scroll-y">
@@ -76,7 +68,6 @@ export function SurahPage() {
                   key={entry.audioPath}
                   entry={entry}
                   selected={index === state.selectedIndex}
-                  size={size}
                   againSrc={againSrc}
                   onTouch={() => state.select(index)}
                 />
@@ -84,8 +75,6 @@ export function SurahPage() {
         </div>
         <PlayerWidget
           player={state.player}
-          backgroundColor={Colors.white}
-          backgroundOpacity={0.3}
           speed={{ rate: state.rate, rates: SURAH_RATES, choose: (rate) => state.chooseRate(rate) }}
           note={state.resumeText}
         />

@@ -1,8 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import type { ScreenSize } from "../../device/screen/screen";
-import { GetFontSize } from "../../domain/content/font_size";
-import { PLAYING_FILL, TEXT_FILL, TranslucentButton } from "../../ui/translucent_button";
+import { TranslucentButton } from "../../ui/translucent_button";
 
 /** The verse page's row of controls, under its heading; it takes any number of them. */
 export function VerseControlBar({ children }: { children: ComponentChildren }) {
@@ -70,14 +68,12 @@ export function ControlToggle({
   icon,
   pressed,
   onToggle,
-  size,
   compact = false,
 }: {
   label: string;
   icon?: ControlIcon;
   pressed: boolean;
   onToggle: () => void;
-  size: ScreenSize;
   /** A narrow button, for one of a few short values. */
   compact?: boolean;
 }) {
@@ -89,12 +85,11 @@ export function ControlToggle({
   return (
     <span ref={holder} class="control-slot">
       <TranslucentButton
-        class={`control-button raised${compact ? " compact" : ""}${pressed ? " pressed" : ""}`}
+        class={compact ? "control-button raised compact text-22" : "control-button raised text-22"}
         radius={20}
-        color={pressed ? PLAYING_FILL.color : TEXT_FILL.color}
-        opacity={pressed ? PLAYING_FILL.opacity : TEXT_FILL.opacity}
+        fill="night"
+        data-pressed={String(pressed)}
         onClick={onToggle}
-        style={{ fontSize: GetFontSize(size, 22) }}
       >
         {icon && <Icon name={icon} />}
         {label}
@@ -110,14 +105,12 @@ export function ControlChoice<T extends number>({
   value,
   text,
   onChoose,
-  size,
 }: {
   label: string;
   values: readonly T[];
   value: T;
   text: (value: T) => string;
   onChoose: (value: T) => void;
-  size: ScreenSize;
 }) {
   return (
     <fieldset class="control-choice" aria-label={label}>
@@ -127,7 +120,6 @@ export function ControlChoice<T extends number>({
           label={text(v)}
           pressed={v === value}
           onToggle={() => onChoose(v)}
-          size={size}
           compact
         />
       ))}

@@ -208,8 +208,8 @@ export function PrivacyPolicy() {
               marginTop: "max(16px, var(--back-room))",
               padding: 16,
               borderRadius: 16,
-              background: "rgba(255, 255, 255, 0.4)",
-              color: "#fff",
+              background: "var(--fill-light)",
+              color: "var(--white)",
               // Keeps white text readable where the moon and stars shine through the card.
               textShadow: "0 1px 2px rgba(0, 0, 0, 0.55)",
               userSelect: "text",

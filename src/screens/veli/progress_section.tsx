@@ -125,7 +125,7 @@ export function ProgressSection() {
       <h3 class="veli-subtitle">Namaz sureleri</h3>
       <Prayers state={state} />
       <div class="veli-actions">
-        <TranslucentButton class="veli-button" radius={20} opacity={0.16} onClick={askReset}>
+        <TranslucentButton class="veli-button" radius={20} fill="faint" onClick={askReset}>
           Sıfırla
         </TranslucentButton>
       </div>

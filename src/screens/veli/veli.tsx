@@ -1,6 +1,5 @@
 import { useState } from "preact/hooks";
-import { GetFontSize } from "../../domain/content/font_size";
-import { usePlatform, useScreen } from "../../ui/app_context";
+import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ParentsGate } from "../../ui/parents_gate_view";
 import { OwnVoiceSection } from "./own_voice_section";
@@ -53,14 +52,11 @@ export function ParentsPage() {
 }
 
 function ParentsSections() {
-  const size = useScreen();
   const { navigator } = usePlatform();
   return (
     <BackgroundPage>
       <div class="veli-page">
-        <h1 class="veli-title" style={{ fontSize: GetFontSize(size, 34) }}>
-          Veli Köşesi
-        </h1>
+        <h1 class="veli-title text-34">Veli Köşesi</h1>
         <SectionMenu />
         <div class="veli-column scroll-y">
           <RecordingsSection />

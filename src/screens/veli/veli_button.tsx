@@ -12,7 +12,7 @@ export function ParentsButton(props: {
     <TranslucentButton
       class={props.class ? `veli-button ${props.class}` : "veli-button"}
       radius={20}
-      opacity={0.16}
+      fill="faint"
       label={props.label}
       disabled={props.disabled}
       onClick={props.onClick}

@@ -128,12 +128,7 @@ describe("coming-soon dialog", () => {
     return render(
       <PlatformContext.Provider value={platform}>
         <App />
-        <HomePageButton
-          label="Yakında"
-          icon="assets/icons/game.png"
-          route={COMING_SOON_ROUTE}
-          fontSize={16}
-        />
+        <HomePageButton label="Yakında" icon="assets/icons/game.png" route={COMING_SOON_ROUTE} />
       </PlatformContext.Provider>,
     );
   }

@@ -54,3 +54,21 @@ test("without the option a finger presses as it lifts, and its click does not pr
   fireEvent.click(button);
   expect(presses).toHaveLength(1);
 });
+
+test.each([
+  ["a resting button", {}, { fill: "light" }],
+  [
+    "a night row that is playing",
+    { fill: "night", "data-playing": "true" },
+    { fill: "night", playing: "true" },
+  ],
+  ["a marked tile", { "data-answer": "wrong" }, { fill: "light", answer: "wrong" }],
+  ["an unmarked tile", { "data-answer": undefined }, { fill: "light" }],
+] as const)("%s shows its look and state as data- attributes", (_, props, data) => {
+  render(<TranslucentButton radius={20} label="Be" {...props} />);
+  const button = screen.getByRole("button", { name: "Be" });
+  expect({ ...button.dataset }).toEqual(data);
+  // The colours are the stylesheet's: none is written on the button itself.
+  expect(button.style.background).toBe("");
+  expect(button.style.borderRadius).toBe("20px");
+});

@@ -4,11 +4,11 @@ import { PendingUpdate, TAKE_OVER_STALLED_MS } from "../../../../src/device/upda
 function rig(atPause: boolean) {
   const calls: string[] = [];
   const state = { atPause };
-  const pending = new PendingUpdate(
-    () => state.atPause,
-    () => calls.push("activate"),
-    () => calls.push("reload"),
-  );
+  const pending = new PendingUpdate({
+    atPause: () => state.atPause,
+    activate: () => calls.push("activate"),
+    reload: () => calls.push("reload"),
+  });
   return { calls, state, pending };
 }
 
@@ -47,22 +47,29 @@ test("a waiting version found away from home waits for the home screen", () => {
 
 function stallRig() {
   const calls: string[] = [];
-  const state = { atPause: true };
+  const state = { atPause: true, downloading: false };
   const timers: (() => void)[] = [];
-  const pending = new PendingUpdate(
-    () => state.atPause,
-    () => calls.push("activate"),
-    () => calls.push("reload"),
-    (ms, step) => {
+  // A download runs while `state.downloading`; the steps that waited for it run at its end.
+  const quiet: (() => void)[] = [];
+  const pending = new PendingUpdate({
+    atPause: () => state.atPause,
+    activate: () => calls.push("activate"),
+    reload: () => calls.push("reload"),
+    later: (ms, step) => {
       expect(ms).toBe(TAKE_OVER_STALLED_MS);
       timers.push(step);
     },
-    () => calls.push("reload to help"),
-  );
+    reloadStalled: () => calls.push("reload to help"),
+    whenQuiet: (step) => (state.downloading ? quiet.push(step) : step()),
+  });
   const runTimers = () => {
     for (const step of timers.splice(0)) step();
   };
-  return { calls, state, pending, runTimers };
+  const downloadEnds = () => {
+    state.downloading = false;
+    for (const step of quiet.splice(0)) step();
+  };
+  return { calls, state, pending, runTimers, downloadEnds, quiet };
 }
 
 test("a take-over that has not happened after a while is helped by one reload, at a pause", () => {
@@ -86,4 +93,50 @@ test("a take-over that happens in time needs no help", () => {
   runTimers();
   pending.check();
   expect(calls).toEqual(["activate", "reload"]);
+});
+
+test("while a download runs the waiting version is not asked for; it is asked once, at its end", () => {
+  const { calls, state, pending, downloadEnds, quiet } = stallRig();
+  state.downloading = true;
+  pending.waiting();
+  pending.check();
+  pending.check();
+  expect(calls).toEqual([]);
+  expect(quiet).toHaveLength(1);
+  downloadEnds();
+  expect(calls).toEqual(["activate"]);
+  pending.check();
+  expect(calls).toEqual(["activate"]);
+});
+
+test("a download that ends while the tab is away from home leaves the asking for the next pause", () => {
+  const { calls, state, pending, downloadEnds } = stallRig();
+  state.downloading = true;
+  pending.waiting();
+  state.atPause = false;
+  downloadEnds();
+  expect(calls).toEqual([]);
+  state.atPause = true;
+  pending.check();
+  expect(calls).toEqual(["activate"]);
+});
+
+test("the reload that helps a stalled take-over waits for a download that began meanwhile", () => {
+  const { calls, state, pending, runTimers, downloadEnds } = stallRig();
+  pending.waiting();
+  state.downloading = true;
+  runTimers();
+  expect(calls).toEqual(["activate"]);
+  downloadEnds();
+  expect(calls).toEqual(["activate", "reload to help"]);
+});
+
+test("a version another tab let in while this one waited for a download is reloaded into, not asked for", () => {
+  const { calls, state, pending, downloadEnds } = stallRig();
+  state.downloading = true;
+  pending.waiting();
+  pending.controlled();
+  expect(calls).toEqual(["reload"]);
+  downloadEnds();
+  expect(calls).toEqual(["reload"]);
 });

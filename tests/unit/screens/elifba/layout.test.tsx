@@ -3,7 +3,7 @@ import { afterEach, expect, test } from "vitest";
 import { ScreenViewObserver } from "../../../../src/device/analytics/screen_views";
 import { createFakePlatform } from "../../../../src/device/fakes";
 import { LearnElifbaLayout } from "../../../../src/screens/elifba/layout";
-import { renderScreen } from "../../harness";
+import { renderScreen, textBase } from "../../harness";
 
 afterEach(cleanup);
 
@@ -34,25 +34,16 @@ test("twelve lesson buttons in catalogue order, then the banner row last with no
   expect(list.lastElementChild!.querySelector("button")).toBeNull();
 });
 
-test.each([
-  [600, "16.25px"],
-  [660, "20px"],
-  [1280, "25px"],
-])("at width %i the rows use %s while the title stays at 30", (width, size) => {
-  const platform = createFakePlatform({ width, height: 400 });
-  renderScreen(LearnElifbaLayout, { name: "/elifba", platform });
-  expect(screen.getByRole("button", { name: "3. Ders: Üstün Çalışması" }).style.fontSize).toBe(
-    size,
-  );
-  expect(screen.getByRole("heading", { name: "Elifba Öğren" }).style.fontSize).toBe("30px");
-});
-
-test("the row font follows a change of the screen width", async () => {
-  const { platform } = renderScreen(LearnElifbaLayout, { name: "/elifba" });
-  platform.screen.resize(600, 300);
-  const row = await screen.findByRole("button", { name: "5. Ders: Ötre Çalışması" });
-  await expect.poll(() => row.style.fontSize).toBe("16.25px");
-});
+test.each([600, 660, 1280])(
+  "at width %i the rows are sized from 25 while the title stays at 30",
+  (width) => {
+    const platform = createFakePlatform({ width, height: 400 });
+    renderScreen(LearnElifbaLayout, { name: "/elifba", platform });
+    expect(textBase(screen.getByRole("button", { name: "3. Ders: Üstün Çalışması" }))).toBe(25);
+    const title = screen.getByRole("heading", { name: "Elifba Öğren" });
+    expect([title.style.fontSize, textBase(title)]).toEqual(["30px", null]);
+  },
+);
 
 test("opening a lesson reports /elifba/learn and coming back reports /elifba", () => {
   const platform = createFakePlatform();

@@ -3,7 +3,7 @@ import { afterEach, expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/device/fakes";
 import { LearnElifbaPage } from "../../../../src/screens/elifba/learn";
 import { LearnElifbaPageState } from "../../../../src/screens/elifba/learn_state";
-import { renderScreen, TOUCHED, WHITE } from "../../harness";
+import { isTouched, renderScreen } from "../../harness";
 
 afterEach(cleanup);
 
@@ -22,7 +22,7 @@ test("opened with a lesson: 30 buttons in 6 columns and 5 rows, all white, the p
   expect(grid.style.direction).toBe("rtl");
   expect(grid.style.gridTemplateColumns).toBe("repeat(6, minmax(0, 1fr))");
   expect(grid.style.gridTemplateRows).toBe("repeat(5, minmax(0, 1fr))");
-  expect(buttons().every((b) => b.style.background === WHITE)).toBe(true);
+  expect(buttons().some(isTouched)).toBe(false);
   expect(panel.childElementCount).toBe(0);
   expect(platform.audio.players).toHaveLength(1);
   // The lesson's sounds are decoded ahead so the first touch is heard at once.
@@ -35,13 +35,11 @@ test("touching position 0 shows it in the panel, marks it with its picture as dr
   const { buttons, panel, player } = openLesson("ustun");
   fireEvent.click(buttons()[0]);
   expect(panel.querySelector("img")!.getAttribute("src")).toBe("/assets/images/ustun1.png");
-  expect(buttons()[0].style.background).toBe(TOUCHED);
-  expect(buttons()[0].classList.contains("tile-touched")).toBe(true);
+  expect(buttons()[0].dataset.touched).toBe("true");
   // The red marks stay red: the picture is not turned into a one-colour shape.
   expect(buttons()[0].querySelector(".tinted-picture")).toBeNull();
   expect(buttons()[0].querySelector("img")!.getAttribute("src")).toBe("/assets/images/ustun1.png");
-  expect(buttons()[1].style.background).toBe(WHITE);
-  expect(buttons()[1].classList.contains("tile-touched")).toBe(false);
+  expect(buttons()[1].dataset.touched).toBe("false");
   expect(player.plays).toEqual(["voice/ustun1.mp3"]);
 });
 
@@ -51,7 +49,7 @@ test("touching 5 then 0 keeps both marked, shows item 0 and plays on the same pl
   fireEvent.click(buttons()[0]);
   expect(panel.querySelector("img")!.getAttribute("src")).toBe("/assets/images/ustun1.png");
   const marked = buttons()
-    .map((b, i) => (b.style.background === TOUCHED ? i : -1))
+    .map((b, i) => (isTouched(b) ? i : -1))
     .filter((i) => i >= 0);
   expect(marked).toEqual([0, 5]);
   expect(player.plays).toEqual(["voice/ustun6.mp3", "voice/ustun1.mp3"]);
@@ -64,8 +62,8 @@ test("the page is marked before the sound starts, and a touch does not wait for 
   fireEvent.click(buttons()[2]);
   fireEvent.click(buttons()[3]);
   expect(player.plays).toEqual(["voice/ustun3.mp3", "voice/ustun4.mp3"]);
-  expect(buttons()[2].style.background).toBe(TOUCHED);
-  expect(buttons()[3].style.background).toBe(TOUCHED);
+  expect(isTouched(buttons()[2])).toBe(true);
+  expect(isTouched(buttons()[3])).toBe(true);
 });
 
 test("a missing recording leaves the item selected and marked, with a log line only", async () => {
@@ -73,7 +71,7 @@ test("a missing recording leaves the item selected and marked, with a log line o
   player.missing.add("voice/esre2.mp3");
   fireEvent.click(buttons()[1]);
   await act(() => Promise.resolve());
-  expect(buttons()[1].style.background).toBe(TOUCHED);
+  expect(isTouched(buttons()[1])).toBe(true);
   expect(panel.querySelector("img")!.getAttribute("src")).toBe("/assets/images/esre2.png");
   expect(platform.logs).toEqual(['Unable to load asset: "assets/voice/esre2.mp3"']);
 });
@@ -129,7 +127,7 @@ test("opening the lesson again starts with nothing touched", () => {
   first.unmount();
   expect(first.player.state).toBe("released");
   const second = openLesson("ustun");
-  expect(second.buttons().some((b) => b.style.background === TOUCHED)).toBe(false);
+  expect(second.buttons().some(isTouched)).toBe(false);
   expect(second.panel.childElementCount).toBe(0);
   expect(second.player).not.toBe(first.player);
 });

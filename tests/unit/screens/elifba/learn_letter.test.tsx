@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/device/fakes";
 import { LearnLetterPage } from "../../../../src/screens/elifba/learn_letter";
-import { renderScreen } from "../../harness";
+import { renderScreen, textBase } from "../../harness";
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ test("just opened: three empty panels, an empty black class text and 29 tiles, 1
   expect(panels).toHaveLength(3);
   expect(panels.map(src)).toEqual([undefined, undefined, undefined]);
   expect(classText.textContent).toBe("");
-  expect(classText.style.color).toBe("rgba(0, 0, 0, 1)");
+  expect(classText.dataset.labelColor).toBe("black");
   const grid = container.querySelector<HTMLElement>(".rtl-grid")!;
   expect(grid.style.gridTemplateColumns).toBe("repeat(10, minmax(0, 1fr))");
   expect(grid.style.gridTemplateRows).toBe("repeat(3, minmax(0, 1fr))");
@@ -37,16 +37,16 @@ test("just opened: three empty panels, an empty black class text and 29 tiles, 1
 });
 
 test.each([
-  [1, "İnce Harf", "rgba(0, 0, 0, 1)"],
-  [4, "Peltek Harf", "rgba(13, 71, 161, 1)"],
-  [7, "Kalın Harf", "rgba(33, 150, 243, 1)"],
-  [17, "Peltek Harf", "rgba(13, 71, 161, 1)"],
-  [29, "İnce Harf", "rgba(0, 0, 0, 1)"],
+  [1, "İnce Harf", "black"],
+  [4, "Peltek Harf", "blue-900"],
+  [7, "Kalın Harf", "blue-500"],
+  [17, "Peltek Harf", "blue-900"],
+  [29, "İnce Harf", "black"],
 ])("touching letter %i shows %s in %s, its two pictures, and plays it", (n, text, color) => {
   const { panels, classText, player } = openLetters();
   fireEvent.click(screen.getAllByRole("button")[n - 1]);
   expect(classText.textContent).toBe(text);
-  expect(classText.style.color).toBe(color);
+  expect(classText.dataset.labelColor).toBe(color);
   expect(src(panels[0])).toBe(`/assets/images/elif${n}.png`);
   expect(src(panels[1])).toBe(`/assets/images/reselif${n}.png`);
   expect(player.plays).toEqual([`voice/elif${n}.mp3`]);
@@ -58,9 +58,7 @@ test("a second letter replaces all three panels, the recording and the mark; the
   const before = tiles[6].outerHTML;
   fireEvent.click(tiles[6]);
   const marked = () =>
-    screen
-      .getAllByRole("button")
-      .flatMap((t, i) => (t.classList.contains("tile-touched") ? [i] : []));
+    screen.getAllByRole("button").flatMap((t, i) => (t.dataset.touched === "true" ? [i] : []));
   expect(marked()).toEqual([6]);
   expect(screen.getAllByRole("button")[6].outerHTML).not.toBe(before);
   fireEvent.click(tiles[3]);
@@ -73,13 +71,9 @@ test("a second letter replaces all three panels, the recording and the mark; the
   expect(screen.getAllByRole("button")[6].outerHTML).toBe(before);
 });
 
-test.each([
-  [600, "19.5px"],
-  [1000, "24px"],
-  [1280, "30px"],
-])("at width %i the class text is drawn at %s", (width, size) => {
-  const { classText } = openLetters(width);
-  expect(classText.style.fontSize).toBe(size);
+test("the class text is sized from 30", () => {
+  const { classText } = openLetters(600);
+  expect(textBase(classText)).toBe(30);
 });
 
 test("a route argument changes nothing, and closing releases the player", () => {

@@ -41,9 +41,7 @@ test("sounds are prepared on opening; none of them is voice/elif28.mp3", () => {
 test("a touch marks its tile, and the next one moves the mark and replaces the sound", async () => {
   const { tiles, player, platform } = openForms("ustun");
   const marked = () =>
-    screen
-      .getAllByRole("button")
-      .flatMap((t, i) => (t.classList.contains("tile-touched") ? [i] : []));
+    screen.getAllByRole("button").flatMap((t, i) => (t.dataset.touched === "true" ? [i] : []));
   expect(marked()).toEqual([]);
   fireEvent.click(tiles[2]);
   expect(marked()).toEqual([2]);

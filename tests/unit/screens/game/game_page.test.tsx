@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/device/fakes";
 import { itemReading } from "../../../../src/domain/content/item_names";
 import { GamePage } from "../../../../src/screens/game/game_page";
-import { renderScreen, settleView, TILE_RIGHT, TILE_WRONG, WHITE } from "../../harness";
+import { answerOf, renderScreen, settleView, textBase } from "../../harness";
 
 function open() {
   const platform = createFakePlatform({ width: 915, height: 412 });
@@ -48,8 +48,7 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();
   expect(box("Kalan Soru Sayısı")).toBe("Kalan Soru Sayısı30");
   expect(box("Skor")).toBe("Skor0");
-  // At 915 wide the sizes are four fifths of their base.
-  expect(screen.getByText("Kalan Soru Sayısı").style.fontSize).toBe("17.6px");
+  expect(textBase(screen.getByText("Kalan Soru Sayısı"))).toBe(22);
   expect(player.plays).toHaveLength(1);
   expect(tiles().filter((t) => t.querySelector("img"))).toHaveLength(4);
 });
@@ -68,7 +67,7 @@ test("picks mark the tiles with a shape, the picture stays as drawn, and the spe
         : "";
 
   fireEvent.click(wrong);
-  expect(wrong.classList.contains("tile-wrong")).toBe(true);
+  expect(wrong.dataset.answer).toBe("wrong");
   expect(badge(wrong)).toBe("✗");
   // No one-colour silhouette: the red marks of the picture stay visible.
   expect(wrong.querySelector(".tinted-picture")).toBeNull();
@@ -77,11 +76,10 @@ test("picks mark the tiles with a shape, the picture stays as drawn, and the spe
   expect(box("Skor")).toMatch(/^Skor0/);
 
   fireEvent.click(right);
-  expect(right.classList.contains("tile-right")).toBe(true);
+  expect(right.dataset.answer).toBe("right");
   expect(badge(right)).toBe("✓");
-  // Lighter than an unmarked tile, not greyed out.
-  expect(right.style.background).toBe(TILE_RIGHT);
-  expect(wrong.style.background).toBe(TILE_WRONG);
+  // Lighter than an unmarked tile, not greyed out; the wrong one keeps its mark.
+  expect([right, wrong].map(answerOf)).toEqual(["right", "wrong"]);
   expect(right.querySelector(".tinted-picture")).toBeNull();
   // Its first pick was wrong: the question earns nothing.
   expect(box("Skor")).toMatch(/^Skor0/);
@@ -92,7 +90,7 @@ test("picks mark the tiles with a shape, the picture stays as drawn, and the spe
   await settleView();
   await act(() => platform.scheduler.advance(3000));
   expect(box("Kalan Soru Sayısı")).toMatch(/^Kalan Soru Sayısı29/);
-  expect(tiles().every((t) => t.style.background === WHITE)).toBe(true);
+  expect(tiles().map(answerOf)).toEqual([null, null, null, null]);
   expect(tiles().some((t) => t.querySelector(".pick-badge"))).toBe(false);
   expect(player.plays.at(-1)).not.toBe(question);
 });

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../../src/device/fakes";
 import { ListenDetailData } from "../../../../src/domain/content/get_listen_data";
 import { shownTranslations, TRANSLATION_SHOWN_KEY } from "../../../../src/screens/listen/meal";
-import { openVersePage, settle } from "../../harness";
+import { openVersePage, settle, textBase } from "../../harness";
 
 // A hole in a table row: a verse that draws no meal.
 const _ = undefined;
@@ -48,7 +48,7 @@ describe("the verse page's Meal control", () => {
     expect(button()?.getAttribute("aria-pressed")).toBe("true");
     const [arabic, turkish, meal] = [...rows()[1].children] as HTMLElement[];
     expect([arabic.textContent, turkish.textContent]).toEqual(["إِنَّآ", "İnnâ"]);
-    expect(meal.style.fontSize).toBe("22px");
+    expect(textBase(meal)).toBe(22);
     await settle();
     expect(platform.preferences.prefs.writes).toEqual([[TRANSLATION_SHOWN_KEY, 1]]);
 

@@ -331,7 +331,7 @@ describe("PlayerWidget", () => {
     const platform = createFakePlatform();
     const view = render(
       <PlatformContext.Provider value={platform}>
-        <PlayerWidget player={player} backgroundColor={0xffffffff} backgroundOpacity={0.3} />
+        <PlayerWidget player={player} />
       </PlatformContext.Provider>,
     );
     const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
@@ -354,9 +354,6 @@ describe("PlayerWidget", () => {
     expect(Number(slider.value)).toBe(0);
     expect([slider.min, slider.max, slider.step]).toEqual(["0", "1", "any"]);
     expect(time.textContent).toBe("");
-    expect((view.container.firstChild as HTMLElement).style.background).toBe(
-      "rgba(255, 255, 255, 0.3)",
-    );
     expect(button("Oynat").querySelector("svg")?.getAttribute("width")).toBe("48");
   });
 

@@ -6,7 +6,7 @@ import { getName, prayerSurahs } from "../../../../src/domain/content/get_listen
 import { PrayerSurahDetail } from "../../../../src/screens/listen/prayer_sure_detail";
 import { PrayerSurahDetailState } from "../../../../src/screens/listen/prayer_sure_detail_state";
 import { PrayerSurahLayout } from "../../../../src/screens/listen/prayer_sure_layout";
-import { GREEN, renderScreen, settle } from "../../harness";
+import { isPlaying, renderScreen, settle, textBase } from "../../harness";
 
 describe("PrayerSurahLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {
@@ -19,11 +19,11 @@ describe("PrayerSurahLayout", () => {
   test("draws the 22 cells in list order under the title", () => {
     const { container } = renderScreen(PrayerSurahLayout, { name: "/listen/prayer-sure" });
     const title = screen.getByRole("heading", { name: "Namaz Sureleri" });
-    expect([title.style.fontSize, title.style.marginTop]).toEqual(["34px", "50px"]);
+    expect([textBase(title), title.style.marginTop]).toEqual([34, "50px"]);
     const cells = [...container.querySelectorAll(".prayer-grid > button")] as HTMLElement[];
     expect(cells.map((c) => c.textContent)).toEqual(prayerSurahs().map(getName));
     expect(cells[0].style.borderRadius).toBe("20px");
-    expect(cells[0].style.fontSize).toBe("24px");
+    expect(textBase(cells[0])).toBe(24);
   });
 
   test("touching Hümeze opens its detail with the key humezeh, over the list", () => {
@@ -65,7 +65,7 @@ describe("PrayerSurahDetail", () => {
     });
     const player = p.audio.lastPlayer;
     const rows = () => [...view.container.querySelectorAll(".verse-row")] as HTMLButtonElement[];
-    const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+    const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
     /** Draws the first frame, after which the document loads. */
     const loaded = async () => {
       p.scheduler.frame();
@@ -83,17 +83,14 @@ describe("PrayerSurahDetail", () => {
     const heading = screen.getByRole("heading");
     expect(heading.textContent).toBe("Nas Suresi  (الناس)");
     // 50 above the heading's row, which it shares with the run's status.
-    expect([heading.style.fontSize, heading.parentElement!.style.marginTop]).toEqual([
-      "34px",
-      "50px",
-    ]);
+    expect([textBase(heading), heading.parentElement!.style.marginTop]).toEqual([34, "50px"]);
     expect(rows().map((r) => [...r.children].map((c) => c.textContent))).toEqual(
       NAS.map((v) => [v.arabic, v.turkish]),
     );
     const arabic = rows()[0].children[0] as HTMLElement;
-    expect(arabic.className).toBe("arabic-quran");
-    expect(arabic.style.fontSize).toBe("38px");
-    expect((rows()[0].children[1] as HTMLElement).style.fontSize).toBe("30px");
+    expect(arabic.classList.contains("arabic-quran")).toBe(true);
+    expect(textBase(arabic)).toBe(38);
+    expect(textBase(rows()[0].children[1])).toBe(30);
     expect(rows()[0].style.borderRadius).toBe("40px");
     expect(container.querySelector(".cover-background")).toBeTruthy();
   });

@@ -7,7 +7,7 @@ import { surahMeaning } from "../../../../src/domain/content/surah_meanings";
 import { RecordingUnavailableError } from "../../../../src/domain/recordings/recordings";
 import { FACES_WAIT_MS } from "../../../../src/screens/listen/arabic_faces";
 import { SurahPage } from "../../../../src/screens/listen/sure";
-import { GREEN, RESTING, renderScreen, settle } from "../../harness";
+import { isPlaying, isResting, renderScreen, settle, textBase } from "../../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
@@ -15,7 +15,7 @@ function open(size?: { width: number; height: number }) {
   const player = platform.audio.lastPlayer;
   const list = view.container.querySelector(".listen-list") as HTMLElement;
   const rows = () => [...list.querySelectorAll("button")] as HTMLButtonElement[];
-  const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+  const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
   const panel = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
   return { ...view, platform, player, rows, green, panel };
 }
@@ -25,7 +25,7 @@ test("opens on the forty rows, none green, nothing playing, only play enabled", 
   expect(screen.getByRole("heading", { name: "Sure Dinle" })).toBeTruthy();
   expect(rows()).toHaveLength(40);
   expect(green()).toEqual([]);
-  expect(rows().every((row) => row.style.background === RESTING)).toBe(true);
+  expect(rows().every(isResting)).toBe(true);
   expect(player.plays).toEqual([]);
   expect([panel("Oynat").disabled, panel("Duraklat").disabled, panel("Durdur").disabled]).toEqual([
     false,
@@ -42,13 +42,13 @@ test("a row shows the Arabic name, the Turkish name above its meaning in Turkish
   const [arabic, names, again] = [...row.children] as HTMLElement[];
   expect(arabic.className).toContain("arabic");
   expect(arabic.textContent).toBe(" يس ");
-  expect(arabic.style.fontSize).toBe("38px");
+  expect(textBase(arabic)).toBe(38);
   expect([...names.children].map((n) => n.textContent)).toEqual([
     "Yasin Suresi",
     "Yâ ve Sîn harfleri",
   ]);
-  expect((names.children[0] as HTMLElement).style.fontSize).toBe("30px");
-  expect(row.style.fontSize).toBe("24px");
+  expect(textBase(names.children[0])).toBe(30);
+  expect(textBase(row)).toBe(24);
   expect(row.style.borderRadius).toBe("40px");
   expect(again.querySelector("img")?.getAttribute("src")).toBe("/assets/images/againlisten.png");
 });
@@ -75,14 +75,11 @@ test("every surah of the list has a Turkish meaning of its own, none of them Eng
   expect(meanings.filter((m) => /\b(The|of|and)\b/.test(m))).toEqual([]);
 });
 
-test("sizes follow the screen width", () => {
+test("the title is sized from 34, 20 below the top; the Arabic names from 38", () => {
   const { rows } = open({ width: 915, height: 412 });
   const title = screen.getByRole("heading", { name: "Sure Dinle" });
-  expect(Number.parseFloat(title.style.fontSize)).toBeCloseTo(27.2);
-  expect(title.style.marginTop).toBe("20px");
-  expect(Number.parseFloat((rows()[0].children[0] as HTMLElement).style.fontSize)).toBeCloseTo(
-    30.4,
-  );
+  expect([textBase(title), title.style.marginTop]).toEqual([34, "20px"]);
+  expect(textBase(rows()[0].children[0])).toBe(38);
 });
 
 test("touching Nas Suresi highlights it, plays its recitation and enables pause and stop", async () => {

@@ -7,7 +7,7 @@ import { ReciterChoice, readReciters } from "../../../../src/domain/recordings/r
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
 import { NO_SOURCES } from "../../../../src/domain/recordings/sources";
 import { SurahPage } from "../../../../src/screens/listen/sure";
-import { GREEN, renderScreen, settle } from "../../harness";
+import { isPlaying, renderScreen, settle } from "../../harness";
 
 function open(reciter: string, env: Record<string, string> = {}) {
   const fake = createFakePlatform();
@@ -35,7 +35,7 @@ test("Bakara plays its first five verses, then ends, under its own title", async
   expect(fake.media.title).toBe("Bakara Suresi (1–5)");
   // The panel spans the five files.
   const time = () => document.querySelector(".player-time")?.textContent;
-  expect(rows()[1].style.background).toBe(GREEN);
+  expect(isPlaying(rows()[1])).toBe(true);
   expect(time()).toBe("0:00:50");
   await act(async () => inner.complete());
   await settle();
@@ -53,7 +53,7 @@ test("Bakara plays its first five verses, then ends, under its own title", async
     "voice/ayah/002005.mp3",
   ]);
   expect(fake.media.title).toBeNull();
-  expect(rows()[1].style.background).not.toBe(GREEN);
+  expect(isPlaying(rows()[1])).toBe(false);
 });
 
 test("a verse-only reciter plays Nas as a run; a whole-surah reciter plays its one file", async () => {

@@ -6,7 +6,7 @@ import {
   VERSE_SLOW_KEY,
 } from "../../../../src/screens/listen/listening_prefs";
 import { nextStep, pauseAfter, verseTitle } from "../../../../src/screens/listen/verse_run";
-import { GREEN, openVersePage, settle } from "../../harness";
+import { isPlaying, openVersePage, settle } from "../../harness";
 
 const KEVSER = [
   { arabic: "بِسۡمِ", turkish: "Bismillâh", voice: "voice/ayah/001001.mp3" },
@@ -58,7 +58,7 @@ async function open(platform: FakePlatform = createFakePlatform()) {
   const view = await openVersePage(platform, "kevser", KEVSER);
   const { rows } = view;
   const player = platform.audio.lastPlayer;
-  const green = () => rows().flatMap((row, i) => (row.style.background === GREEN ? [i] : []));
+  const green = () => rows().flatMap((row, i) => (isPlaying(row) ? [i] : []));
   const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
   const pressed = (name: string) => button(name).getAttribute("aria-pressed");
   const status = () => view.container.querySelector(".control-status")?.textContent ?? null;
@@ -305,10 +305,10 @@ describe("the bar's look", () => {
 
   test("a control that is on is filled unlike one that is off", async () => {
     const { button, pressed } = await open();
-    const off = button("Yavaş").style.background;
+    expect(button("Yavaş").dataset.pressed).toBe("false");
     fireEvent.click(button("Yavaş"));
     expect(pressed("Yavaş")).toBe("true");
-    expect(button("Yavaş").style.background).toBe(GREEN);
-    expect(button("Yavaş").style.background).not.toBe(off);
+    // The stylesheet fills a pressed control as a playing row.
+    expect(button("Yavaş").dataset.pressed).toBe("true");
   });
 });

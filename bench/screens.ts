@@ -2,12 +2,12 @@
 
 import { SCREEN_ROUTES, type ScreenRoute } from "../src/app/routes";
 import {
-  GetElifbaData,
   LESSON_KEYS,
   LESSONS,
   type Lesson,
+  lessonItems,
 } from "../src/domain/content/get_elifba_data";
-import { GenerateSureList, sureDetailAsset } from "../src/domain/content/get_listen_data";
+import { prayerSurahs, verseDocumentAsset } from "../src/domain/content/get_listen_data";
 import type { ScreenTarget } from "./browser";
 
 /** The screen a lesson row opens (the letter lessons have pages of their own). */
@@ -21,7 +21,7 @@ export function lessonScreen(lesson: Lesson): ScreenTarget {
 const SCREEN_ARGS: { readonly [R in ScreenRoute]?: () => string } = {
   "/elifba/learn": () => "ustun",
   "/game/play": () => "ustun",
-  "/listen/prayer-sure/detail": () => GenerateSureList()[0].key,
+  "/listen/prayer-sure/detail": () => prayerSurahs()[0].key,
 };
 
 /** Every screen of the screen registry once. */
@@ -39,7 +39,7 @@ export function offlineScreens(): ScreenTarget[] {
     ...everyScreen(),
     ...LESSONS.map(lessonScreen),
     ...LESSON_KEYS.map((key): ScreenTarget => ({ route: "/game/play", arg: key })),
-    ...GenerateSureList().map(
+    ...prayerSurahs().map(
       (s): ScreenTarget => ({ route: "/listen/prayer-sure/detail", arg: s.key }),
     ),
   ];
@@ -53,7 +53,7 @@ export function offlineScreens(): ScreenTarget[] {
 
 /** Addresses of the lesson content: every item's pictures and recording, the quiz sounds, verse documents. */
 export function lessonAssets(): string[] {
-  const items = LESSON_KEYS.flatMap((key) => GetElifbaData(key));
+  const items = LESSON_KEYS.flatMap((key) => lessonItems(key));
   const names = new Set<string>();
   for (const item of items) {
     names.add(`/${item.imagePath}`);
@@ -62,7 +62,7 @@ export function lessonAssets(): string[] {
   }
   names.add("/assets/voice/correct-answer.mp3");
   names.add("/assets/voice/wrong-answer.mp3");
-  for (const sure of GenerateSureList()) names.add(`/${sureDetailAsset(sure.key)}`);
+  for (const surah of prayerSurahs()) names.add(`/${verseDocumentAsset(surah.key)}`);
   return [...names];
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { GetElifbaData, LESSON_KEYS } from "../../src/domain/content/get_elifba_data";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
 
 const ASSETS = new URL("../../public/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, ASSETS));
@@ -13,7 +13,7 @@ const recordings = new Set<string>([
   "voice/cheer.mp3",
 ]);
 for (const key of LESSON_KEYS) {
-  for (const item of GetElifbaData(key)) {
+  for (const item of lessonItems(key)) {
     pictures.add(item.imagePath);
     if (item.resultImagePath) pictures.add(item.resultImagePath);
     recordings.add(item.audioPath);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { GetElifbaData, LESSON_KEYS } from "../../src/domain/content/get_elifba_data";
-import { GetItemName, ITEM_NAMES } from "../../src/domain/content/item_names";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
+import { ITEM_NAMES, itemReading } from "../../src/domain/content/item_names";
 import { itemNamesModule } from "./item_names";
 
 describe("the item-name module", () => {
@@ -17,9 +17,9 @@ describe("the item-name module", () => {
   it("names every picture of every lesson and every letter's second picture", () => {
     const unnamed: string[] = [];
     for (const key of LESSON_KEYS) {
-      for (const item of GetElifbaData(key)) {
+      for (const item of lessonItems(key)) {
         for (const path of [item.imagePath, item.resultImagePath]) {
-          if (path !== undefined && GetItemName(path) === "") unnamed.push(path);
+          if (path !== undefined && itemReading(path) === "") unnamed.push(path);
         }
       }
     }
@@ -38,7 +38,7 @@ describe("the item-name module", () => {
     ["assets/images/cez2.png", "Eb, Ebbe"],
     ["assets/images/medye28.png", "Yî"],
   ])("%s is named %s", (path, name) => {
-    expect(GetItemName(path)).toBe(name);
+    expect(itemReading(path)).toBe(name);
   });
 
   it.each([
@@ -49,6 +49,6 @@ describe("the item-name module", () => {
     "constructor",
     "__proto__",
   ])("gives no name for %j", (path) => {
-    expect(GetItemName(path)).toBe("");
+    expect(itemReading(path)).toBe("");
   });
 });

@@ -34,7 +34,7 @@ ${rows}
 };
 
 /** The accessible name of a lesson picture's touch target, or "" for any other picture. */
-export function GetItemName(imagePath: string): string {
+export function itemReading(imagePath: string): string {
   return Object.hasOwn(ITEM_NAMES, imagePath) ? ITEM_NAMES[imagePath]! : "";
 }
 `;

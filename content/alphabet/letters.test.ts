@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GetLetter } from "../../src/domain/content/get_elifba_data";
+import { letterItems } from "../../src/domain/content/get_elifba_data";
 import { LETTERS, MARKED_LETTERS } from "./letters";
 
 const TATWEEL = /\u0640/gu;
@@ -19,7 +19,7 @@ describe("the alphabet table", () => {
       kalin: "Kalın Harf",
       peltek: "Peltek Harf",
     };
-    const pages = GetLetter();
+    const pages = letterItems();
     expect(LETTERS.map((l) => labels[l.letterClass])).toEqual(pages.map((p) => p.label));
     const numbersOf = (c: string) =>
       LETTERS.filter((l) => l.letterClass === c).map((l) => l.number);

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GetElifbaData, LESSON_KEYS } from "../../src/domain/content/get_elifba_data";
+import { LESSON_KEYS, lessonItems } from "../../src/domain/content/get_elifba_data";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import {
   type Loudness,
@@ -26,7 +26,7 @@ const VOICE =
   fileURLToPath(new URL("../../public/assets/voice/", import.meta.url));
 
 const files = [
-  ...new Set(LESSON_KEYS.flatMap((key) => GetElifbaData(key).map((item) => item.audioPath))),
+  ...new Set(LESSON_KEYS.flatMap((key) => lessonItems(key).map((item) => item.audioPath))),
   "voice/correct-answer.mp3",
   "voice/wrong-answer.mp3",
   "voice/cheer.mp3",

@@ -14,7 +14,7 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import { SoundsAlike } from "../../src/domain/content/same_sounds";
+import { soundsAlike } from "../../src/domain/content/same_sounds";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
 import { CONFUSABLE_PAIRS, itemNumber, pairName } from "./confusable";
 import { LESSON_ITEMS, NUMBERED_LESSON_KEYS } from "./lessons";
@@ -82,7 +82,7 @@ describe.each(LESSONS_HEARD.map((lesson) => [lesson.key, lesson] as const))("%s"
         JSON.stringify(saidA) === JSON.stringify(saidB) ||
         merged.length > 0 ||
         likeness >= STRETCH_LIMIT;
-      const keptApart = SoundsAlike(`voice/${fileA}`, `voice/${fileB}`);
+      const keptApart = soundsAlike(`voice/${fileA}`, `voice/${fileB}`);
       const why = `${key}: ${pairName(pair)} sound alike (${saidA!.text} ${saidB!.text}, ${likeness.toFixed(2)})`;
       expect(!alike || keptApart, `${why}, and the quiz does not keep them apart`).toBe(true);
     },

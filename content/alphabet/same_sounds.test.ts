@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { SoundsAlike } from "../../src/domain/content/same_sounds";
+import { soundsAlike } from "../../src/domain/content/same_sounds";
 import { sameSoundsModule } from "./same_sounds";
 
 describe("the module of recordings that sound alike", () => {
@@ -25,7 +25,7 @@ describe("the module of recordings that sound alike", () => {
     ["voice/elif12.mp3", "voice/elif14.mp3", false], // the names Sin and Sad
     ["voice/medvav12.mp3", "voice/medvav12.mp3", true],
   ])("%s and %s alike: %s", (a, b, alike) => {
-    expect(SoundsAlike(a, b)).toBe(alike);
-    expect(SoundsAlike(b, a)).toBe(alike);
+    expect(soundsAlike(a, b)).toBe(alike);
+    expect(soundsAlike(b, a)).toBe(alike);
   });
 });

@@ -34,7 +34,7 @@ ${rows}
 let soundOf: Map<string, number> | undefined;
 
 /** Whether two recordings say the same thing (a recording says what it says). */
-export function SoundsAlike(audioPath: string, otherPath: string): boolean {
+export function soundsAlike(audioPath: string, otherPath: string): boolean {
   if (audioPath === otherPath) return true;
   soundOf ??= new Map(SAME_SOUNDS.flatMap((group, i) => group.map((path) => [path, i] as const)));
   const group = soundOf.get(audioPath);

@@ -3,21 +3,21 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { ParseVerseDocument } from "../verses/document";
+import { parseVerseDocument } from "../verses/document";
 import { VERSE_VOICE_PATTERN } from "../verses/surahs";
-import { CheckAssets, CheckExitCode, FormatCheck } from "./check_assets";
-import { IsMp3, IsPng, WebpSize } from "./file_kinds";
-import { type AssetGroup, NeededAssets } from "./needed_assets";
+import { checkAssets, checkExitCode, formatCheck } from "./check_assets";
+import { isMp3, isPng, webpSize } from "./file_kinds";
+import { type AssetGroup, neededAssets } from "./needed_assets";
 
 const PUBLIC = join(import.meta.dirname, "../../public");
 const paths = (group: AssetGroup) =>
-  NeededAssets()
+  neededAssets()
     .filter((asset) => asset.group === group)
     .map((asset) => asset.path);
 
-describe("NeededAssets", () => {
+describe("neededAssets", () => {
   test("names each asset once, under public/assets", () => {
-    const all = NeededAssets().map((asset) => asset.path);
+    const all = neededAssets().map((asset) => asset.path);
     expect(new Set(all).size).toBe(all.length);
     for (const path of all) expect(path).toMatch(/^assets\/(images|icons|voice|jsons)\/[\w/.-]+$/);
   });
@@ -53,7 +53,7 @@ describe("NeededAssets", () => {
   });
 
   test("leaves out what no screen names", () => {
-    const all = NeededAssets().map((asset) => asset.path);
+    const all = neededAssets().map((asset) => asset.path);
     // The banner row of the lesson list has no picture; no lesson has a 31st item.
     expect(all).not.toContain("assets/");
     expect(all).not.toContain("assets/images/ustun31.png");
@@ -62,7 +62,7 @@ describe("NeededAssets", () => {
   });
 });
 
-describe("CheckAssets", () => {
+describe("checkAssets", () => {
   let dir = "";
   afterEach(() => {
     if (dir) rmSync(dir, { recursive: true, force: true });
@@ -71,7 +71,7 @@ describe("CheckAssets", () => {
   /** A public/ folder holding every needed asset except the given ones (as empty files). */
   function publicWithout(...left: string[]): string {
     dir = mkdtempSync(join(tmpdir(), "assets-"));
-    for (const { path } of NeededAssets()) {
+    for (const { path } of neededAssets()) {
       if (left.includes(path)) continue;
       mkdirSync(dirname(join(dir, path)), { recursive: true });
       writeFileSync(join(dir, path), "");
@@ -80,11 +80,11 @@ describe("CheckAssets", () => {
   }
 
   test("passes a clone that lacks only recitations and verse recordings", () => {
-    const results = CheckAssets(
+    const results = checkAssets(
       publicWithout(...paths("recitations"), ...paths("verse recordings")),
     );
-    expect(CheckExitCode(results)).toBe(0);
-    const text = FormatCheck(results);
+    expect(checkExitCode(results)).toBe(0);
+    const text = formatCheck(results);
     expect(text).toContain("pictures: all 395 present");
     expect(text).toContain("recitations: 40 of 40 missing");
     expect(text).toContain("verse recordings: 162 of 162 missing");
@@ -95,16 +95,16 @@ describe("CheckAssets", () => {
     "assets/voice/correct-answer.mp3",
     "assets/jsons/beyyine.json",
   ])("fails when %s is missing, and names it", (path) => {
-    const results = CheckAssets(publicWithout(path));
-    expect(CheckExitCode(results)).toBe(1);
+    const results = checkAssets(publicWithout(path));
+    expect(checkExitCode(results)).toBe(1);
     expect(results.flatMap((result) => result.missing)).toEqual([path]);
-    expect(FormatCheck(results)).toContain(`\n  ${path}`);
+    expect(formatCheck(results)).toContain(`\n  ${path}`);
   });
 
   test("counts a folder of the asset's name as missing", () => {
     const root = publicWithout("assets/icons/star.png");
     mkdirSync(join(root, "assets/icons/star.png"));
-    expect(CheckExitCode(CheckAssets(root))).toBe(1);
+    expect(checkExitCode(checkAssets(root))).toBe(1);
   });
 });
 
@@ -122,8 +122,8 @@ describe("file kinds", () => {
     ],
     ["a JPEG", Buffer.from("ffd8ffe000104a46494600010100000100010000", "hex"), false],
     ["an empty file", Buffer.alloc(0), false],
-  ])("IsPng: %s is %s", (_, bytes, expected) => {
-    expect(IsPng(bytes)).toBe(expected);
+  ])("isPng: %s is %s", (_, bytes, expected) => {
+    expect(isPng(bytes)).toBe(expected);
   });
 
   test.each([
@@ -140,8 +140,8 @@ describe("file kinds", () => {
       false,
     ],
     ["an empty file", Buffer.alloc(0), false],
-  ])("WebpSize: %s is a WebP: %s", (_, bytes, expected) => {
-    expect(WebpSize(bytes) !== null).toBe(expected);
+  ])("webpSize: %s is a WebP: %s", (_, bytes, expected) => {
+    expect(webpSize(bytes) !== null).toBe(expected);
   });
 
   const frame = Buffer.from("fffb9064", "hex"); // MPEG-1 layer III, 128 kbit/s, 44.1 kHz
@@ -158,8 +158,8 @@ describe("file kinds", () => {
     ["a layer II frame", Buffer.from("fffd9064", "hex"), false],
     ["a WAV file", Buffer.from("RIFF\0\0\0\0WAVEfmt "), false],
     ["text", Buffer.from("not audio"), false],
-  ])("IsMp3: %s is %s", (_, bytes, expected) => {
-    expect(IsMp3(bytes)).toBe(expected);
+  ])("isMp3: %s is %s", (_, bytes, expected) => {
+    expect(isMp3(bytes)).toBe(expected);
   });
 });
 
@@ -177,17 +177,17 @@ describe("the packaged assets", () => {
 
   test("every picture is a PNG, or a WebP where its name says so", () => {
     const valid = (bytes: Buffer, path: string) =>
-      path.endsWith(".webp") ? WebpSize(bytes) !== null : IsPng(bytes);
+      path.endsWith(".webp") ? webpSize(bytes) !== null : isPng(bytes);
     expect(broken("pictures", valid)).toEqual([]);
   });
 
   test("every lesson recording is an MP3", () => {
-    expect(broken("lesson recordings", (bytes) => IsMp3(bytes))).toEqual([]);
+    expect(broken("lesson recordings", (bytes) => isMp3(bytes))).toEqual([]);
   });
 
   test("every document is a verse document", () => {
     const valid = (bytes: Buffer) => {
-      const rows = ParseVerseDocument(bytes.toString("utf8"));
+      const rows = parseVerseDocument(bytes.toString("utf8"));
       return rows.length > 0 && rows.every((row) => VERSE_VOICE_PATTERN.test(row.voice));
     };
     expect(broken("documents", valid)).toEqual([]);

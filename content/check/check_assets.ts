@@ -5,7 +5,7 @@
 import { existsSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ASSET_GROUPS, type AssetGroup, type NeededAsset, NeededAssets } from "./needed_assets";
+import { ASSET_GROUPS, type AssetGroup, type NeededAsset, neededAssets } from "./needed_assets";
 
 /** Groups whose absence breaks a screen; the others may be missing in a clone. */
 export const REQUIRED_GROUPS: readonly AssetGroup[] = [
@@ -25,9 +25,9 @@ function present(publicDir: string, path: string): boolean {
   return existsSync(file) && statSync(file).isFile();
 }
 
-export function CheckAssets(
+export function checkAssets(
   publicDir: string,
-  assets: NeededAsset[] = NeededAssets(),
+  assets: NeededAsset[] = neededAssets(),
 ): GroupResult[] {
   return ASSET_GROUPS.map((group) => {
     const ofGroup = assets.filter((asset) => asset.group === group);
@@ -42,14 +42,14 @@ export function CheckAssets(
 }
 
 /** 1 when a required group lacks a file, else 0. */
-export function CheckExitCode(results: GroupResult[]): number {
+export function checkExitCode(results: GroupResult[]): number {
   const broken = results.some(
     (result) => REQUIRED_GROUPS.includes(result.group) && result.missing.length > 0,
   );
   return broken ? 1 : 0;
 }
 
-export function FormatCheck(results: GroupResult[]): string {
+export function formatCheck(results: GroupResult[]): string {
   const lines: string[] = [];
   for (const result of results) {
     const optional = REQUIRED_GROUPS.includes(result.group) ? "" : " (may be missing in a clone)";
@@ -65,7 +65,7 @@ export function FormatCheck(results: GroupResult[]): string {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const publicDir = resolve(process.argv[2] ?? "public");
-  const results = CheckAssets(publicDir);
-  console.log(FormatCheck(results));
-  process.exitCode = CheckExitCode(results);
+  const results = checkAssets(publicDir);
+  console.log(formatCheck(results));
+  process.exitCode = checkExitCode(results);
 }

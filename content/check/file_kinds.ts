@@ -3,7 +3,7 @@
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** A PNG signature followed by a well-formed IHDR chunk with a non-empty size. */
-export function IsPng(bytes: Uint8Array): boolean {
+export function isPng(bytes: Uint8Array): boolean {
   if (bytes.length < 33) return false;
   if (!PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) return false;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -33,7 +33,7 @@ function isMp3Frame(bytes: Uint8Array, at: number): boolean {
 }
 
 /** An MP3 frame at the start, or after a leading ID3v2 tag (and any padding after it). */
-export function IsMp3(bytes: Uint8Array): boolean {
+export function isMp3(bytes: Uint8Array): boolean {
   let start = 0;
   if (bytes.length >= 10 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
     // The tag size is four 7-bit bytes; a footer adds ten more.
@@ -51,7 +51,7 @@ export function IsMp3(bytes: Uint8Array): boolean {
  * The size of a lossy WebP's picture, read from its VP8 key frame; null for anything else.
  * The chunks are walked, so an extended file (VP8X, with a colour profile) is read too.
  */
-export function WebpSize(bytes: Uint8Array): { width: number; height: number } | null {
+export function webpSize(bytes: Uint8Array): { width: number; height: number } | null {
   const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
   if (bytes.length < 20 || text(0, 4) !== "RIFF" || text(8, 12) !== "WEBP") return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -1,12 +1,12 @@
 // Every packaged asset the app names, so that a check, a test or the precache list can use one
 // list. Paths are relative to public/ ("assets/voice/elif1.mp3").
 import {
-  GetElifbaData,
-  GetLessonCatalogue,
   LESSON_KEYS,
+  lessonCatalogue,
+  lessonItems,
 } from "../../src/domain/content/get_elifba_data";
-import { GenerateSureList, GetListenSureData } from "../../src/domain/content/get_listen_data";
-import { DocumentVoices } from "../verses/document_voices";
+import { listeningSurahs, prayerSurahs } from "../../src/domain/content/get_listen_data";
+import { documentVoices } from "../verses/document_voices";
 import { PRAYER_SURAH_KEYS } from "../verses/surahs";
 
 export const ASSET_GROUPS = [
@@ -50,7 +50,7 @@ function recording(path: string): string {
 }
 
 /** Each needed asset once, grouped, in a stable order. */
-export function NeededAssets(): NeededAsset[] {
+export function neededAssets(): NeededAsset[] {
   const seen = new Set<string>();
   const assets: NeededAsset[] = [];
   const add = (group: AssetGroup, path: string | undefined) => {
@@ -59,9 +59,9 @@ export function NeededAssets(): NeededAsset[] {
     assets.push({ group, path });
   };
 
-  for (const row of GetLessonCatalogue()) add("pictures", row.icon);
+  for (const row of lessonCatalogue()) add("pictures", row.icon);
   for (const key of LESSON_KEYS) {
-    for (const item of GetElifbaData(key)) {
+    for (const item of lessonItems(key)) {
       add("pictures", item.imagePath);
       add("pictures", item.resultImagePath);
     }
@@ -69,16 +69,16 @@ export function NeededAssets(): NeededAsset[] {
   for (const path of SHARED_PICTURES) add("pictures", path);
 
   for (const key of LESSON_KEYS) {
-    for (const item of GetElifbaData(key)) add("lesson recordings", recording(item.audioPath));
+    for (const item of lessonItems(key)) add("lesson recordings", recording(item.audioPath));
   }
   for (const path of FEEDBACK_SOUNDS) add("lesson recordings", recording(path));
 
-  for (const sure of GenerateSureList()) add("documents", `assets/jsons/${sure.key}.json`);
+  for (const surah of prayerSurahs()) add("documents", `assets/jsons/${surah.key}.json`);
 
-  for (const entry of GetListenSureData()) add("recitations", recording(entry.audioPath));
+  for (const entry of listeningSurahs()) add("recitations", recording(entry.audioPath));
 
   for (const key of PRAYER_SURAH_KEYS) {
-    for (const voice of DocumentVoices(key)) add("verse recordings", recording(voice));
+    for (const voice of documentVoices(key)) add("verse recordings", recording(voice));
   }
   return assets;
 }

@@ -4,11 +4,11 @@ import { join } from "node:path";
 import fontverter from "fontverter";
 import { Blob, Face } from "harfbuzzjs";
 import {
-  GenerateSureList,
-  GetListenSureData,
   getName,
   ListenDetailData,
-  sureDetailAsset,
+  listeningSurahs,
+  prayerSurahs,
+  verseDocumentAsset,
 } from "../../src/domain/content/get_listen_data";
 
 export const ROOT = join(import.meta.dirname, "../..");
@@ -69,18 +69,18 @@ export interface DrawnText {
 
 /** A prayer surah's verses as the app reads them from its document. */
 function verses(key: string): ListenDetailData[] {
-  const name = sureDetailAsset(key);
+  const name = verseDocumentAsset(key);
   const json: unknown[] = JSON.parse(readFileSync(join(ROOT, "public", name), "utf8"));
   return json.map((element, i) => ListenDetailData.fromJson(element, `${name}: element ${i}`));
 }
 
 /** Every text the app draws in the two faces, read from its own content. */
 export function drawnTexts(): DrawnText[] {
-  const prayers = GenerateSureList();
-  const verseTexts = prayers.flatMap((sure) => verses(sure.key).map((v) => v.arabic));
+  const prayers = prayerSurahs();
+  const verseTexts = prayers.flatMap((surah) => verses(surah.key).map((v) => v.arabic));
   return [
     // The surah list's names.
-    ...GetListenSureData().map((s) => ({ rule: ".arabic", text: s.arabicName })),
+    ...listeningSurahs().map((s) => ({ rule: ".arabic", text: s.arabicName })),
     // The prayer-surah grid's cells, and the verse page's heading in the verses' face.
     ...prayers.flatMap((s) => [
       { rule: ".listen-label", text: getName(s) },

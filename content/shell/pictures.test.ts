@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { WebpSize } from "../check/file_kinds.ts";
+import { webpSize } from "../check/file_kinds.ts";
 import { decodePng, type Rgba } from "./png.ts";
 
 const publicDir = resolve(import.meta.dirname, "../../public");
@@ -130,7 +130,7 @@ describe("background", () => {
 
   it("is shown as a lossy WebP of the same size, a third of the PNG's bytes at most", () => {
     const webp = readFileSync(resolve(publicDir, "assets/images/background.webp"));
-    expect(WebpSize(webp)).toEqual({ width: img.width, height: img.height });
+    expect(webpSize(webp)).toEqual({ width: img.width, height: img.height });
     expect(webp.length).toBeLessThan(bytes("assets/images/background.png") / 3);
   });
 

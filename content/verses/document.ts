@@ -1,13 +1,13 @@
 // The verse documents: one JSON array per prayer surah of {"arabic", "turkish", "voice", "meal"}
 // rows. "meal" is optional for readers: a document without it still reads.
-import { SurahMeal, SurahVerses } from "./quran_text";
+import { surahTranslation, surahVerses } from "./quran_text";
 import {
   BESMELE_SURAH,
   BESMELE_VERSE,
   BESMELE_VOICE,
   PRAYER_SURAH_NUMBERS,
   type PrayerSurahKey,
-  VerseVoice,
+  verseVoice,
 } from "./surahs";
 import { BESMELE_TURKISH, TRANSLITERATION } from "./transliteration";
 
@@ -28,7 +28,7 @@ export const OPEN_TANWIN: Readonly<Record<string, string>> = {
  * A verse of the package as the documents write it: its open tanwins as Unicode has them, in
  * NFC (the open tanwins sort before a shadda, the marks they replace after it).
  */
-export function DocumentArabic(packageText: string): string {
+export function documentArabic(packageText: string): string {
   return [...packageText]
     .map((char) => OPEN_TANWIN[char] ?? char)
     .join("")
@@ -49,7 +49,10 @@ const QUOTE = '"';
  *   repeats it is closed alike, so that the page still draws it once;
  * - a verse whose Arabic carries the secde sign says so in Turkish too.
  */
-export function DocumentMeals(arabic: readonly string[], meals: readonly string[]): string[] {
+export function documentTranslations(
+  arabic: readonly string[],
+  meals: readonly string[],
+): string[] {
   const amended = meals.map((meal) => meal.normalize("NFC"));
   // Counted once per sentence: a repeated sentence is one sentence.
   const sentences = amended.filter((meal, i) => meal !== amended[i - 1]);
@@ -70,11 +73,11 @@ export interface VerseRow {
 }
 
 /** The rows of a document: the Besmele, then the surah's verses in order. */
-export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
+export function buildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   const surah = PRAYER_SURAH_NUMBERS[key];
-  const arabic = SurahVerses(surah);
+  const arabic = surahVerses(surah);
   const turkish = TRANSLITERATION[surah];
-  const meal = DocumentMeals(arabic, SurahMeal(surah));
+  const meal = documentTranslations(arabic, surahTranslation(surah));
   if (!turkish || turkish.length !== arabic.length) {
     throw new Error(
       `surah ${surah} has ${arabic.length} verses but ${turkish?.length ?? 0} transliterations`,
@@ -82,23 +85,23 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
   }
   const rows: VerseRow[] = [
     {
-      arabic: SurahVerses(BESMELE_SURAH)[BESMELE_VERSE - 1],
+      arabic: surahVerses(BESMELE_SURAH)[BESMELE_VERSE - 1],
       turkish: BESMELE_TURKISH,
       voice: BESMELE_VOICE,
-      meal: SurahMeal(BESMELE_SURAH)[BESMELE_VERSE - 1],
+      meal: surahTranslation(BESMELE_SURAH)[BESMELE_VERSE - 1],
     },
   ];
   arabic.forEach((text, index) => {
     rows.push({
       arabic: text,
       turkish: turkish[index],
-      voice: VerseVoice(surah, index + 1),
+      voice: verseVoice(surah, index + 1),
       meal: meal[index],
     });
   });
   // NFC so that the same verse is the same bytes whatever editor or tool touched the text.
   return rows.map((row) => ({
-    arabic: DocumentArabic(row.arabic),
+    arabic: documentArabic(row.arabic),
     turkish: row.turkish.normalize("NFC"),
     voice: row.voice,
     meal: row.meal?.normalize("NFC"),
@@ -106,7 +109,7 @@ export function BuildVerseDocument(key: PrayerSurahKey): VerseRow[] {
 }
 
 /** The file text of a document: pretty-printed JSON ending in a newline. */
-export function SerializeVerseDocument(rows: VerseRow[]): string {
+export function serializeVerseDocument(rows: VerseRow[]): string {
   return `${JSON.stringify(rows, null, 2)}\n`;
 }
 
@@ -114,7 +117,7 @@ export function SerializeVerseDocument(rows: VerseRow[]): string {
  * Decodes a document by the rules the app's loader applies; throws on the first broken rule,
  * naming the element and member.
  */
-export function ParseVerseDocument(text: string): VerseRow[] {
+export function parseVerseDocument(text: string): VerseRow[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError("the top level is not an array");
   return value.map((element: unknown, index) => {

@@ -13,12 +13,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { requireFfmpeg } from "../../tests/find_ffmpeg.mjs";
-import { IsMp3 } from "../check/file_kinds";
+import { isMp3 } from "../check/file_kinds";
 import {
-  FormatImportReport,
-  ImportRecitations,
+  formatImportReport,
   type ImportReport,
-  VerseSpans,
+  importRecitations,
+  verseSpans,
 } from "./import_recitations";
 
 const ROOT = join(import.meta.dirname, "../..");
@@ -87,13 +87,13 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-describe("ImportRecitations on a few verses", () => {
+describe("importRecitations on a few verses", () => {
   let out: string;
   let report: ImportReport;
 
   beforeAll(() => {
     out = join(work, "out");
-    report = ImportRecitations({ sourceDir: source, outDir: out });
+    report = importRecitations({ sourceDir: source, outDir: out });
   });
 
   test("builds exactly the recitations whose verses are all there", () => {
@@ -108,7 +108,7 @@ describe("ImportRecitations on a few verses", () => {
     ["q112.mp3", 0.6 + 4 * 0.3],
   ])("%s is an MP3 as long as its verses together", (name, seconds) => {
     const file = join(out, "voice", name);
-    expect(IsMp3(readFileSync(file))).toBe(true);
+    expect(isMp3(readFileSync(file))).toBe(true);
     expect(codec(file)).toBe("mp3");
     expect(duration(file)).toBeGreaterThan(seconds - 0.1);
     expect(duration(file)).toBeLessThan(seconds + 0.15);
@@ -149,7 +149,7 @@ describe("ImportRecitations on a few verses", () => {
   });
 
   test("prints the left-out verses as spans", () => {
-    const text = FormatImportReport(report, out);
+    const text = formatImportReport(report, out);
     expect(text).toContain("Recitations: 2 of 40 built");
     expect(text).toContain("left out voice/q108.mp3 (Kevser Suresi), DIR lacks: 108003");
     expect(text).toContain("left out voice/yasin.mp3 (Yasin Suresi), DIR lacks: 036001-036083");
@@ -159,7 +159,7 @@ describe("ImportRecitations on a few verses", () => {
 
 test("a failing ffmpeg is reported and leaves no partial recitation", () => {
   const out = join(work, "out-failing");
-  const report = ImportRecitations({ sourceDir: source, outDir: out, ffmpeg: "false" });
+  const report = importRecitations({ sourceDir: source, outDir: out, ffmpeg: "false" });
   expect(report.built).toEqual([]);
   expect(report.failed.map((entry) => entry.audioPath)).toEqual([
     "voice/fatiha.mp3",
@@ -173,8 +173,8 @@ test.each([
   [["001007", "002001", "002002", "036083"], "001007, 002001-002002, 036083"],
   [["112001", "112003"], "112001, 112003"],
   [[], ""],
-])("VerseSpans(%j) is %j", (ids, spans) => {
-  expect(VerseSpans(ids)).toBe(spans);
+])("verseSpans(%j) is %j", (ids, spans) => {
+  expect(verseSpans(ids)).toBe(spans);
 });
 
 describe("the command", () => {

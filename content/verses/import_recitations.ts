@@ -10,11 +10,11 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { IsMp3 } from "../check/file_kinds";
+import { isMp3 } from "../check/file_kinds";
 import { requireTools } from "../tools";
-import { DocumentVoices } from "./document_voices";
-import { Recitations } from "./recitations";
-import { PRAYER_SURAH_KEYS, VerseId } from "./surahs";
+import { documentVoices } from "./document_voices";
+import { buildRecitations } from "./recitations";
+import { PRAYER_SURAH_KEYS, verseId } from "./surahs";
 
 export interface ImportOptions {
   sourceDir: string;
@@ -48,7 +48,7 @@ function readSource(sourceDir: string): { found: Map<string, string>; invalid: s
     if (!match) continue;
     const path = join(sourceDir, name);
     // A truncated download or a renamed WAV would otherwise end up in the app.
-    if (IsMp3(readFileSync(path))) found.set(match[1], path);
+    if (isMp3(readFileSync(path))) found.set(match[1], path);
     else invalid.push(name);
   }
   return { found, invalid };
@@ -87,7 +87,7 @@ function joinRecordings(ffmpeg: string, inputs: string[], target: string): strin
   return null;
 }
 
-export function ImportRecitations(options: ImportOptions): ImportReport {
+export function importRecitations(options: ImportOptions): ImportReport {
   const ffmpeg = options.ffmpeg ?? "ffmpeg";
   const { found, invalid } = readSource(options.sourceDir);
   const report: ImportReport = {
@@ -102,7 +102,7 @@ export function ImportRecitations(options: ImportOptions): ImportReport {
   const ayahDir = join(options.outDir, "voice", "ayah");
   mkdirSync(ayahDir, { recursive: true });
   const documentVerses = new Set(
-    PRAYER_SURAH_KEYS.flatMap((key) => DocumentVoices(key)).map(
+    PRAYER_SURAH_KEYS.flatMap((key) => documentVoices(key)).map(
       (voice) => VERSE_FILE.exec(voice.slice("voice/ayah/".length))![1],
     ),
   );
@@ -116,8 +116,8 @@ export function ImportRecitations(options: ImportOptions): ImportReport {
     report.copiedVerses.push(id);
   }
 
-  for (const recitation of Recitations()) {
-    const ids = recitation.verses.map((ref) => VerseId(ref.surah, ref.verse));
+  for (const recitation of buildRecitations()) {
+    const ids = recitation.verses.map((ref) => verseId(ref.surah, ref.verse));
     const missing = ids.filter((id) => !found.has(id));
     if (missing.length > 0) {
       report.incomplete.push({
@@ -140,7 +140,7 @@ export function ImportRecitations(options: ImportOptions): ImportReport {
 }
 
 /** "001001, 114001-114006": consecutive verse ids of one surah as a span. */
-export function VerseSpans(ids: string[]): string {
+export function verseSpans(ids: string[]): string {
   const spans: string[] = [];
   let first = "";
   let last = "";
@@ -161,14 +161,14 @@ export function VerseSpans(ids: string[]): string {
   return spans.join(", ");
 }
 
-export function FormatImportReport(report: ImportReport, outDir: string): string {
+export function formatImportReport(report: ImportReport, outDir: string): string {
   const lines: string[] = [];
   const verseTotal = report.copiedVerses.length + report.missingVerses.length;
   lines.push(
     `Verse recordings: ${report.copiedVerses.length} of ${verseTotal} copied into ${join(outDir, "voice", "ayah")}`,
   );
   if (report.missingVerses.length > 0) {
-    lines.push(`  missing ${report.missingVerses.length}: ${VerseSpans(report.missingVerses)}`);
+    lines.push(`  missing ${report.missingVerses.length}: ${verseSpans(report.missingVerses)}`);
   }
   for (const name of report.invalidFiles) lines.push(`  not an MP3, left out: ${name}`);
   const total = report.built.length + report.incomplete.length + report.failed.length;
@@ -176,7 +176,7 @@ export function FormatImportReport(report: ImportReport, outDir: string): string
   for (const path of report.built) lines.push(`  built ${path}`);
   for (const entry of report.incomplete) {
     lines.push(
-      `  left out ${entry.audioPath} (${entry.turkishName}), DIR lacks: ${VerseSpans(entry.missing)}`,
+      `  left out ${entry.audioPath} (${entry.turkishName}), DIR lacks: ${verseSpans(entry.missing)}`,
     );
   }
   for (const entry of report.failed) lines.push(`  FAILED ${entry.audioPath}: ${entry.error}`);
@@ -198,12 +198,12 @@ function main(argv: string[]): number {
   requireTools("npm run import-recitations", ["ffmpeg"]);
   let report: ImportReport;
   try {
-    report = ImportRecitations({ sourceDir: resolve(sourceDir), outDir: resolve(outDir) });
+    report = importRecitations({ sourceDir: resolve(sourceDir), outDir: resolve(outDir) });
   } catch (error) {
     console.error(`Cannot import from ${sourceDir}: ${(error as Error).message}`);
     return 1;
   }
-  console.log(FormatImportReport(report, outDir));
+  console.log(formatImportReport(report, outDir));
   if (report.copiedVerses.length === 0 && report.built.length === 0 && report.failed.length === 0) {
     console.error(
       `Nothing usable in ${sourceDir}: no MP3 named SSSVVV.mp3 (001001.mp3 is the Besmele) for a verse that the app plays.`,

@@ -33,12 +33,12 @@ function chapter(surah: number): Chapter {
 }
 
 /** The verses of a surah in order, exactly as the package holds them. */
-export function SurahVerses(surah: number): string[] {
+export function surahVerses(surah: number): string[] {
   return chapter(surah).verses.map((verse) => verse.text);
 }
 
 /** How many verses the surah has. */
-export function VerseCount(surah: number): number {
+export function surahVerseCount(surah: number): number {
   return chapter(surah).total_verses;
 }
 
@@ -62,6 +62,6 @@ function turkishChapter(surah: number): TranslatedChapter {
 }
 
 /** The Turkish translation of each verse of a surah in order, exactly as the package holds it. */
-export function SurahMeal(surah: number): string[] {
+export function surahTranslation(surah: number): string[] {
   return turkishChapter(surah).verses.map((verse) => verse.translation);
 }

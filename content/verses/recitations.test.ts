@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createRequire } from "node:module";
 import { expect, test } from "vitest";
-import { GetListenSureData } from "../../src/domain/content/get_listen_data";
-import { RecitationSpan, Recitations } from "./recitations";
+import { listeningSurahs } from "../../src/domain/content/get_listen_data";
+import { buildRecitations, recitationSpan } from "./recitations";
 
 const require = createRequire(import.meta.url);
 const chapterName = (surah: number): string =>
@@ -11,10 +11,10 @@ const chapterName = (surah: number): string =>
 // The catalogue and the package spell a few hemzes on different seats (النبأ, النبإ).
 const fold = (name: string) => name.trim().replace(/[أإآ]/g, "ا");
 
-test.each(GetListenSureData().map((entry) => [entry.audioPath, entry.arabicName]))(
+test.each(listeningSurahs().map((entry) => [entry.audioPath, entry.arabicName]))(
   "%s is the surah named %s",
   (audioPath, arabicName) => {
-    expect(fold(chapterName(RecitationSpan(audioPath).surah))).toBe(fold(arabicName));
+    expect(fold(chapterName(recitationSpan(audioPath).surah))).toBe(fold(arabicName));
   },
 );
 
@@ -23,7 +23,7 @@ test.each([
   ["voice/eliflammim.mp3", ["001001", "002001", "002002", "002003", "002004", "002005"]],
   ["voice/q108.mp3", ["001001", "108001", "108002", "108003"]],
 ])("%s recites %j", (audioPath, ids) => {
-  const recitation = Recitations().find((entry) => entry.audioPath === audioPath);
+  const recitation = buildRecitations().find((entry) => entry.audioPath === audioPath);
   const named = recitation?.verses.map(
     (ref) => String(ref.surah).padStart(3, "0") + String(ref.verse).padStart(3, "0"),
   );
@@ -31,12 +31,12 @@ test.each([
 });
 
 test("Yasin is recited whole, after the Besmele", () => {
-  const yasin = Recitations().find((entry) => entry.audioPath === "voice/yasin.mp3");
+  const yasin = buildRecitations().find((entry) => entry.audioPath === "voice/yasin.mp3");
   expect(yasin?.verses).toHaveLength(1 + 83);
   expect(yasin?.verses.at(-1)).toEqual({ surah: 36, verse: 83 });
 });
 
 test("a recording name outside the catalogue's patterns is refused", () => {
-  expect(() => RecitationSpan("voice/q.mp3")).toThrow("no surah is known");
-  expect(() => RecitationSpan("voice/ustun1.mp3")).toThrow("no surah is known");
+  expect(() => recitationSpan("voice/q.mp3")).toThrow("no surah is known");
+  expect(() => recitationSpan("voice/ustun1.mp3")).toThrow("no surah is known");
 });

@@ -18,7 +18,7 @@ export interface Recitation {
 }
 
 /** The surah and verse span a recitation of the listening list stands for. */
-export function RecitationSpan(audioPath: string): { surah: number; lastVerse?: number } {
+export function recitationSpan(audioPath: string): { surah: number; lastVerse?: number } {
   const row = surahOfRecitation(audioPath);
   if (!row) throw new Error(`no surah is known for the recitation ${audioPath}`);
   return row.openingVerses === undefined
@@ -30,7 +30,7 @@ export function RecitationSpan(audioPath: string): { surah: number; lastVerse?: 
  * The 40 recitations with their verses. Each opens with the Besmele, except Fatiha, whose first
  * verse is the Besmele itself.
  */
-export function Recitations(): Recitation[] {
+export function buildRecitations(): Recitation[] {
   return SURAH_CATALOGUE.map((row) => {
     const last = row.openingVerses ?? row.verseCount;
     const verses: VerseRef[] = [];

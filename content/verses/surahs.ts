@@ -17,15 +17,15 @@ export const BESMELE_SURAH = 1;
 export const BESMELE_VERSE = 1;
 
 /** "SSSVVV", the name of one verse recording without its extension. */
-export function VerseId(surah: number, verse: number): string {
+export function verseId(surah: number, verse: number): string {
   return String(surah).padStart(3, "0") + String(verse).padStart(3, "0");
 }
 
 /** The recording path of a verse, relative to the asset folder. */
-export function VerseVoice(surah: number, verse: number): string {
-  return `voice/ayah/${VerseId(surah, verse)}.mp3`;
+export function verseVoice(surah: number, verse: number): string {
+  return `voice/ayah/${verseId(surah, verse)}.mp3`;
 }
 
-export const BESMELE_VOICE = VerseVoice(BESMELE_SURAH, BESMELE_VERSE);
+export const BESMELE_VOICE = verseVoice(BESMELE_SURAH, BESMELE_VERSE);
 
 export const VERSE_VOICE_PATTERN = /^voice\/ayah\/\d{3}\d{3}\.mp3$/;

@@ -3,16 +3,16 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { GenerateSureList } from "../../src/domain/content/get_listen_data";
+import { prayerSurahs } from "../../src/domain/content/get_listen_data";
 import {
-  BuildVerseDocument,
-  DocumentArabic,
-  DocumentMeals,
+  buildVerseDocument,
+  documentArabic,
+  documentTranslations,
   OPEN_TANWIN,
-  ParseVerseDocument,
-  SerializeVerseDocument,
+  parseVerseDocument,
+  serializeVerseDocument,
 } from "./document";
-import { DocumentVoices } from "./document_voices";
+import { documentVoices } from "./document_voices";
 import { PRAYER_SURAH_KEYS, PRAYER_SURAH_NUMBERS, VERSE_VOICE_PATTERN } from "./surahs";
 import { BESMELE_TURKISH, TRANSLITERATION } from "./transliteration";
 
@@ -51,21 +51,21 @@ const asPackageWrites = (text: string) =>
 
 // The changes to the package's meal, by document and row (the Besmele is row 0): quotations it
 // leaves open are closed, and the secde verse says so.
-const MEAL_ENDINGS: Record<string, Record<number, string>> = {
+const TRANSLATION_ENDINGS: Record<string, Record<number, string>> = {
   felak: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"' },
   nas: { 1: '"', 2: '"', 3: '"', 4: '"', 5: '"', 6: '"' },
   kafirun: { 6: '"' },
   alak: { 19: " (Secde âyeti)" },
 };
-const cases = GenerateSureList().map((sure) => ({
-  key: sure.key as keyof typeof PRAYER_SURAH_NUMBERS,
-  name: sure.arabicName,
-  surah: PRAYER_SURAH_NUMBERS[sure.key as keyof typeof PRAYER_SURAH_NUMBERS],
+const cases = prayerSurahs().map((surah) => ({
+  key: surah.key as keyof typeof PRAYER_SURAH_NUMBERS,
+  name: surah.arabicName,
+  surah: PRAYER_SURAH_NUMBERS[surah.key as keyof typeof PRAYER_SURAH_NUMBERS],
 }));
 
 describe("the surah table", () => {
   test("has exactly the keys of the prayer-surah list, in its order", () => {
-    expect(PRAYER_SURAH_KEYS).toEqual(GenerateSureList().map((sure) => sure.key));
+    expect(PRAYER_SURAH_KEYS).toEqual(prayerSurahs().map((surah) => surah.key));
   });
 
   test.each(cases)("$key is the surah named $name in the Quran text", ({ surah, name }) => {
@@ -96,12 +96,12 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
   const text = readDocument(key);
 
   test("decodes by the loader's rules, with voice names of the pattern", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     for (const row of rows) expect(row.voice).toMatch(VERSE_VOICE_PATTERN);
   });
 
   test("holds the Besmele, then the package's verses in order, as NFC, but for the open tanwins", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     const expected = [besmele, ...chapter(surah).verses.map((v) => v.text)];
     expect(rows.map((row) => asPackageWrites(row.arabic))).toEqual(
       expected.map((t) => t.normalize("NFC")),
@@ -110,21 +110,21 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
   });
 
   test("writes no open tanwin with the package's stand-ins", () => {
-    for (const row of ParseVerseDocument(text))
+    for (const row of parseVerseDocument(text))
       expect(row.arabic).not.toMatch(/[\u0656\u0657\u065E]/u);
   });
 
   test("does not read the Besmele twice", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     const opening = besmele.normalize("NFC");
     expect(rows.filter((row) => row.arabic.startsWith(opening))).toHaveLength(1);
   });
 
   test("names the Besmele's recording, then one recording per verse", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     const verses = chapter(surah).verses.map((v) => `voice/ayah/${pad(surah)}${pad(v.id)}.mp3`);
     expect(rows.map((row) => row.voice)).toEqual(["voice/ayah/001001.mp3", ...verses]);
-    expect(DocumentVoices(key)).toEqual(rows.map((row) => row.voice));
+    expect(documentVoices(key)).toEqual(rows.map((row) => row.voice));
   });
 
   test("carries the package's Turkish translation as each row's meal, the Besmele's being 1:1, as NFC, with the listed endings", () => {
@@ -134,26 +134,26 @@ describe.each(cases)("the verse document of $key", ({ key, surah }) => {
       turkishChapter(1).verses[0].translation,
       ...turkishChapter(surah).verses.map((v) => v.translation),
     ];
-    const endings = MEAL_ENDINGS[key] ?? {};
+    const endings = TRANSLATION_ENDINGS[key] ?? {};
     expect(rows.map((row) => row.meal)).toEqual(
       expected.map((t, i) => t.normalize("NFC") + (endings[i] ?? "")),
     );
   });
 
   test("closes every quotation that its meal opens, as the page draws it", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     const shown = rows.map((row) => row.meal).filter((meal, i) => meal !== rows[i - 1]?.meal);
     // Quotes open and close inside one drawn sentence, or across the surah's sentences in turn.
     expect(shown.join("").split('"').length % 2, shown.join(" / ")).toBe(1);
   });
 
   test("pairs each verse with its line of the transliteration table", () => {
-    const rows = ParseVerseDocument(text);
+    const rows = parseVerseDocument(text);
     expect(rows.map((row) => row.turkish)).toEqual([BESMELE_TURKISH, ...TRANSLITERATION[surah]]);
   });
 
   test("is what the generator writes now", () => {
-    expect(text).toBe(SerializeVerseDocument(BuildVerseDocument(key)));
+    expect(text).toBe(serializeVerseDocument(buildVerseDocument(key)));
   });
 });
 
@@ -175,12 +175,12 @@ describe("the documents' Arabic", () => {
     ["ب\u0651\u0657", "ب\u08F0\u0651"],
     ["ب\u0651\u065E", "ب\u08F1\u0651"],
   ])("%s is written %s", (from, to) => {
-    expect(DocumentArabic(from)).toBe(to);
-    expect(DocumentArabic(from)).toBe(DocumentArabic(from).normalize("NFC"));
+    expect(documentArabic(from)).toBe(to);
+    expect(documentArabic(from)).toBe(documentArabic(from).normalize("NFC"));
   });
 });
 
-describe("DocumentMeals", () => {
+describe("documentTranslations", () => {
   const plain = ["بِسۡمِ", "قُلۡ", "ٱللَّهُ"];
 
   test.each([
@@ -205,12 +205,12 @@ describe("DocumentMeals", () => {
       shown: ["Allah'ın adıyla", "O'na muhtaçtır", "Hiçbir şey"],
     },
   ])("$name", ({ meals, shown }) => {
-    expect(DocumentMeals(plain, meals)).toEqual(shown);
+    expect(documentTranslations(plain, meals)).toEqual(shown);
   });
 
   test("marks the verse that carries the secde sign, and only that one", () => {
     const arabic = ["كَلَّا", "وَٱسۡجُدۡۤ وَٱقۡتَرِب۩", "ٱللَّهُ"];
-    expect(DocumentMeals(arabic, ["Hayır", "Secde et, yaklaş", "Allah"])).toEqual([
+    expect(documentTranslations(arabic, ["Hayır", "Secde et, yaklaş", "Allah"])).toEqual([
       "Hayır",
       "Secde et, yaklaş (Secde âyeti)",
       "Allah",
@@ -218,12 +218,12 @@ describe("DocumentMeals", () => {
   });
 });
 
-describe("ParseVerseDocument", () => {
+describe("parseVerseDocument", () => {
   const fixture = (name: string) =>
     readFileSync(join(import.meta.dirname, "fixtures", `${name}.json`), "utf8");
 
   test("reads an empty array as no verses", () => {
-    expect(ParseVerseDocument(fixture("empty"))).toEqual([]);
+    expect(parseVerseDocument(fixture("empty"))).toEqual([]);
   });
 
   test.each([
@@ -234,13 +234,13 @@ describe("ParseVerseDocument", () => {
     ["a meal that is an object", { meal: { tr: "Rabbimiz" } }],
   ])("reads a row with %s as a row without a meal", (_case, extra) => {
     const row = { arabic: "ٱللَّهُ ٱلصَّمَدُ", turkish: "Allâhüs samed", voice: "v", ...extra };
-    expect(ParseVerseDocument(JSON.stringify([row]))).toEqual([
+    expect(parseVerseDocument(JSON.stringify([row]))).toEqual([
       { arabic: "ٱللَّهُ ٱلصَّمَدُ", turkish: "Allâhüs samed", voice: "v" },
     ]);
   });
 
   test("keeps order and ignores members other than the three", () => {
-    expect(ParseVerseDocument(fixture("extra-member"))).toEqual([
+    expect(parseVerseDocument(fixture("extra-member"))).toEqual([
       {
         arabic: "قُلۡ هُوَ ٱللَّهُ أَحَدٌ",
         turkish: "Kul hüvallâhü ehad",
@@ -259,7 +259,7 @@ describe("ParseVerseDocument", () => {
     // "arabic" is checked before "turkish", which is broken too.
     ["arabic-null", TypeError, /element 0: "arabic"/],
   ])("rejects %s", (name, kind, message) => {
-    expect(() => ParseVerseDocument(fixture(name))).toThrow(kind);
-    expect(() => ParseVerseDocument(fixture(name))).toThrow(message);
+    expect(() => parseVerseDocument(fixture(name))).toThrow(kind);
+    expect(() => parseVerseDocument(fixture(name))).toThrow(message);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type ComponentType } from "preact";
+import { Component, type ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { Analytics } from "../device/analytics/analytics";
 import { ScreenViewObserver } from "../device/analytics/screen_views";
@@ -17,11 +17,6 @@ import { DECLARED_SCREENS, type Route, SCREEN_ROUTES } from "./routes";
 // Declared with the first screen's styles, so that the verse page's face can be asked for
 // together with that page's code (declaring a face downloads nothing).
 import "../screens/listen/fonts/amiri_quran.css";
-
-/** The outermost view: shows its one child unchanged. */
-export function WebWrapper({ children }: { children: ComponentChildren }) {
-  return <>{children}</>;
-}
 
 const loadedScreens = new Map<Route, ComponentType>([[HOME_ROUTE, HomePage]]);
 
@@ -151,7 +146,7 @@ function DialogLayer() {
  * release counts) and draws the screen stack, covered screens kept alive but hidden, with
  * the dialogs above. Screen views are reported by one observer shared for the app's life.
  */
-export class MyApp extends Component {
+export class App extends Component {
   static override contextType = PlatformContext;
   declare context: Platform;
 
@@ -159,14 +154,14 @@ export class MyApp extends Component {
   private static sharedObserver: ScreenViewObserver | null = null;
 
   static analytics(platform: Platform): Analytics {
-    MyApp.sharedAnalytics ??= platform.analytics;
-    return MyApp.sharedAnalytics;
+    App.sharedAnalytics ??= platform.analytics;
+    return App.sharedAnalytics;
   }
 
   /** The navigation observer, created from `analytics` on first use. */
   static observer(platform: Platform): ScreenViewObserver {
-    MyApp.sharedObserver ??= new ScreenViewObserver(MyApp.analytics(platform), platform.log);
-    return MyApp.sharedObserver;
+    App.sharedObserver ??= new ScreenViewObserver(App.analytics(platform), platform.log);
+    return App.sharedObserver;
   }
 
   private changes: Subscription | null = null;
@@ -187,7 +182,7 @@ export class MyApp extends Component {
   override render() {
     const platform = this.context;
     platform.systemUi.releaseLaunchScreen();
-    const observer = MyApp.observer(platform);
+    const observer = App.observer(platform);
     if (!this.observing) {
       this.observing = platform.navigator.observe(observer);
       platform.navigator.start();

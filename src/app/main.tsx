@@ -5,13 +5,13 @@ import { whenNoDownloadRuns } from "../domain/downloads/downloads_lock";
 import { createBrowserPlatform } from "../platform/platform_browser";
 import { createServices } from "../platform/services";
 import { PlatformContext } from "../ui/app_context";
-import { MyApp, prefetchScreens, WebWrapper } from "./app";
+import { App, prefetchScreens } from "./app";
 import { isRoute } from "./routes";
 import { StageView } from "./stage_view";
 import "../ui/ui.css";
 
 /**
- * Start-up: the launch screen in index.html shows until MyApp first builds. Full screen is
+ * Start-up: the launch screen in index.html shows until the app first draws. Full screen is
  * asked for, the ad and analytics services are initialised in turn, landscape is asked
  * for, and then the interface starts.
  */
@@ -31,9 +31,7 @@ async function main(): Promise<void> {
   render(
     <PlatformContext.Provider value={platform}>
       <StageView stage={platform.screen}>
-        <WebWrapper>
-          <MyApp />
-        </WebWrapper>
+        <App />
       </StageView>
     </PlatformContext.Provider>,
     document.getElementById("app")!,

@@ -44,15 +44,15 @@ export const SCREENS = {
     services: true,
   },
   "/listen/sure": {
-    load: () => import("../screens/listen/sure").then((m) => m.SurePage),
+    load: () => import("../screens/listen/sure").then((m) => m.SurahPage),
     services: true,
   },
   "/listen/prayer-sure": {
-    load: () => import("../screens/listen/prayer_sure_layout").then((m) => m.PrayerSureLayout),
+    load: () => import("../screens/listen/prayer_sure_layout").then((m) => m.PrayerSurahLayout),
     services: false,
   },
   "/listen/prayer-sure/detail": {
-    load: () => import("../screens/listen/prayer_sure_detail").then((m) => m.PrayerSureDetail),
+    load: () => import("../screens/listen/prayer_sure_detail").then((m) => m.PrayerSurahDetail),
     services: true,
     headstart: (key, assets) => {
       void loadFaces(VERSE_FACES);
@@ -68,11 +68,11 @@ export const SCREENS = {
     services: true,
   },
   "/gizlilik-politikasi": {
-    load: () => import("../screens/privacy/gizlilik_politikasi").then((m) => m.GizlilikPolitikasi),
+    load: () => import("../screens/privacy/gizlilik_politikasi").then((m) => m.PrivacyPolicy),
     services: false,
   },
   "/veli": {
-    load: () => import("../screens/veli/veli").then((m) => m.VeliPage),
+    load: () => import("../screens/veli/veli").then((m) => m.ParentsPage),
     services: true,
   },
 } as const satisfies Readonly<Record<`/${string}`, ScreenDeclaration>>;

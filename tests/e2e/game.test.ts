@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { GetItemName } from "../../src/domain/content/item_names";
+import { itemReading } from "../../src/domain/content/item_names";
 import {
   expect,
   levelButton,
@@ -214,8 +214,8 @@ test("a wrong pick turns red and leaves the question open; back before the end s
   const names = await optionTiles(page).evaluateAll((tiles) =>
     tiles.map((t) => [t.getAttribute("aria-label"), t.querySelector("img")!.getAttribute("src")]),
   );
-  for (const [name, src] of names) expect(name!.startsWith(GetItemName(src!.slice(1)))).toBe(true);
-  expect(names[place][0]!.startsWith(GetItemName(`assets/images/${item}.png`))).toBe(true);
+  for (const [name, src] of names) expect(name!.startsWith(itemReading(src!.slice(1)))).toBe(true);
+  expect(names[place][0]!.startsWith(itemReading(`assets/images/${item}.png`))).toBe(true);
   expect(new Set(names.map(([name]) => name)).size).toBe(4);
   const wrong = optionTiles(page).nth((place + 1) % 4);
   await wrong.click();

@@ -13,7 +13,8 @@ import {
 } from "./helpers";
 
 const rows = (page: Page) => shown(page).locator(".verse-row");
-const mealButton = (page: Page) => shown(page).getByRole("button", { name: "Meal", exact: true });
+const translationButton = (page: Page) =>
+  shown(page).getByRole("button", { name: "Meal", exact: true });
 
 test("Kevser: Meal shows the meal under the first verse, a reload keeps it, Meal again hides it; a touch plays only its verse", async ({
   page,
@@ -22,12 +23,12 @@ test("Kevser: Meal shows the meal under the first verse, a reload keeps it, Meal
   await openPrayerSurah(page, "Kevser Suresi");
   const first = rows(page).nth(1); // after the Besmele
   await expect(first.locator(".verse-meal")).toHaveCount(0);
-  await expect(mealButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect(translationButton(page)).toHaveAttribute("aria-pressed", "false");
 
-  await mealButton(page).click();
+  await translationButton(page).click();
   const meal = first.locator(".verse-meal");
   await expect(meal).toHaveText("Doğrusu sana pek çok nimet vermişizdir");
-  await expect(mealButton(page)).toHaveAttribute("aria-pressed", "true");
+  await expect(translationButton(page)).toHaveAttribute("aria-pressed", "true");
   // Under the transliteration, inside its own row, in a smaller type.
   const turkish = first.locator(".verse-turkish");
   const [t, m, row] = await Promise.all([
@@ -56,9 +57,9 @@ test("Kevser: Meal shows the meal under the first verse, a reload keeps it, Meal
   await page.waitForTimeout(1500);
   expect((await soundStarts(page)).map((s) => s.path)).toEqual(["voice/ayah/108002.mp3"]);
 
-  await mealButton(page).click();
+  await translationButton(page).click();
   await expect(rows(page).locator(".verse-meal")).toHaveCount(0);
-  await expect(mealButton(page)).toHaveAttribute("aria-pressed", "false");
+  await expect(translationButton(page)).toHaveAttribute("aria-pressed", "false");
   await page.reload();
   await expect(rows(page)).toHaveCount(4);
   await expect(rows(page).locator(".verse-meal")).toHaveCount(0);

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import {
-  GetElifbaData,
-  GetLessonCatalogue,
   LESSON_KEYS,
+  lessonCatalogue,
+  lessonItems,
 } from "../../src/domain/content/get_elifba_data";
-import { GenerateSureList, sureDetailAsset } from "../../src/domain/content/get_listen_data";
+import { prayerSurahs, verseDocumentAsset } from "../../src/domain/content/get_listen_data";
 import { expect, offlineAfterFirstVisit, shown, test } from "./helpers";
 
 // These tests are about the service worker itself.
@@ -134,15 +134,15 @@ test("offline after a first visit, every lesson opens with its pictures and soun
   const failed = failures(page);
   const sounds = recordings(page);
   const keys: readonly string[] = LESSON_KEYS;
-  const lessons = GetLessonCatalogue().filter((row) => keys.includes(row.key));
+  const lessons = lessonCatalogue().filter((row) => keys.includes(row.key));
   expect(lessons).toHaveLength(12);
   await page.getByRole("button", { name: "Elifba Öğren" }).click();
   for (const lesson of lessons) {
     await page.getByRole("button", { name: lesson.name }).click();
     const items = shown(page).locator(LESSON_ITEMS);
-    await expect(items).toHaveCount(GetElifbaData(lesson.key).length);
+    await expect(items).toHaveCount(lessonItems(lesson.key).length);
     expect(await brokenPictures(page), lesson.name).toEqual([]);
-    const paths = GetElifbaData(lesson.key).map((item) => `/assets/${item.audioPath}`);
+    const paths = lessonItems(lesson.key).map((item) => `/assets/${item.audioPath}`);
     expect(await unreadable(page, paths, "audio/"), lesson.name).toEqual([]);
     // The touched item's recording reaches the player, answered by the service worker.
     await items.first().click();
@@ -185,18 +185,18 @@ test("offline after a first visit, every prayer surah opens with its verses", as
   await visitThenGoOffline(page, context);
   const failed = failures(page);
   await page.getByRole("button", { name: "Namaz Sureleri" }).click();
-  const surahs = GenerateSureList();
+  const surahs = prayerSurahs();
   expect(surahs).toHaveLength(22);
-  const documents = surahs.map((s) => `/${sureDetailAsset(s.key)}`);
+  const documents = surahs.map((s) => `/${verseDocumentAsset(s.key)}`);
   expect(await unreadable(page, documents, "application/json")).toEqual([]);
-  for (const sure of surahs) {
+  for (const surah of surahs) {
     // Anchored: "Asr Suresi" is also the end of "Nasr Suresi".
-    await page.getByRole("button", { name: new RegExp(`^${sure.turkishName} `) }).click();
+    await page.getByRole("button", { name: new RegExp(`^${surah.turkishName} `) }).click();
     const section = shown(page);
     await expect(section).toHaveAttribute("data-route", "/listen/prayer-sure/detail");
-    await expect(section.getByRole("heading", { name: sure.turkishName })).toBeVisible();
+    await expect(section.getByRole("heading", { name: surah.turkishName })).toBeVisible();
     await expect(section.getByRole("alert")).toHaveCount(0);
-    expect(await brokenPictures(page), sure.key).toEqual([]);
+    expect(await brokenPictures(page), surah.key).toEqual([]);
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
   }

@@ -5,8 +5,8 @@
 import { createHash } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
 import { unzipSync, zipSync } from "fflate";
-import { GetElifbaData } from "../../src/domain/content/get_elifba_data";
-import { BuildRound } from "../../src/domain/quiz/game_data";
+import { lessonItems } from "../../src/domain/content/get_elifba_data";
+import { buildRound } from "../../src/domain/quiz/game_data";
 import {
   expect,
   keepFigures,
@@ -20,7 +20,7 @@ import {
   base,
   FAKE_DEVICE,
   keptRecordings,
-  openVeli,
+  openParents,
   section,
   startRecordingItem1,
 } from "./own_voice_helpers";
@@ -87,7 +87,7 @@ function seedAskingItem1First(): number {
         if (word < limit) return word % bound;
       }
     };
-    if (BuildRound(GetElifbaData("ustun"), random)[0]!.correctAnswer.audioPath === ITEM_1)
+    if (buildRound(lessonItems("ustun"), random)[0]!.correctAnswer.audioPath === ITEM_1)
       return seed;
   }
 }
@@ -164,7 +164,7 @@ test.describe("with a microphone", () => {
       expect((await soundStarts(page)).at(-1)).toMatchObject({ path: ITEM_1, kind: "decoded" });
       expect(requests).toEqual([]);
 
-      await openVeli(page);
+      await openParents(page);
       const s = section(page);
       await s.getByRole("button", { name: /kendi sesiyle kayıtlı$/ }).click();
       await s.getByRole("button", { name: "Sil", exact: true }).click();
@@ -226,7 +226,7 @@ test.describe("with a microphone", () => {
     });
     try {
       const other = await fresh.newPage();
-      await openVeli(other);
+      await openParents(other);
       // The page's first touch goes to full screen; a person arrives here by touching.
       await other.getByRole("heading", { name: "Veli Köşesi" }).click();
       const importFile = async (name: string, bytes: Uint8Array) => {

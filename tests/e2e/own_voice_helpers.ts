@@ -30,7 +30,7 @@ export const section = (page: Page) => page.getByRole("region", { name: "Kendi s
 
 /** Opens the parents' area, touches item 1 of Üstün and starts recording it. */
 export async function startRecordingItem1(page: Page) {
-  await openVeli(page);
+  await openParents(page);
   const s = section(page);
   await s
     .getByRole("list", { name: "3. Ders: Üstün Çalışması" })
@@ -41,7 +41,7 @@ export async function startRecordingItem1(page: Page) {
   return s;
 }
 
-export async function openVeli(page: Page) {
+export async function openParents(page: Page) {
   await page.goto("/veli");
   await passParentsGate(page);
   await expect(section(page).getByRole("list", { name: "3. Ders: Üstün Çalışması" })).toBeVisible();

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { GenerateSureList, GetListenSureData } from "../../src/domain/content/get_listen_data";
+import { listeningSurahs, prayerSurahs } from "../../src/domain/content/get_listen_data";
 import { VERSE_DOCUMENTS_DIR } from "../shared";
 import {
   expect,
@@ -31,13 +31,13 @@ const MEDIA_CACHE = "tavorin-media-v1";
 const shared = useMirror("b", 2);
 
 const docs = VERSE_DOCUMENTS_DIR;
-const PRAYERS = GenerateSureList().map((sure) => ({
-  name: sure.turkishName,
+const PRAYERS = prayerSurahs().map((surah) => ({
+  name: surah.turkishName,
   verses: (
-    JSON.parse(readFileSync(join(docs, `${sure.key}.json`), "utf8")) as { voice: string }[]
+    JSON.parse(readFileSync(join(docs, `${surah.key}.json`), "utf8")) as { voice: string }[]
   ).map((v) => v.voice),
 }));
-const RECITATIONS = GetListenSureData().map((entry) => ({
+const RECITATIONS = listeningSurahs().map((entry) => ({
   name: entry.turkishName,
   /** What it plays, in order: one file, or Bakara's five verse files. */
   assets: recitationAssets(entry.audioPath),
@@ -61,7 +61,7 @@ const rows = (page: Page) =>
  * Opens the parents' area of `origin` under a service worker that controls the page, so
  * that what is downloaded is what the worker answers from.
  */
-async function openVeli(page: Page, origin: string) {
+async function openParents(page: Page, origin: string) {
   await page.goto(`${origin}/veli`);
   await passParentsGate(page);
   const heading = page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
@@ -111,7 +111,7 @@ const progressValues = (page: Page) =>
 
 /** Downloads everything from the section and waits until the cache holds all of it. */
 async function downloadAll(page: Page) {
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
   await expect.poll(() => cachedPaths(page), { timeout: 60_000 }).toEqual(ALL_PATHS);
   await expect(recordingsSection(page).getByRole("button", { name: "Tümünü indir" })).toBeVisible();
@@ -160,7 +160,7 @@ test("Tümünü indir shows its progress; Durdur keeps what is done; after a rel
   test.setTimeout(120_000);
   // Slow enough to be caught midway: three at a time, a tenth of a second each.
   shared.mirror.delayMs = 100;
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await recordProgress(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
@@ -267,7 +267,7 @@ test("with everything downloaded and the network gone, every surah and every ver
 });
 
 test("one surah's buttons download and remove just its recordings", async ({ page }) => {
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const kevser = rows(page).nth(40 + 6);
   const nas = rows(page).nth(40);
   await kevser.getByRole("button", { name: "İndir: Kevser Suresi" }).click();
@@ -312,7 +312,7 @@ test("a file the source lacks or answers with a page is listed as failed, and ne
   test.setTimeout(120_000);
   shared.mirror.missing.add("/114.mp3");
   shared.mirror.notSound.add("/108002.mp3");
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section).toContainText(/İndirme bitti; 2 dosya indirilemedi/, { timeout: 60_000 });
@@ -383,7 +383,7 @@ test("an error a host sends as a sound is never kept, by a download or a play, n
 }) => {
   test.setTimeout(120_000);
   for (const [path, body] of JUNK) shared.mirror.junk.set(path, { type: "audio/mpeg", body });
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   await section.getByRole("button", { name: "Tümünü indir" }).click();
   await expect(section).toContainText(/İndirme bitti; 4 dosya indirilemedi/, { timeout: 60_000 });
@@ -412,7 +412,7 @@ test("what an older version kept that is not a sound is not told as downloaded, 
   await downloadAll(page);
   await keepInCache(page, "/114.mp3", "Service Unavailable");
   await keepInCache(page, "/108001.mp3", "");
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await expect(recitationRow(page, "/114.mp3")).toContainText("Kaynaktan dinlenebilir");
   shared.mirror.requests.length = 0;
   await recordingsSection(page).getByRole("button", { name: "Tümünü indir" }).click();
@@ -427,7 +427,7 @@ test("a kept copy that fails to play is dropped, and the next visit plays it fro
   page,
 }) => {
   await watchSounds(page);
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   await keepInCache(page, "/114.mp3", "Service Unavailable");
   const playNas = async () => {
     await page.goto(`${shared.source}/`);
@@ -448,7 +448,7 @@ test("a file whose source stops sending fails as no answer, and the time left tu
 }) => {
   test.setTimeout(120_000);
   shared.mirror.holdAfter.set("/114.mp3", 2048);
-  await openVeli(page, shared.source);
+  await openParents(page, shared.source);
   const section = recordingsSection(page);
   const started = Date.now();
   await section.getByRole("button", { name: "Tümünü indir" }).click();
@@ -470,8 +470,8 @@ const claimingRows = async (page: Page) =>
 test("two tabs: one run at a time, and a removal in one is seen in the other", async ({ page }) => {
   test.setTimeout(150_000);
   const other = await page.context().newPage();
-  await openVeli(page, shared.source);
-  await openVeli(other, shared.source);
+  await openParents(page, shared.source);
+  await openParents(other, shared.source);
   shared.mirror.delayMs = 20;
   await Promise.all(
     [page, other].map((tab) =>

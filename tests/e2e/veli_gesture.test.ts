@@ -4,9 +4,9 @@ import type { CDPSession, Page } from "@playwright/test";
 import { centreOf, expect, passParentsGate, test, visibleRoute } from "./helpers";
 
 const besmele = (page: Page) => page.getByRole("img", { name: "Bismillâhirrahmânirrahîm" });
-const veliHeading = (page: Page) => page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
+const parentsHeading = (page: Page) => page.getByRole("heading", { level: 1, name: "Veli Köşesi" });
 /** The parents' area's screen, behind its gate or open. */
-const veliScreen = (page: Page) => page.locator('section.screen[data-route="/veli"]');
+const parentsScreen = (page: Page) => page.locator('section.screen[data-route="/veli"]');
 
 type Gesture = (touch: Touch, at: { x: number; y: number }) => Promise<void>;
 type Touch = (
@@ -42,11 +42,11 @@ test("holding the Besmele two seconds opens Veli Köşesi, not sooner; back goes
   const at = await centreOf(besmele(page));
   await touch("touchStart", at.x, at.y);
   await wait(1400);
-  expect(await veliScreen(page).count(), "open after 1.4 s of holding").toBe(0);
+  expect(await parentsScreen(page).count(), "open after 1.4 s of holding").toBe(0);
   await wait(700);
   await touch("touchEnd");
   await passParentsGate(page);
-  await expect(veliHeading(page)).toBeVisible();
+  await expect(parentsHeading(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/veli");
   await page.goBack();
   await expect(besmele(page)).toBeVisible();
@@ -61,7 +61,7 @@ test("holding the Besmele two seconds with the mouse opens Veli Köşesi", async
   await wait(2100);
   await page.mouse.up();
   await passParentsGate(page);
-  await expect(veliHeading(page)).toBeVisible();
+  await expect(parentsHeading(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe("/veli");
 });
 
@@ -117,7 +117,7 @@ for (const [name, gesture] of NOT_A_HOLD) {
     await gesture(touchScreen(cdp), at);
     // Past the two seconds of a hold that began with the gesture.
     await wait(Math.max(0, 2600 - (Date.now() - began)));
-    expect(await veliScreen(page).count()).toBe(0);
+    expect(await parentsScreen(page).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await visibleRoute(page)).toBe("/");
     await expect(page.getByRole("button", { name: "Elifba Öğren" })).toBeVisible();
@@ -126,8 +126,8 @@ for (const [name, gesture] of NOT_A_HOLD) {
 
 test("the address /veli opens Veli Köşesi behind its gate", async ({ page }) => {
   await page.goto("/veli");
-  await expect(veliHeading(page)).toHaveCount(0);
+  await expect(parentsHeading(page)).toHaveCount(0);
   await passParentsGate(page);
-  await expect(veliHeading(page)).toBeVisible();
+  await expect(parentsHeading(page)).toBeVisible();
   await expect(page.getByRole("region", { name: "Ses kayıtları" })).toBeVisible();
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import type { RouteEntry, RouteName } from "../../src/device/navigation/navigator";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/platform_fake";
-import { PrayerSureDetail } from "../../src/screens/listen/prayer_sure_detail";
+import { PrayerSurahDetail } from "../../src/screens/listen/prayer_sure_detail";
 import { PlatformContext, RouteContext } from "../../src/ui/app_context";
 import { GATE_MAX, GATE_MIN, turkishNumber } from "../../src/ui/parents_gate";
 
@@ -37,7 +37,7 @@ export function renderScreen(
  */
 export async function openVersePage(platform: FakePlatform, key: string, document: unknown) {
   platform.assets.texts.set(`assets/jsons/${key}.json`, JSON.stringify(document));
-  const view = renderScreen(PrayerSureDetail, {
+  const view = renderScreen(PrayerSurahDetail, {
     name: "/listen/prayer-sure/detail",
     arg: key,
     platform,

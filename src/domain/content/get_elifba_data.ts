@@ -41,7 +41,7 @@ export const LESSONS = [
     levelTitle: "1. Seviye: Elifba Harfleri Oyunu",
     icon: "assets/images/reselif1.png",
     page: "/elifba/letter",
-    items: GetLetter,
+    items: letterItems,
   },
   {
     key: "harflerin-yazilisleri",
@@ -49,7 +49,7 @@ export const LESSONS = [
     levelTitle: "2. Seviye: Harfin Baş - Orta - Son Hali Oyunu",
     icon: "assets/images/bas1.png",
     page: "/elifba/spelling",
-    items: GetLetterSpelling,
+    items: letterFormItems,
   },
   {
     key: "ustun",
@@ -179,7 +179,7 @@ export class LessonListRow {
 export const AD_ROW_KEY = "reklam";
 
 /** The lesson catalogue in teaching order, with the banner row last. */
-export function GetLessonCatalogue(): LessonListRow[] {
+export function lessonCatalogue(): LessonListRow[] {
   return [
     ...LESSONS.map((lesson) => new LessonListRow(lesson.title, lesson.icon, lesson.key)),
     new LessonListRow("", "", AD_ROW_KEY),
@@ -201,7 +201,7 @@ export const LETTER_COUNT = 29;
 export const NUMBERED_ITEM_COUNT = 30;
 
 /** The 29 letters, each with its class label and second picture. */
-export function GetLetter(): LearnData[] {
+export function letterItems(): LearnData[] {
   const items: LearnData[] = [];
   for (let i = 1; i <= LETTER_COUNT; i++) {
     const name = `elif${i}`;
@@ -229,7 +229,7 @@ export function GetLetter(): LearnData[] {
 }
 
 /** The 28 letter forms; the 28th (Ye) is voiced by letter 29, as Lamelif has no forms. */
-export function GetLetterSpelling(): LearnData[] {
+export function letterFormItems(): LearnData[] {
   const items: LearnData[] = [];
   for (let i = 1; i <= 27; i++) {
     items.push(new LearnData(`assets/images/bas${i}.png`, `voice/elif${i}.mp3`));
@@ -248,6 +248,6 @@ function numberedItems(key: string): LearnData[] {
 }
 
 /** The items of a lesson; any other key gives 30 items named after it. Never fails. */
-export function GetElifbaData(key: string): LearnData[] {
+export function lessonItems(key: string): LearnData[] {
   return (lessonOf(key)?.items ?? numberedItems)(key);
 }

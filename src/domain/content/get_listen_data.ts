@@ -1,7 +1,7 @@
 import type { AssetBundle } from "../../device/assets/assets";
 import { PRAYER_SURAHS, SURAH_CATALOGUE, surahOfRecitation } from "./surah_catalogue";
 import { SURAH_NAMES } from "./surah_names";
-import { sureDetailAsset, verseDocumentText } from "./verse_documents";
+import { verseDocumentAsset, verseDocumentText } from "./verse_documents";
 
 /** One entry of the surah listening list. */
 export class ListenData {
@@ -14,7 +14,7 @@ export class ListenData {
 }
 
 /** One entry of the prayer-surah list; `key` names its verse document. */
-export class SureData {
+export class SurahData {
   constructor(
     readonly turkishName: string,
     readonly arabicName: string,
@@ -23,7 +23,7 @@ export class SureData {
 }
 
 /** The forty surahs of the listening list, in display order. */
-export function GetListenSureData(): ListenData[] {
+export function listeningSurahs(): ListenData[] {
   return SURAH_CATALOGUE.map((row) => {
     const names = SURAH_NAMES[row.number];
     return new ListenData(names.turkish, names.arabic, names.english, row.recitation);
@@ -40,21 +40,21 @@ export function recitationTitle(entry: ListenData): string {
 }
 
 /** The twenty-two prayer surahs, in display order. */
-export function GenerateSureList(): SureData[] {
+export function prayerSurahs(): SurahData[] {
   return PRAYER_SURAHS.map((row) => {
     const names = SURAH_NAMES[row.number];
-    return new SureData(names.turkish, names.arabic, row.prayer.key);
+    return new SurahData(names.turkish, names.arabic, row.prayer.key);
   });
 }
 
 /** "Nas Suresi  (الناس)": two blanks before the parenthesis. */
-export function getName(entry: SureData): string {
+export function getName(entry: SurahData): string {
   return `${entry.turkishName}  (${entry.arabicName})`;
 }
 
 /** The prayer surah with exactly this key; fails when none matches. */
-export function GetSure(key: string): SureData {
-  const found = GenerateSureList().find((entry) => entry.key === key);
+export function prayerSurah(key: string): SurahData {
+  const found = prayerSurahs().find((entry) => entry.key === key);
   if (!found) throw new Error(`No element: no prayer surah has the key "${key}"`);
   return found;
 }
@@ -66,7 +66,7 @@ export class ListenDetailData {
     readonly turkish: string,
     readonly voice: string,
     /** The verse's Turkish translation (meal), or undefined when the document has none. */
-    readonly meal: string | undefined = undefined,
+    readonly translation: string | undefined = undefined,
   ) {}
 
   /**
@@ -93,8 +93,9 @@ export class ListenDetailData {
     // The meal is an extra beside the verse: one that is not a non-empty string reads as none,
     // so that a document whose verses and recordings are sound always opens, whatever a later
     // version of the documents puts under this name.
-    const meal = typeof record.meal === "string" && record.meal !== "" ? record.meal : undefined;
-    return new ListenDetailData(arabic, turkish, voice, meal);
+    const translation =
+      typeof record.meal === "string" && record.meal !== "" ? record.meal : undefined;
+    return new ListenDetailData(arabic, turkish, voice, translation);
   }
 }
 
@@ -103,14 +104,17 @@ export class JsonFormatError extends Error {
   override name = "JsonFormatError";
 }
 
-export { sureDetailAsset };
+export { verseDocumentAsset };
 
 /**
  * Loads the verses of the prayer surah `key`. Every failure (missing document, text that
  * is not JSON, a wrong shape or member) rejects; no partial list is ever returned.
  */
-export async function GetSureDetail(key: string, assets: AssetBundle): Promise<ListenDetailData[]> {
-  const name = sureDetailAsset(key);
+export async function loadSurahVerses(
+  key: string,
+  assets: AssetBundle,
+): Promise<ListenDetailData[]> {
+  const name = verseDocumentAsset(key);
   // The bundle's own failure says which asset is missing; it is passed on unchanged.
   const text = await verseDocumentText(name, assets);
   let json: unknown;

@@ -1,12 +1,12 @@
 import { type LearnData, lessonOf } from "./get_elifba_data";
-import { GetItemName } from "./item_names";
+import { itemReading } from "./item_names";
 
 /**
  * The accessible name of an item's button: its reading from the content table. A lesson key
  * outside the table still gets a name, built from the picture's stem and number.
  */
 export function itemName(item: LearnData): string {
-  const reading = GetItemName(item.imagePath);
+  const reading = itemReading(item.imagePath);
   if (reading) return reading;
   const match = /([^/]+?)(\d+)\.png$/.exec(item.imagePath);
   return match ? `${match[1]} ${match[2]}` : item.imagePath;
@@ -21,7 +21,7 @@ export function itemLetterAndMark(item: LearnData): string {
   const mark = match ? lessonOf(match[1]!)?.mark : undefined;
   const n = match ? Number(match[2]) : 0;
   if (mark === undefined || n < 1 || n > LAST_MARKED_ITEM) return "";
-  const letter = GetItemName(`assets/images/elif${n === LAST_MARKED_ITEM ? 29 : n}.png`);
+  const letter = itemReading(`assets/images/elif${n === LAST_MARKED_ITEM ? 29 : n}.png`);
   return letter ? `${letter} ${mark}` : "";
 }
 

@@ -392,6 +392,6 @@ export const ITEM_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** The accessible name of a lesson picture's touch target, or "" for any other picture. */
-export function GetItemName(imagePath: string): string {
+export function itemReading(imagePath: string): string {
   return Object.hasOwn(ITEM_NAMES, imagePath) ? ITEM_NAMES[imagePath]! : "";
 }

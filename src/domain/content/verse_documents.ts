@@ -1,7 +1,7 @@
 import type { AssetBundle } from "../../device/assets/assets";
 
 /** The asset name of a prayer surah's verse document. */
-export function sureDetailAsset(key: string): string {
+export function verseDocumentAsset(key: string): string {
   return `assets/jsons/${key}.json`;
 }
 
@@ -13,7 +13,7 @@ const early = new Map<string, Promise<string>>();
  * the next `verseDocumentText` of it takes this load instead of starting its own.
  */
 export function fetchVerseDocumentEarly(key: string, assets: AssetBundle): void {
-  const name = sureDetailAsset(key);
+  const name = verseDocumentAsset(key);
   if (early.has(name)) return;
   const text = assets.loadText(name);
   early.set(name, text);

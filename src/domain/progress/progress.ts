@@ -5,8 +5,8 @@
 
 import type { ProgressStore } from "../../device/progress_store/progress_store";
 import { Listeners, type Subscription } from "../../device/subscription";
-import { GetElifbaData, LESSON_KEYS } from "../content/get_elifba_data";
-import { GenerateSureList } from "../content/get_listen_data";
+import { LESSON_KEYS, lessonItems } from "../content/get_elifba_data";
+import { prayerSurahs } from "../content/get_listen_data";
 
 export const MISSED_KEY = "tavorin-missed";
 export const LAST_PLAYED_KEY = "tavorin-last-played";
@@ -43,7 +43,7 @@ function isCount(value: unknown): value is number {
 }
 
 const ITEM_COUNTS = new Map<string, number>(
-  LESSON_KEYS.map((key) => [key, GetElifbaData(key).length]),
+  LESSON_KEYS.map((key) => [key, lessonItems(key).length]),
 );
 
 /** The item number written as a JSON member name, or undefined when it is no item of the level. */
@@ -114,7 +114,7 @@ export function decodeLastPlayed(value: unknown): Map<string, number> {
   return played;
 }
 
-const PRAYER_KEYS = GenerateSureList().map((sure) => sure.key);
+const PRAYER_KEYS = prayerSurahs().map((surah) => surah.key);
 
 /** `tavorin-prayer-practice`: `{"kevser": {"followed": 2, "memorised": 1}}` per prayer surah key. */
 export function decodePrayerPractice(value: unknown): Map<string, PrayerPractice> {

@@ -1,5 +1,5 @@
-import { GetElifbaData, type LearnData } from "../content/get_elifba_data";
-import { SoundsAlike } from "../content/same_sounds";
+import { type LearnData, lessonItems } from "../content/get_elifba_data";
+import { soundsAlike } from "../content/same_sounds";
 
 /** How a picked option is marked; the stylesheet gives each mark its colours. */
 export type AnswerMark = "right" | "wrong";
@@ -54,7 +54,7 @@ export class RoundTooSmallError extends Error {
 }
 
 /** Two pictures the child cannot tell apart by ear: the same item, or recordings that say the same. */
-const heardAlike = (a: LearnData, b: LearnData) => a === b || SoundsAlike(a.audioPath, b.audioPath);
+const heardAlike = (a: LearnData, b: LearnData) => a === b || soundsAlike(a.audioPath, b.audioPath);
 
 /** How many of the items sound different from one another. */
 function distinctSounds(items: readonly LearnData[]): number {
@@ -69,7 +69,7 @@ function distinctSounds(items: readonly LearnData[]): number {
  * recording played must fit one picture only). The points add up to 100; the items that come
  * first in the lesson carry the remainder.
  */
-export function BuildRound(
+export function buildRound(
   items: readonly LearnData[],
   random: RandomIndex = secureRandomIndex,
 ): GameData[] {
@@ -111,9 +111,9 @@ export function BuildRound(
 }
 
 /** A fresh round of the level whose key is a lesson key. */
-export function CreateGameData(
+export function createGameData(
   levelKey: string,
   random: RandomIndex = secureRandomIndex,
 ): GameData[] {
-  return BuildRound(GetElifbaData(levelKey), random);
+  return buildRound(lessonItems(levelKey), random);
 }

@@ -9,7 +9,7 @@ export class LevelListRow {
 }
 
 /** The twelve levels in lesson order, with the banner row last. */
-export function GetLevelTable(): LevelListRow[] {
+export function levelTable(): LevelListRow[] {
   return [
     ...LESSONS.map((lesson) => new LevelListRow(lesson.levelTitle, lesson.key)),
     new LevelListRow("", AD_ROW_KEY),

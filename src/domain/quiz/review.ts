@@ -56,7 +56,7 @@ export function reviewItemNumbers(
  * was confused with, most often first (ties in random order), and the rest drawn over the
  * lesson as in a round. Points add up to 100 as in a round; a review stores none of them.
  */
-export function BuildReviewRound(
+export function buildReviewRound(
   items: readonly LearnData[],
   due: readonly number[],
   misses: LevelMisses,

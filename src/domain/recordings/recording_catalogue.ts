@@ -1,8 +1,8 @@
 import type { AssetBundle } from "../../device/assets/assets";
 import {
-  GenerateSureList,
-  GetListenSureData,
-  GetSureDetail,
+  listeningSurahs,
+  loadSurahVerses,
+  prayerSurahs,
   recitationTitle,
 } from "../content/get_listen_data";
 import type { RecordingResolver } from "./recordings";
@@ -29,7 +29,7 @@ export interface RecordingCatalogue {
 
 /** The recitations of the listening list; needs nothing loaded. */
 export function recitationEntries(): CatalogueEntry[] {
-  return GetListenSureData().map((entry) => ({
+  return listeningSurahs().map((entry) => ({
     id: `sure:${entry.audioPath}`,
     list: "sure",
     turkishName: recitationTitle(entry),
@@ -40,12 +40,12 @@ export function recitationEntries(): CatalogueEntry[] {
 /** Both lists; reads the verse documents, and fails when any of them cannot be read. */
 export async function loadRecordingCatalogue(assets: AssetBundle): Promise<RecordingCatalogue> {
   const prayers = await Promise.all(
-    GenerateSureList().map(async (sure): Promise<CatalogueEntry> => {
-      const verses = await GetSureDetail(sure.key, assets);
+    prayerSurahs().map(async (surah): Promise<CatalogueEntry> => {
+      const verses = await loadSurahVerses(surah.key, assets);
       return {
-        id: `namaz:${sure.key}`,
+        id: `namaz:${surah.key}`,
         list: "namaz",
-        turkishName: sure.turkishName,
+        turkishName: surah.turkishName,
         files: [...new Set(verses.map((verse) => verse.voice))],
       };
     }),

@@ -1,8 +1,8 @@
 import type { AppNavigator } from "../../device/navigation/navigator";
 import {
   AD_ROW_KEY,
-  GetLessonCatalogue,
   type LessonListRow,
+  lessonCatalogue,
   lessonOf,
 } from "../../domain/content/get_elifba_data";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
@@ -102,7 +102,7 @@ export function LearnElifbaLayout() {
             boxSizing: "border-box",
           }}
         >
-          {GetLessonCatalogue().map((row) => (
+          {lessonCatalogue().map((row) => (
             <LessonButton key={row.key} row={row} />
           ))}
         </div>

@@ -1,70 +1,17 @@
 import type { JSX } from "preact";
-import type { RouteEntry } from "../../device/navigation/navigator";
-import { GetElifbaData, LESSON_KEYS, type LearnData } from "../../domain/content/get_elifba_data";
+import type { LearnData } from "../../domain/content/get_elifba_data";
 import { itemName } from "../../domain/content/item_name";
-import type { Platform } from "../../platform/platform";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { LessonSoundState } from "./lesson_sound";
+import { LearnElifbaPageState } from "./learn_state";
 import { LessonTile } from "./lesson_tile";
 
 export const LESSON_COLUMNS = 6;
 
-/** The lesson page's state: the last touched item and every position touched so far. */
-export class LearnElifbaPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
-  private readonly _touched = new Set<number>();
-
-  readonly lessonKey: string | undefined;
-
-  /** `route`: the screen's entry on the stack, which the list takes the place of. */
-  constructor(platform: Platform, routeArg: string | undefined, route?: RouteEntry) {
-    super(platform);
-    // A key that names no lesson would only draw missing pictures: treat it as no lesson.
-    const lessonKey = (LESSON_KEYS as readonly string[]).includes(routeArg ?? "")
-      ? routeArg
-      : undefined;
-    this.lessonKey = lessonKey;
-    if (lessonKey === undefined) {
-      // Without a lesson the page has nothing to show: the list takes its place, so that
-      // back from the list never comes to an empty page.
-      this.own(
-        platform.scheduler.afterNextFrame(() =>
-          platform.navigator.replace("/elifba", undefined, route),
-        ),
-      );
-    } else {
-      this.prepareSounds(this.items);
-    }
-  }
-
-  /** Built afresh on every draw; positions refer to this list, the same for the same key. */
-  get items(): LearnData[] {
-    return this.lessonKey === undefined ? [] : GetElifbaData(this.lessonKey);
-  }
-
-  get selected(): LearnData | null {
-    return this._selected;
-  }
-
-  isTouched(position: number): boolean {
-    return this._touched.has(position);
-  }
-
-  touch(position: number): void {
-    const item = this.items[position];
-    if (!item || this.disposed) return;
-    this._selected = item;
-    this._touched.add(position);
-    this.redraw();
-    this.playItem(item);
-  }
-}
-
-function getChild(state: LearnElifbaPageState, url: (name: string) => string) {
-  const item = state.selected;
+/** The touched item, enlarged in the panel; nothing before the first touch. */
+function SelectedPicture({ item, url }: { item: LearnData | null; url: (name: string) => string }) {
   return item ? <Picture src={url(item.imagePath)} fit="contain" alt={itemName(item)} /> : null;
 }
 
@@ -104,7 +51,7 @@ export function LearnElifbaPage() {
               background: "var(--fill-light)",
             }}
           >
-            {getChild(state, url)}
+            <SelectedPicture item={state.selected} url={url} />
           </div>
         </div>
         <div class="lesson-grid" style={grid}>

@@ -1,43 +1,15 @@
 import type { ComponentChildren } from "preact";
-import { GetLetter, type LabelColor, type LearnData } from "../../domain/content/get_elifba_data";
-import type { Platform } from "../../platform/platform";
+import { letterItems } from "../../domain/content/get_elifba_data";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { RtlGrid } from "../../ui/rtl_grid";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { LessonSoundState } from "./lesson_sound";
+import { LearnLetterPageState } from "./learn_letter_state";
 import { LessonTile } from "./lesson_tile";
 import "./elifba.css";
 
 export const LETTER_COLUMNS = 10;
-
-/** The letter page's state: the letter touched last, shown in the panels. */
-export class LearnLetterPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
-
-  constructor(platform: Platform) {
-    super(platform);
-    this.prepareSounds(GetLetter());
-  }
-
-  get selected(): LearnData | null {
-    return this._selected;
-  }
-
-  /** The class text and its colour; black for thin letters and while nothing is selected. */
-  get classText(): { text: string; color: LabelColor | "black" } {
-    const item = this._selected;
-    return { text: item?.label ?? "", color: item?.labelColor ?? "black" };
-  }
-
-  touch(item: LearnData): void {
-    if (this.disposed) return;
-    this._selected = item;
-    this.redraw();
-    this.playItem(item);
-  }
-}
 
 function Panel({ children, class: className }: { children?: ComponentChildren; class: string }) {
   return (
@@ -64,7 +36,7 @@ function Panel({ children, class: className }: { children?: ComponentChildren; c
 export function LearnLetterPage() {
   const platform = usePlatform();
   const state = useScreenState(() => new LearnLetterPageState(platform));
-  const items = GetLetter();
+  const items = letterItems();
   const rows = Math.ceil(items.length / LETTER_COLUMNS);
   const selected = state.selected;
   const { text, color } = state.classText;

@@ -1,33 +1,11 @@
-import { GetLetterSpelling, type LearnData } from "../../domain/content/get_elifba_data";
-import type { Platform } from "../../platform/platform";
+import { letterFormItems } from "../../domain/content/get_elifba_data";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
-import { LessonSoundState } from "./lesson_sound";
+import { LearnSpellingPageState } from "./learn_spelling_state";
 import { LessonTile } from "./lesson_tile";
 
 export const SPELLING_COLUMNS = 4;
-
-/** The letter-forms page's state: its player and the form touched last, which is marked. */
-export class LearnSpellingPageState extends LessonSoundState {
-  private _selected: LearnData | null = null;
-
-  constructor(platform: Platform) {
-    super(platform);
-    this.prepareSounds(GetLetterSpelling());
-  }
-
-  get selected(): LearnData | null {
-    return this._selected;
-  }
-
-  touch(item: LearnData): void {
-    if (this.disposed) return;
-    this._selected = item;
-    this.redraw();
-    this.playItem(item);
-  }
-}
 
 /** The 28 letter forms, four to a row right to left, tiles twice as wide as high; scrolls. */
 export function LearnSpellingPage() {
@@ -48,7 +26,7 @@ export function LearnSpellingPage() {
             paddingTop: "max(8px, var(--back-room))",
           }}
         >
-          {GetLetterSpelling().map((item) => (
+          {letterFormItems().map((item) => (
             <LessonTile
               key={item.imagePath}
               item={item}

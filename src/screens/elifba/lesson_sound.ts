@@ -33,3 +33,24 @@ export abstract class LessonSoundState extends ScreenState {
     this.player.release();
   }
 }
+
+/** A page whose items are all prepared ahead, and whose item touched last is marked and heard. */
+export abstract class LastTouchedState extends LessonSoundState {
+  private selectedItem: LearnData | null = null;
+
+  constructor(platform: Platform, items: readonly LearnData[]) {
+    super(platform);
+    this.prepareSounds(items);
+  }
+
+  get selected(): LearnData | null {
+    return this.selectedItem;
+  }
+
+  touch(item: LearnData): void {
+    if (this.disposed) return;
+    this.selectedItem = item;
+    this.redraw();
+    this.playItem(item);
+  }
+}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ScreenMetrics } from "../../device/screen/screen";
 import { GetFontSize } from "../../domain/content/font_size";
+import { starsFor } from "../../domain/scores/scores";
+import type { Platform } from "../../platform/platform";
 import { AlertDialog } from "../../ui/dialog";
 import { StarRow } from "../../ui/stars";
 
@@ -49,4 +51,24 @@ export function CompletedDialog({
       )}
     </AlertDialog>
   );
+}
+
+/** The short cheer the end-of-round dialog opens with. */
+export const CHEER_SOUND = "voice/cheer.mp3";
+/**
+ * Shown over the level list once a round is over, with a cheer; only its button (or back)
+ * closes it. The quiz screen's player is gone by now, so the cheer has one of its own.
+ */
+export function showCompletedDialog(platform: Platform, score: number, levelTitle: string): void {
+  const screen = platform.screen;
+  const cheer = platform.audio.createPlayer();
+  // A cheer that cannot be played leaves the dialog as it is.
+  cheer.play(CHEER_SOUND).catch(() => undefined);
+  platform.navigator.showDialog({
+    barrierDismissible: false,
+    render: (close) => (
+      <CompletedDialog screen={screen} close={close} stars={starsFor(score)} level={levelTitle} />
+    ),
+    onClosed: () => cheer.release(),
+  });
 }

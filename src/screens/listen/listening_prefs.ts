@@ -5,7 +5,7 @@ import type { Log } from "../../device/log";
 import type { PreferenceStore, Preferences } from "../../device/preferences/preferences";
 
 /** The surah page's speed, in percent: 75, 100 or 125. */
-export const SURE_SPEED_KEY = "tavorin-sure-speed";
+export const SURAH_SPEED_KEY = "tavorin-sure-speed";
 /** The verse page's "Yavaş": 1 slow (0.75×), anything else as recorded. */
 export const VERSE_SLOW_KEY = "tavorin-verse-slow";
 /** How often "Ezber" plays each verse: 1, 3 or 5. */
@@ -13,7 +13,7 @@ export const MEMORISE_REPEATS_KEY = "tavorin-memorise-repeats";
 /** Followed by a recitation's name ("q114"): where it was left, in milliseconds. */
 export const RESUME_KEY_PREFIX = "tavorin-sure-resume-";
 
-export const SURE_RATES = [0.75, 1, 1.25] as const;
+export const SURAH_RATES = [0.75, 1, 1.25] as const;
 export const SLOW_RATE = 0.75;
 export const REPEAT_CHOICES = [1, 3, 5] as const;
 export type Repeats = (typeof REPEAT_CHOICES)[number];
@@ -22,9 +22,9 @@ export const DEFAULT_REPEATS: Repeats = 3;
 /** No recitation of the list is this long: a larger place is not one this app wrote. */
 export const MAX_RESUME_MS = 4 * 60 * 60 * 1000;
 
-export function sureRate(prefs: Preferences): number {
-  const percent = prefs.getInt(SURE_SPEED_KEY);
-  return SURE_RATES.find((rate) => Math.round(rate * 100) === percent) ?? 1;
+export function surahRate(prefs: Preferences): number {
+  const percent = prefs.getInt(SURAH_SPEED_KEY);
+  return SURAH_RATES.find((rate) => Math.round(rate * 100) === percent) ?? 1;
 }
 
 export function verseSlow(prefs: Preferences): boolean {

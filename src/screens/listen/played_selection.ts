@@ -2,7 +2,7 @@ import type { AudioPlayer, PlayerState } from "../../device/audio/audio";
 import { unavailableReason } from "../../device/audio/sound_location";
 import type { Platform } from "../../platform/platform";
 import { ScreenState } from "../../ui/screen_state";
-import { type RecordingKind, UnavailableNotice } from "./recording_notice";
+import { type RecordingKind, unavailableNotice } from "./recording_notice";
 
 /**
  * A listening screen's highlighted row and the one player that sounds it. A row is
@@ -13,13 +13,13 @@ export abstract class PlayedSelectionState extends ScreenState {
   /** List position of the highlighted row, or -1. */
   selectedIndex = -1;
   readonly player: AudioPlayer;
-  private _lastRequest = 0;
+  private lastRequest = 0;
   // The latest play while it has not answered yet.
-  private _loading: number | null = null;
+  private loadingRequest: number | null = null;
 
   constructor(
     protected readonly platform: Platform,
-    private readonly _kind: RecordingKind,
+    private readonly kind: RecordingKind,
     player: AudioPlayer = platform.audio.createPlayer(),
   ) {
     super();
@@ -33,7 +33,7 @@ export abstract class PlayedSelectionState extends ScreenState {
       this.whileOpen((state: PlayerState) => {
         // A player may report the sound it sets aside for the new one as stopped; the new
         // row's fate is judged when its play answers.
-        if (state === "stopped" && this._loading === null) this.clearSelection();
+        if (state === "stopped" && this.loadingRequest === null) this.clearSelection();
         else this.onStateReported(state);
       }),
     );
@@ -46,13 +46,13 @@ export abstract class PlayedSelectionState extends ScreenState {
   protected playSelected(index: number, path: string, fromMs = 0): void {
     this.selectedIndex = index;
     this.redraw();
-    const request = ++this._lastRequest;
-    this._loading = request;
+    const request = ++this.lastRequest;
+    this.loadingRequest = request;
     const playing = fromMs > 0 ? this.player.playStartingAt(path, fromMs) : this.player.play(path);
     playing.then(
       () => {
-        if (this.disposed || request !== this._lastRequest) return;
-        this._loading = null;
+        if (this.disposed || request !== this.lastRequest) return;
+        this.loadingRequest = null;
         // Stopped while it loaded: nothing plays, so nothing stays highlighted.
         if (this.player.state === "stopped") this.clearSelection();
       },
@@ -61,12 +61,12 @@ export abstract class PlayedSelectionState extends ScreenState {
         this.platform.log(
           `Unable to play ${path}: ${error instanceof Error ? error.message : String(error)}`,
         );
-        if (request !== this._lastRequest) return;
-        this._loading = null;
+        if (request !== this.lastRequest) return;
+        this.loadingRequest = null;
         this.onPlayFailed();
         // Nothing plays, so nothing stays green; the notice says why and what can be done.
         if (this.selectedIndex === index) this.clearSelection();
-        this.platform.notices.show(UnavailableNotice(unavailableReason(error), this._kind));
+        this.platform.notices.show(unavailableNotice(unavailableReason(error), this.kind));
       },
     );
   }
@@ -79,7 +79,7 @@ export abstract class PlayedSelectionState extends ScreenState {
 
   /** Whether a play is still waiting for its sound to begin. */
   protected get loading(): boolean {
-    return this._loading !== null;
+    return this.loadingRequest !== null;
   }
 
   /** The highlighted row's sound played to its end: by default the highlight goes. */

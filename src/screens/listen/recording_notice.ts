@@ -1,12 +1,12 @@
 import type { UnavailableReason } from "../../device/audio/sound_location";
 
 /** What a listening screen plays: a whole surah or one verse. */
-export type RecordingKind = "sure" | "ayet";
+export type RecordingKind = "surah" | "verse";
 
-const OWNER: Record<RecordingKind, string> = { sure: "surenin", ayet: "ayetin" };
+const OWNER: Record<RecordingKind, string> = { surah: "surenin", verse: "ayetin" };
 
 /** The notice shown when a recording can't be played: what happened and what a parent can do. */
-export function UnavailableNotice(reason: UnavailableReason | null, kind: RecordingKind): string {
+export function unavailableNotice(reason: UnavailableReason | null, kind: RecordingKind): string {
   const subject = `Bu ${OWNER[kind]} ses kaydı`;
   switch (reason) {
     case "none":

@@ -1,267 +1,19 @@
 import "./fonts/amiri.css";
-import type { PlayerState, TimeSpan } from "../../device/audio/audio";
-import type { Preferences } from "../../device/preferences/preferences";
-import {
-  GetListenSureData,
-  type ListenData,
-  recitationTitle,
-} from "../../domain/content/get_listen_data";
+import { type ListenData, recitationTitle } from "../../domain/content/get_listen_data";
 import { surahMeaning } from "../../domain/content/surah_meanings";
-import type { Platform } from "../../platform/platform";
 import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
 import { TranslucentButton } from "../../ui/translucent_button";
-import { facesLoaded, facesReady, NAME_FACES } from "./arabic_faces";
-import {
-  keep,
-  placeWorthKeeping,
-  resumeKey,
-  resumePosition,
-  SURE_RATES,
-  SURE_SPEED_KEY,
-  sureRate,
-} from "./listening_prefs";
-import { PlayedSelectionState } from "./played_selection";
-import { formatTimeSpan, PlayerWidget } from "./player_widget";
-import { RecitationPlayer } from "./recitation_player";
+import { SURAH_RATES } from "./listening_prefs";
+import { PlayerWidget } from "./player_widget";
+import { SurahPageState } from "./sure_state";
 import "./listen.css";
 
 export const AGAIN_LISTEN_IMAGE = "assets/images/againlisten.png";
 
-/** While a recitation plays, its place is kept again after this much more of it. */
-const KEEP_EVERY_MS = 5000;
-
-/**
- * The surah listening screen: which row is highlighted, and the one player it owns. A
- * recitation stopped or left part-way is taken up there at its next touch; its end forgets
- * the place. The speed chosen in the panel is kept for every recitation.
- */
-export class SurePageState extends PlayedSelectionState {
-  private _mediaShown = false;
-  /** The speed of every recitation. */
-  rate = 1;
-  /** Where the loaded recitation was taken up, in milliseconds, or null from its start. */
-  resumedFrom: number | null = null;
-  private _prefs: Preferences | null = null;
-  private _rateChosen = false;
-  /** The recitation the player holds, once one was touched. */
-  private _loaded: string | null = null;
-  /** Its last reported place while it played or was paused. */
-  private _position: TimeSpan | null = null;
-  private _keptAt: TimeSpan | null = null;
-  /** What the store holds for it, as far as this screen wrote or read it (0: no place). */
-  private _stored = 0;
-  /** Its length, once the player has told it. */
-  private _duration: TimeSpan | null = null;
-  /**
-   * Whether the rows are drawn: once their names' face has come, so that the names are
-   * drawn once, in it, and no row is laid out first in a fallback face.
-   */
-  rowsShown = facesReady(NAME_FACES);
-
-  constructor(platform: Platform) {
-    // Recitations are long: they stream, and are never prepared ahead. One made of verse
-    // files plays as one sound.
-    super(
-      platform,
-      "sure",
-      new RecitationPlayer(platform.audio.createPlayer(), platform.recordings, (path) =>
-        platform.audio.probeDuration(path),
-      ),
-    );
-    if (!this.rowsShown) {
-      void facesLoaded(platform.scheduler, NAME_FACES).then(() => {
-        if (this.disposed) return;
-        this.rowsShown = true;
-        this.redraw();
-      });
-    }
-    this.setupAudioPlayerListeners();
-    this.player.onPositionChanged(this.whileOpen((position) => this._followPosition(position)));
-    this.player.onDurationChanged(this.whileOpen((duration) => this._followDuration(duration)));
-    void this._readPreferences();
-    this._keepWhenHidden();
-  }
-
-  private async _readPreferences(): Promise<void> {
-    let prefs: Preferences;
-    try {
-      prefs = await this.platform.preferences.obtain();
-    } catch {
-      return; // no store: as recorded, and every recitation from its start
-    }
-    if (this.disposed) return;
-    this._prefs = prefs;
-    if (this._rateChosen) return;
-    const rate = sureRate(prefs);
-    if (rate !== this.rate) this._applyRate(rate);
-  }
-
-  /** The panel's speed choice; kept for later visits. */
-  chooseRate(rate: number): void {
-    if (!SURE_RATES.includes(rate as (typeof SURE_RATES)[number])) return;
-    this._rateChosen = true;
-    this._applyRate(rate);
-    keep(this.platform.preferences, this.platform.log, SURE_SPEED_KEY, Math.round(rate * 100));
-  }
-
-  private _applyRate(rate: number): void {
-    this.rate = rate;
-    this.redraw();
-    this.player.setRate(rate).catch(() => undefined);
-  }
-
-  /** The note the panel shows while a recitation taken up part-way is loaded. */
-  get resumeText(): string | undefined {
-    if (this.resumedFrom === null || this.selectedIndex < 0) return undefined;
-    return `Kaldığın yerden: ${formatTimeSpan(this.resumedFrom)}`;
-  }
-
-  /** A fresh copy of the catalogue, built on every redraw. */
-  surahs(): ListenData[] {
-    return GetListenSureData();
-  }
-
-  /**
-   * Touching row `index`: a new row is highlighted at once, then its recitation starts, where
-   * it was left if it was left part-way. The one it replaces keeps its place.
-   */
-  select(index: number): void {
-    if (index === this.selectedIndex) return;
-    const entry = GetListenSureData()[index];
-    if (!entry) return;
-    this._keepPlace();
-    const from = this._prefs ? resumePosition(this._prefs, entry.audioPath) : null;
-    this._loaded = entry.audioPath;
-    this._position = from;
-    // Its start, or the place it begins at, is already as good as kept.
-    this._keptAt = this._position ?? 0;
-    this._stored = from ?? 0;
-    this._duration = null;
-    this.resumedFrom = from;
-    this._showMedia(recitationTitle(entry));
-    this.playSelected(index, entry.audioPath, from ?? 0);
-  }
-
-  private _followPosition(position: TimeSpan): void {
-    // The place that a stop or an end reports (the start again) is not where it was left.
-    const state = this.player.state;
-    if (this._loaded === null || (state !== "playing" && state !== "paused")) return;
-    if (this.loading) return;
-    this._position = position;
-    if (Math.abs(position - (this._keptAt ?? 0)) >= KEEP_EVERY_MS) {
-      this._keepPlace();
-    }
-  }
-
-  /**
-   * A place kept for a longer file of the same name lies past this one's end: the player
-   * begins at the start instead, and the place is no more.
-   */
-  private _followDuration(duration: TimeSpan): void {
-    this._duration = duration;
-    if (this.resumedFrom === null || this.resumedFrom < duration) return;
-    this.resumedFrom = null;
-    this._forgetPlace();
-    this.redraw();
-  }
-
-  /**
-   * Writes where the loaded recitation is now when that place is worth taking up again;
-   * one near its start or end replaces any place kept before.
-   */
-  private _keepPlace(): void {
-    const path = this._loaded;
-    const position = this._position;
-    if (path === null || position === null || position <= 0) return;
-    this._keptAt = position;
-    this._store(path, placeWorthKeeping(position, this._duration) ? Math.floor(position) : 0);
-  }
-
-  private _forgetPlace(): void {
-    if (this._loaded === null) return;
-    this._position = null;
-    this._keptAt = null;
-    this._store(this._loaded, 0);
-  }
-
-  private _store(path: string, place: number): void {
-    if (place === this._stored) return;
-    this._stored = place;
-    this._write(resumeKey(path), place);
-  }
-
-  private _write(key: string, value: number): void {
-    keep(this.platform.preferences, this.platform.log, key, value);
-  }
-
-  // A reload or a closed tab draws nothing more and closes no screen: the place is kept as
-  // the page goes, and again each time it goes after coming back.
-  private _keepWhenHidden(): void {
-    this.own(
-      this.platform.scheduler.whenPageHidden(() => {
-        this._keepPlace();
-        if (!this.disposed) this._keepWhenHidden();
-      }),
-    );
-  }
-
-  protected override onCompleted(): void {
-    this._forgetPlace();
-    super.onCompleted();
-  }
-
-  protected override onStateReported(state: PlayerState): void {
-    if (state === "paused") this._keepPlace();
-    if (this._mediaShown && (state === "playing" || state === "paused")) {
-      this.platform.media.setPlaying(state === "playing");
-    }
-  }
-
-  protected override onSelectionCleared(): void {
-    // Stopped: the place it was stopped at is kept.
-    this._keepPlace();
-    this._clearMedia();
-  }
-
-  protected override onPlayFailed(): void {
-    this._clearMedia();
-  }
-
-  // The system's controls (lock screen, notification) name the recitation and steer it.
-  private _showMedia(title: string): void {
-    const log = this.platform.log;
-    const failed = (operation: string) => (error: unknown) => {
-      if (!this.disposed) log(`Player ${operation} failed: ${describe(error)}`);
-    };
-    this.platform.media.show(title, {
-      play: this.whileOpen(() => void this.player.resume().catch(failed("resume"))),
-      pause: this.whileOpen(() => void this.player.pause().catch(failed("pause"))),
-      stop: this.whileOpen(() => void this.player.stop().catch(failed("stop"))),
-    });
-    this._mediaShown = true;
-  }
-
-  private _clearMedia(): void {
-    if (!this._mediaShown) return;
-    this._mediaShown = false;
-    this.platform.media.clear();
-  }
-
-  protected override onDispose(): void {
-    this._keepPlace();
-    this._clearMedia();
-    super.onDispose();
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function SureRow({
+function SurahRow({
   entry,
   selected,
   againSrc,
@@ -297,9 +49,9 @@ function SureRow({
 }
 
 /** "/listen/sure": the forty surahs; touching one plays its recitation under the panel. */
-export function SurePage() {
+export function SurahPage() {
   const platform = usePlatform();
-  const state = useScreenState(() => new SurePageState(platform));
+  const state = useScreenState(() => new SurahPageState(platform));
   const againSrc = platform.assets.url(AGAIN_LISTEN_IMAGE);
   return (
     <BackgroundPage>
@@ -312,7 +64,7 @@ export function SurePage() {
             state
               .surahs()
               .map((entry, index) => (
-                <SureRow
+                <SurahRow
                   key={entry.audioPath}
                   entry={entry}
                   selected={index === state.selectedIndex}
@@ -323,7 +75,7 @@ export function SurePage() {
         </div>
         <PlayerWidget
           player={state.player}
-          speed={{ rate: state.rate, rates: SURE_RATES, choose: (rate) => state.chooseRate(rate) }}
+          speed={{ rate: state.rate, rates: SURAH_RATES, choose: (rate) => state.chooseRate(rate) }}
           note={state.resumeText}
         />
       </div>

@@ -20,7 +20,7 @@ const ICONS = {
   // A slow dial: its needle low.
   slow: "M4 17a8 8 0 1 1 16 0M12 17l-4.5-4",
   // Lines of text: the meaning.
-  meal: "M4 5h16M4 10h16M4 15h12M4 20h8",
+  translation: "M4 5h16M4 10h16M4 15h12M4 20h8",
 } as const;
 
 export type ControlIcon = keyof typeof ICONS;

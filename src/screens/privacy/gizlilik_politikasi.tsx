@@ -171,7 +171,7 @@ function ContactLink({ address }: { address: string }) {
  * area or by its address. The card scrolls inside the part of the
  * screen that notches and rounded corners leave free.
  */
-export function GizlilikPolitikasi() {
+export function PrivacyPolicy() {
   const p = policyParagraphs();
   return (
     <BackgroundPage class="privacy-policy">

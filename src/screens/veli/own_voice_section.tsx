@@ -7,7 +7,7 @@ import { Picture } from "../../ui/tinted_picture";
 import type { OwnVoiceItem } from "./own_voice_service";
 import { OwnVoiceSectionState, type SaveFile } from "./own_voice_state";
 import { formatSeconds } from "./own_voice_text";
-import { VeliButton } from "./veli_button";
+import { ParentsButton } from "./veli_button";
 import "./own_voice.css";
 
 /** Offers the bytes as a download, as the browser saves a file. */
@@ -163,29 +163,37 @@ function Recorder({ state, platform }: { state: OwnVoiceSectionState; platform: 
                   : " "}
       </p>
       <div class="veli-actions">
-        <VeliButton
+        <ParentsButton
           label="Kaydet"
           disabled={phase !== "idle" && phase !== "take"}
           onClick={() => void state.record()}
         />
-        <VeliButton
+        <ParentsButton
           label="Dur"
           disabled={phase !== "recording"}
           onClick={() => void state.stop()}
         />
-        <VeliButton
+        <ParentsButton
           label="Dinle"
           disabled={phase !== "idle" && phase !== "take"}
           onClick={() => state.listen()}
         />
-        <VeliButton label="Sakla" disabled={phase !== "take"} onClick={() => void state.keep()} />
-        <VeliButton
+        <ParentsButton
+          label="Sakla"
+          disabled={phase !== "take"}
+          onClick={() => void state.keep()}
+        />
+        <ParentsButton
           label="Vazgeç"
           disabled={phase !== "take" && phase !== "recording"}
           onClick={() => state.discard()}
         />
         {recorded && (
-          <VeliButton label="Sil" disabled={state.busy} onClick={() => void state.remove(item)} />
+          <ParentsButton
+            label="Sil"
+            disabled={state.busy}
+            onClick={() => void state.remove(item)}
+          />
         )}
       </div>
     </fieldset>
@@ -261,19 +269,19 @@ export function OwnVoiceSection() {
         </label>
         <span class="veli-text own-count">Kayıtlı öğe: {state.recordedCount}</span>
         <div class="veli-actions">
-          <VeliButton
+          <ParentsButton
             label="Dışa aktar"
             disabled={state.recordedCount === 0 || state.sharing !== null}
             onClick={() => void state.exportAll()}
           />
-          <VeliButton
+          <ParentsButton
             label="İçe aktar"
             disabled={state.sharing !== null || state.busy}
             onClick={() => {
               if (!chooseFile((file) => void state.importFile(file))) state.chooserRefused();
             }}
           />
-          <VeliButton
+          <ParentsButton
             label="Tümünü sil"
             disabled={state.recordedCount === 0 || state.busy}
             onClick={confirmRemoveAll}

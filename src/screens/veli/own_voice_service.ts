@@ -2,8 +2,8 @@
 // each by the name of the recording it stands in for, and the archive that carries them.
 
 import type { AssetBundle } from "../../device/assets/assets";
-import { GetElifbaData, LESSONS } from "../../domain/content/get_elifba_data";
-import { GenerateSureList, GetSureDetail } from "../../domain/content/get_listen_data";
+import { LESSONS, lessonItems } from "../../domain/content/get_elifba_data";
+import { loadSurahVerses, prayerSurahs } from "../../domain/content/get_listen_data";
 import { distinctNames } from "../../domain/content/item_name";
 import type { OwnVoice } from "../../domain/own_recordings/own_recordings";
 import { readArchive, writeArchive } from "../../domain/own_recordings/recording_archive";
@@ -39,12 +39,12 @@ export function ownVoiceChoices(): OwnVoiceChoice[] {
       title: lesson.title,
     }),
   );
-  const prayers = GenerateSureList().map(
-    (sure): OwnVoiceChoice => ({
-      id: `sure:${sure.key}`,
+  const prayers = prayerSurahs().map(
+    (surah): OwnVoiceChoice => ({
+      id: `sure:${surah.key}`,
       kind: "prayer",
-      key: sure.key,
-      title: sure.turkishName,
+      key: surah.key,
+      title: surah.turkishName,
     }),
   );
   return [...lessons, ...prayers];
@@ -56,7 +56,7 @@ export async function ownVoiceItems(
   assets: AssetBundle,
 ): Promise<OwnVoiceItem[]> {
   if (choice.kind === "lesson") {
-    const items = GetElifbaData(choice.key);
+    const items = lessonItems(choice.key);
     const names = distinctNames(items);
     return items.map((item, i) => ({
       key: item.audioPath,
@@ -64,7 +64,7 @@ export async function ownVoiceItems(
       imagePath: item.imagePath,
     }));
   }
-  const verses = await GetSureDetail(choice.key, assets);
+  const verses = await loadSurahVerses(choice.key, assets);
   const seen = new Set<string>();
   const items: OwnVoiceItem[] = [];
   for (const verse of verses) {

@@ -1,9 +1,9 @@
 import type { Preferences } from "../../device/preferences/preferences";
-import { AD_ROW_KEY, GetElifbaData, type LearnData } from "../../domain/content/get_elifba_data";
-import { GenerateSureList } from "../../domain/content/get_listen_data";
+import { AD_ROW_KEY, type LearnData, lessonItems } from "../../domain/content/get_elifba_data";
+import { prayerSurahs } from "../../domain/content/get_listen_data";
 import { distinctNames } from "../../domain/content/item_name";
 import type { PrayerPractice } from "../../domain/progress/progress";
-import { GetLevelTable, type LevelListRow } from "../../domain/quiz/levels";
+import { type LevelListRow, levelTable } from "../../domain/quiz/levels";
 import { mostConfusedPairs } from "../../domain/quiz/review";
 import { scoreKey, storedScore } from "../../domain/scores/scores";
 import type { Platform } from "../../platform/platform";
@@ -57,7 +57,7 @@ export class ProgressSectionState extends ScreenState {
 
   levels(): LevelProgress[] {
     const progress = this.platform.progress;
-    return GetLevelTable()
+    return levelTable()
       .filter((row) => row.key !== AD_ROW_KEY)
       .map((row) => ({
         row,
@@ -68,9 +68,9 @@ export class ProgressSectionState extends ScreenState {
   }
 
   confusions(): ConfusionRow[] {
-    const table = GetLevelTable();
+    const table = levelTable();
     return mostConfusedPairs(this.platform.progress.allMissed(), CONFUSIONS_SHOWN).map((pair) => {
-      const lesson = GetElifbaData(pair.levelKey);
+      const lesson = lessonItems(pair.levelKey);
       const items = [lesson[pair.items[0] - 1], lesson[pair.items[1] - 1]] as const;
       const [a, b] = distinctNames(items);
       return {
@@ -84,12 +84,12 @@ export class ProgressSectionState extends ScreenState {
 
   prayers(): PrayerRow[] {
     const practice = this.platform.progress.prayerPractice();
-    return GenerateSureList()
-      .filter((sure) => practice.has(sure.key))
-      .map((sure) => ({
-        key: sure.key,
-        name: sure.turkishName,
-        practice: practice.get(sure.key)!,
+    return prayerSurahs()
+      .filter((surah) => practice.has(surah.key))
+      .map((surah) => ({
+        key: surah.key,
+        name: surah.turkishName,
+        practice: practice.get(surah.key)!,
       }));
   }
 
@@ -101,7 +101,7 @@ export class ProgressSectionState extends ScreenState {
     const steps: Promise<void>[] = [this.platform.progress.reset()];
     if (scores) {
       const prefs = await this.platform.preferences.obtain();
-      for (const row of GetLevelTable()) {
+      for (const row of levelTable()) {
         const key = scoreKey(row.key);
         if (row.key !== AD_ROW_KEY && prefs.getInt(key) !== undefined) {
           steps.push(prefs.setInt(key, 0));

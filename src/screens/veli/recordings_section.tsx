@@ -11,7 +11,7 @@ import {
   sourceLine,
   statusText,
 } from "./recordings_text";
-import { VeliButton } from "./veli_button";
+import { ParentsButton } from "./veli_button";
 
 /** At most this many failed files are named; the rest are counted. */
 const FAILURES_SHOWN = 12;
@@ -39,7 +39,7 @@ function RecordingList({
             <span class={statusClass(status)}>{statusText(status)}</span>
             <span class="veli-row-actions">
               {status.kind !== "downloaded" && (
-                <VeliButton
+                <ParentsButton
                   label={`İndir: ${entry.turkishName}`}
                   text="İndir"
                   disabled={!canDownload}
@@ -47,7 +47,7 @@ function RecordingList({
                 />
               )}
               {(status.kind === "downloaded" || status.kind === "partial") && (
-                <VeliButton
+                <ParentsButton
                   label={`Kaldır: ${entry.turkishName}`}
                   text="Kaldır"
                   disabled={!canRemove}
@@ -180,15 +180,15 @@ export function RecordingsSection() {
           {why && <p class="veli-text">{why}</p>}
           <div class="veli-actions">
             {running ? (
-              <VeliButton label="Durdur" onClick={() => state.stop()} />
+              <ParentsButton label="Durdur" onClick={() => state.stop()} />
             ) : (
-              <VeliButton
+              <ParentsButton
                 label="Tümünü indir"
                 disabled={!state.canDownload}
                 onClick={() => state.downloadAll()}
               />
             )}
-            <VeliButton
+            <ParentsButton
               label="Tümünü kaldır"
               disabled={!state.canRemove}
               onClick={() => state.removeAll()}

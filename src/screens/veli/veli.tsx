@@ -5,13 +5,13 @@ import { ParentsGate } from "../../ui/parents_gate_view";
 import { OwnVoiceSection } from "./own_voice_section";
 import { ProgressSection } from "./progress_section";
 import { RecordingsSection } from "./recordings_section";
-import { VeliButton } from "./veli_button";
+import { ParentsButton } from "./veli_button";
 import "./veli.css";
 
 export const PRIVACY_ROUTE = "/gizlilik-politikasi";
 
 /** The sections, in the order the page shows them, and the anchors the menu jumps to. */
-export const VELI_SECTIONS = [
+export const PARENTS_SECTIONS = [
   { label: "Ses kayıtları", id: "veli-ses-kayitlari" },
   { label: "İlerleme", id: "veli-ilerleme" },
   { label: "Kendi sesim", id: "veli-kendi-sesim" },
@@ -21,8 +21,8 @@ export const VELI_SECTIONS = [
 function SectionMenu() {
   return (
     <nav class="veli-menu" aria-label="Bölümler">
-      {VELI_SECTIONS.map(({ label, id }) => (
-        <VeliButton
+      {PARENTS_SECTIONS.map(({ label, id }) => (
+        <ParentsButton
           key={id}
           label={label}
           onClick={() => document.getElementById(id)?.scrollIntoView({ block: "start" })}
@@ -36,7 +36,7 @@ function SectionMenu() {
  * "/veli": the parents' area, its sections one under another in a scrolling column. The
  * parents' gate comes first, however the page was opened; failing it closes the page.
  */
-export function VeliPage() {
+export function ParentsPage() {
   const { navigator } = usePlatform();
   const [open, setOpen] = useState(false);
   if (!open) {
@@ -48,10 +48,10 @@ export function VeliPage() {
       </BackgroundPage>
     );
   }
-  return <VeliSections />;
+  return <ParentsSections />;
 }
 
-function VeliSections() {
+function ParentsSections() {
   const { navigator } = usePlatform();
   return (
     <BackgroundPage>
@@ -66,7 +66,7 @@ function VeliSections() {
             <h2 id="veli-privacy-title" class="veli-section-title">
               Gizlilik
             </h2>
-            <VeliButton
+            <ParentsButton
               label="Gizlilik Politikası"
               onClick={() => void navigator.push(PRIVACY_ROUTE)}
             />

@@ -1,7 +1,7 @@
 import { TranslucentButton } from "../../ui/translucent_button";
 
 /** A button of the parents' page: its label is also its text unless a shorter text is given. */
-export function VeliButton(props: {
+export function ParentsButton(props: {
   label: string;
   text?: string;
   onClick: () => void;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { MyApp } from "../../../src/app/app";
+import { App } from "../../../src/app/app";
 import { SCREEN_ROUTES, SCREENS } from "../../../src/app/routes";
 import { RouteStack } from "../../../src/device/navigation/navigator";
 import { GetFontSize } from "../../../src/domain/content/font_size";
@@ -17,17 +17,17 @@ function freshPlatform(): FakePlatform {
 function drawApp(platform: FakePlatform) {
   return render(
     <PlatformContext.Provider value={platform}>
-      <MyApp />
+      <App />
     </PlatformContext.Provider>,
   );
 }
 
 const resetShared = () => {
-  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedAnalytics = null;
-  (MyApp as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedObserver = null;
+  (App as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedAnalytics = null;
+  (App as unknown as { sharedAnalytics: null; sharedObserver: null }).sharedObserver = null;
 };
 
-describe("MyApp", () => {
+describe("App", () => {
   beforeEach(resetShared);
 
   test("reports the home screen at start, pushes, and the screen uncovered by back", async () => {
@@ -47,25 +47,25 @@ describe("MyApp", () => {
   test("every screen but home has one Geri button: it closes a dialog first, then the screen", async () => {
     const platform = freshPlatform();
     drawApp(platform);
-    const geri = () => screen.queryAllByRole("button", { name: "Geri" });
-    expect(geri()).toHaveLength(0);
+    const backButtons = () => screen.queryAllByRole("button", { name: "Geri" });
+    expect(backButtons()).toHaveLength(0);
     await act(() => {
       void platform.navigator.push("/gizlilik-politikasi");
     });
     await act(() => {
       platform.navigator.showDialog({ render: () => <p>soru</p>, barrierDismissible: false });
     });
-    expect(geri()).toHaveLength(1);
+    expect(backButtons()).toHaveLength(1);
     await act(() => {
-      fireEvent.click(geri()[0]!);
+      fireEvent.click(backButtons()[0]!);
     });
     expect(platform.navigator.dialogs).toHaveLength(0);
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/", "/gizlilik-politikasi"]);
     await act(() => {
-      fireEvent.click(geri()[0]!);
+      fireEvent.click(backButtons()[0]!);
     });
     expect(platform.navigator.stack.map((e) => e.name)).toEqual(["/"]);
-    expect(geri()).toHaveLength(0);
+    expect(backButtons()).toHaveLength(0);
   });
 
   test("a dialog is never reported, opening or closing", async () => {
@@ -83,10 +83,10 @@ describe("MyApp", () => {
     const first = drawApp(platform);
     first.rerender(
       <PlatformContext.Provider value={platform}>
-        <MyApp />
+        <App />
       </PlatformContext.Provider>,
     );
-    expect(MyApp.observer(platform)).toBe(MyApp.observer(platform));
+    expect(App.observer(platform)).toBe(App.observer(platform));
     await act(() => {
       void platform.navigator.push("/game");
     });
@@ -127,7 +127,7 @@ describe("coming-soon dialog", () => {
   function drawWithSoonButton(platform: FakePlatform) {
     return render(
       <PlatformContext.Provider value={platform}>
-        <MyApp />
+        <App />
         <HomePageButton label="Yakında" icon="assets/icons/game.png" route={COMING_SOON_ROUTE} />
       </PlatformContext.Provider>,
     );

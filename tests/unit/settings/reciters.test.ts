@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, test } from "vitest";
-import { GetListenSureData } from "../../../src/domain/content/get_listen_data";
+import { listeningSurahs } from "../../../src/domain/content/get_listen_data";
 import { ReciterChoice } from "../../../src/domain/recordings/reciter_choice";
 import { RecordingResolver, recitationVerses } from "../../../src/domain/recordings/recordings";
 import { contentSecurityPolicy } from "../../../src/settings/content_security";
@@ -169,7 +169,7 @@ describe("what a recitation of the list plays", () => {
 
   test("every surah of the list has the verses the Quran text has", () => {
     const require = createRequire(import.meta.url);
-    for (const entry of GetListenSureData()) {
+    for (const entry of listeningSurahs()) {
       const files = recitationVerses(entry.audioPath) ?? [];
       const surah = Number(files[0]?.slice(11, 14));
       const chapter = JSON.parse(

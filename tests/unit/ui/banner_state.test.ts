@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/platform_fake";
-import { AdaptiveBannerState } from "../../../src/ui/adaptive_banner";
+import { AdaptiveBannerState } from "../../../src/ui/adaptive_banner_state";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

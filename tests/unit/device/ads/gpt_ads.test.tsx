@@ -7,7 +7,8 @@ import { DeferredAdService } from "../../../../src/device/ads/ads_deferred";
 import { bannerSizesFor, GptAdService } from "../../../../src/device/ads/ads_gpt";
 import type { Platform } from "../../../../src/platform/platform";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { AdaptiveBanner, AdaptiveBannerState } from "../../../../src/ui/adaptive_banner";
+import { AdaptiveBanner } from "../../../../src/ui/adaptive_banner";
+import { AdaptiveBannerState } from "../../../../src/ui/adaptive_banner_state";
 import { PlatformContext } from "../../../../src/ui/app_context";
 import { TEST_AD_UNIT } from "../../../shared";
 

@@ -1,17 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
 import {
-  GenerateSureList,
-  GetListenSureData,
-  GetSure,
-  GetSureDetail,
   JsonFormatError,
   ListenDetailData,
+  listeningSurahs,
+  loadSurahVerses,
+  prayerSurah,
+  prayerSurahs,
 } from "../../../../src/domain/content/get_listen_data";
 
 describe("surah listening list", () => {
   test("holds the forty surahs with their recitations", () => {
-    const list = GetListenSureData();
+    const list = listeningSurahs();
     expect(list).toHaveLength(40);
     expect({ ...list[0] }).toEqual({
       turkishName: "Fatiha Suresi",
@@ -30,16 +30,16 @@ describe("surah listening list", () => {
 
   test("every recitation is named after its surah, but three", () => {
     const own = new Set(["voice/fatiha.mp3", "voice/eliflammim.mp3", "voice/yasin.mp3"]);
-    const numbered = GetListenSureData().filter((e) => !own.has(e.audioPath));
+    const numbered = listeningSurahs().filter((e) => !own.has(e.audioPath));
     expect(numbered).toHaveLength(37);
     for (const entry of numbered) expect(entry.audioPath).toMatch(/^voice\/q\d+\.mp3$/);
-    expect(new Set(GetListenSureData().map((e) => e.audioPath)).size).toBe(40);
+    expect(new Set(listeningSurahs().map((e) => e.audioPath)).size).toBe(40);
   });
 });
 
 describe("prayer-surah list", () => {
   test("holds the twenty-two surahs with their keys", () => {
-    const list = GenerateSureList();
+    const list = prayerSurahs();
     expect(list).toHaveLength(22);
     expect({ ...list[0] }).toEqual({ turkishName: "Nas Suresi", arabicName: "الناس", key: "nas" });
     expect(list[10].key).toBe("humezeh");
@@ -48,7 +48,7 @@ describe("prayer-surah list", () => {
   });
 
   test("builders hand out a new list on every call", () => {
-    for (const build of [GetListenSureData, GenerateSureList] as (() => object[])[]) {
+    for (const build of [listeningSurahs, prayerSurahs] as (() => object[])[]) {
       const first = build();
       const second = build();
       expect(first).not.toBe(second);
@@ -58,13 +58,13 @@ describe("prayer-surah list", () => {
     }
   });
 
-  test("GetSure finds an entry by its exact key", () => {
-    expect(GetSure("humezeh").turkishName).toBe("Hümeze Suresi");
-    expect(GetSure("beyyine").arabicName).toBe("البينة");
+  test("prayerSurah finds an entry by its exact key", () => {
+    expect(prayerSurah("humezeh").turkishName).toBe("Hümeze Suresi");
+    expect(prayerSurah("beyyine").arabicName).toBe("البينة");
   });
 
-  test.each(["humeze", "Nas", " nas", "nas ", ""])("GetSure(%j) fails: no element", (key) => {
-    expect(() => GetSure(key)).toThrow(/no element/i);
+  test.each(["humeze", "Nas", " nas", "nas ", ""])("prayerSurah(%j) fails: no element", (key) => {
+    expect(() => prayerSurah(key)).toThrow(/no element/i);
   });
 });
 
@@ -74,7 +74,7 @@ describe("verse documents", () => {
   function load(text: string | undefined, key = "test") {
     const assets = new FakeAssetBundle();
     if (text !== undefined) assets.texts.set(NAME, text);
-    return GetSureDetail(key, assets);
+    return loadSurahVerses(key, assets);
   }
 
   test("reads the verses in document order and ignores extra members", async () => {
@@ -191,7 +191,7 @@ describe("verse documents", () => {
     ["a list of meals", { ...good, meal: ["Doğrusu", "sana"] }],
   ])("a row with %s loads, without a meal", async (_case, row) => {
     const verses = await load(JSON.stringify([row, { ...good, meal: "m" }]));
-    expect(verses.map((v) => v.meal)).toEqual([undefined, "m"]);
+    expect(verses.map((v) => v.translation)).toEqual([undefined, "m"]);
     expect(verses[0]).toEqual(new ListenDetailData("a", "t", "v"));
   });
 
@@ -207,13 +207,13 @@ describe("verse documents", () => {
   test("every packaged document of the list loads", async () => {
     const { readFile } = await import("node:fs/promises");
     const assets = new FakeAssetBundle();
-    for (const { key } of GenerateSureList()) {
+    for (const { key } of prayerSurahs()) {
       const name = `assets/jsons/${key}.json`;
       assets.texts.set(name, await readFile(`public/${name}`, "utf8"));
-      const verses = await GetSureDetail(key, assets);
+      const verses = await loadSurahVerses(key, assets);
       expect(verses.length, key).toBeGreaterThan(0);
       expect(
-        verses.filter((v) => !v.meal).map((v) => v.voice),
+        verses.filter((v) => !v.translation).map((v) => v.voice),
         key,
       ).toEqual([]);
     }

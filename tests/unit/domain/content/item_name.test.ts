@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { GetElifbaData, LearnData } from "../../../../src/domain/content/get_elifba_data";
+import { LearnData, lessonItems } from "../../../../src/domain/content/get_elifba_data";
 import { distinctNames, itemName } from "../../../../src/domain/content/item_name";
 
 test.each([
@@ -9,24 +9,24 @@ test.each([
   ["ustun", 0, "E"],
   ["medye", 29, "Fîhi"],
 ])("the %s item at %i is named by its reading", (key, position, name) => {
-  expect(itemName(GetElifbaData(key)[position])).toBe(name);
+  expect(itemName(lessonItems(key)[position])).toBe(name);
 });
 
 test("every item of the twelve lessons has a reading, not a built name", () => {
   const keys = ["harfler", "harflerin-yazilisleri", "ustun", "esre", "otre", "cez"];
   for (const key of [...keys, "ikiustun", "ikiesre", "ikiotre", "medelif", "medvav", "medye"]) {
-    for (const item of GetElifbaData(key)) {
+    for (const item of lessonItems(key)) {
       expect(itemName(item), item.imagePath).not.toMatch(/\d/);
     }
   }
 });
 
 test("an item outside the table is named from its picture", () => {
-  expect(itemName(GetElifbaData("deneme")[2])).toBe("deneme 3");
+  expect(itemName(lessonItems("deneme")[2])).toBe("deneme 3");
   expect(itemName(new LearnData("assets/images/x.jpg", "voice/x.mp3"))).toBe("assets/images/x.jpg");
 });
 
-const items = (key: string, ...numbers: number[]) => numbers.map((n) => GetElifbaData(key)[n - 1]!);
+const items = (key: string, ...numbers: number[]) => numbers.map((n) => lessonItems(key)[n - 1]!);
 
 test.each([
   // Se, Sin and Sad with ötre: Sad's reading is its own, the two thin ones are named apart.
@@ -45,7 +45,7 @@ test.each([
 test("any two items of a lesson shown together get different names", () => {
   const keys = ["harfler", "harflerin-yazilisleri", "ustun", "esre", "otre", "cez", "ikiustun"];
   for (const key of [...keys, "ikiesre", "ikiotre", "medelif", "medvav", "medye"]) {
-    const lesson = GetElifbaData(key);
+    const lesson = lessonItems(key);
     for (const a of lesson) {
       for (const b of lesson) {
         if (a === b) continue;

@@ -6,10 +6,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import {
-  GenerateSureList,
-  GetListenSureData,
-} from "../../../../src/domain/content/get_listen_data";
+import { listeningSurahs, prayerSurahs } from "../../../../src/domain/content/get_listen_data";
 import { PRAYER_SURAHS, SURAH_CATALOGUE } from "../../../../src/domain/content/surah_catalogue";
 import { SURAH_NAMES } from "../../../../src/domain/content/surah_names";
 import {
@@ -154,17 +151,17 @@ const PRAYER_LIST = [
 ];
 
 test("the forty surahs of the listening list are the ones that shipped, in order", () => {
-  const list = GetListenSureData();
+  const list = listeningSurahs();
   expect(
     SURAH_CATALOGUE.map((row, i) => [row.number, list[i].turkishName, row.recitation]),
   ).toEqual(LISTENING_LIST);
 });
 
 test("the twenty-two prayer surahs are the ones that shipped, in order", () => {
-  const list = GenerateSureList();
+  const list = prayerSurahs();
   expect(PRAYER_SURAHS.map((row) => [row.number, row.prayer.key])).toEqual(PRAYER_LIST);
-  expect(list.map((sure) => sure.key)).toEqual(PRAYER_LIST.map(([, key]) => key));
-  expect(list.map((sure) => sure.turkishName)).toEqual(
+  expect(list.map((surah) => surah.key)).toEqual(PRAYER_LIST.map(([, key]) => key));
+  expect(list.map((surah) => surah.turkishName)).toEqual(
     PRAYER_SURAHS.map((row) => SURAH_NAMES[row.number].turkish),
   );
 });

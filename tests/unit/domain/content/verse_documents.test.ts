@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { AssetBundle } from "../../../../src/device/assets/assets";
 import {
   fetchVerseDocumentEarly,
-  sureDetailAsset,
+  verseDocumentAsset,
   verseDocumentText,
 } from "../../../../src/domain/content/verse_documents";
 
@@ -29,8 +29,8 @@ describe("a verse document asked for early", () => {
     fetchVerseDocumentEarly("felak", assets);
     fetchVerseDocumentEarly("felak", assets);
     expect(assets.asked).toEqual(["assets/jsons/felak.json"]);
-    expect(await verseDocumentText(sureDetailAsset("felak"), assets)).toBe("[1]");
-    expect(await verseDocumentText(sureDetailAsset("felak"), assets)).toBe("[2]");
+    expect(await verseDocumentText(verseDocumentAsset("felak"), assets)).toBe("[1]");
+    expect(await verseDocumentText(verseDocumentAsset("felak"), assets)).toBe("[2]");
     expect(assets.asked).toHaveLength(2);
   });
 
@@ -41,7 +41,7 @@ describe("a verse document asked for early", () => {
     );
     fetchVerseDocumentEarly("ihlas", assets);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await verseDocumentText(sureDetailAsset("ihlas"), assets)).toBe("[3]");
+    expect(await verseDocumentText(verseDocumentAsset("ihlas"), assets)).toBe("[3]");
     expect(assets.asked).toHaveLength(2);
   });
 
@@ -52,7 +52,7 @@ describe("a verse document asked for early", () => {
       () => Promise.resolve("[never]"),
     );
     fetchVerseDocumentEarly("kevser", assets);
-    const read = verseDocumentText(sureDetailAsset("kevser"), assets);
+    const read = verseDocumentText(verseDocumentAsset("kevser"), assets);
     fail(new Error("no answer in time"));
     await expect(read).rejects.toThrow("no answer in time");
     expect(assets.asked).toHaveLength(1);
@@ -64,8 +64,8 @@ describe("a verse document asked for early", () => {
       () => Promise.resolve("[fatiha]"),
     );
     fetchVerseDocumentEarly("nas", assets);
-    expect(await verseDocumentText(sureDetailAsset("fatiha"), assets)).toBe("[fatiha]");
+    expect(await verseDocumentText(verseDocumentAsset("fatiha"), assets)).toBe("[fatiha]");
     expect(assets.asked).toEqual(["assets/jsons/nas.json", "assets/jsons/fatiha.json"]);
-    expect(await verseDocumentText(sureDetailAsset("nas"), assets)).toBe("[nas]");
+    expect(await verseDocumentText(verseDocumentAsset("nas"), assets)).toBe("[nas]");
   });
 });

@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { recordings } from "../../../../content/alphabet/voice";
 import {
-  GetElifbaData,
   LESSON_KEYS,
   LearnData,
+  lessonItems,
 } from "../../../../src/domain/content/get_elifba_data";
 import {
-  BuildRound,
-  CreateGameData,
+  buildRound,
+  createGameData,
   type GameData,
   type RandomIndex,
   RoundTooSmallError,
@@ -37,12 +37,12 @@ describe.each([...LESSON_KEYS])("a round of %s", (key) => {
   const { n, points } = expected[key] ?? { n: 30, points: { 4: 10, 3: 20 } };
 
   test("asks each item once with four distinct options and points summing to 100", () => {
-    const round = CreateGameData(key);
+    const round = createGameData(key);
     expect(round).toHaveLength(n);
 
     const asked = round.map((q) => q.correctAnswer.imagePath);
     expect(new Set(asked).size).toBe(n);
-    expect(new Set(asked)).toEqual(new Set(GetElifbaData(key).map((item) => item.imagePath)));
+    expect(new Set(asked)).toEqual(new Set(lessonItems(key).map((item) => item.imagePath)));
 
     for (const q of round) {
       expect(q.options).toHaveLength(4);
@@ -55,8 +55,8 @@ describe.each([...LESSON_KEYS])("a round of %s", (key) => {
   });
 
   test("gives the extra point to the first items in lesson order", () => {
-    const lesson = GetElifbaData(key).map((item) => item.imagePath);
-    const round = CreateGameData(key);
+    const lesson = lessonItems(key).map((item) => item.imagePath);
+    const round = createGameData(key);
     const worth = new Map(round.map((q) => [q.correctAnswer.imagePath, q.point]));
     const extra = points[4];
     expect(lesson.slice(0, extra).map((p) => worth.get(p))).toEqual(Array(extra).fill(4));
@@ -66,14 +66,14 @@ describe.each([...LESSON_KEYS])("a round of %s", (key) => {
 
 test("the options of a question are objects of its own lesson, not copies", () => {
   const lesson = items(30);
-  for (const q of BuildRound(lesson)) {
+  for (const q of buildRound(lesson)) {
     for (const option of q.options) expect(lesson).toContain(option);
   }
 });
 
 test("a lesson of 101 items gives 1 point to its first 100 items and 0 to the last", () => {
   const lesson = items(101);
-  const round = BuildRound(lesson);
+  const round = buildRound(lesson);
   expect(round).toHaveLength(101);
   const worth = new Map(round.map((q) => [q.correctAnswer, q.point]));
   expect(lesson.slice(0, 100).every((item) => worth.get(item) === 1)).toBe(true);
@@ -82,13 +82,13 @@ test("a lesson of 101 items gives 1 point to its first 100 items and 0 to the la
 });
 
 test.each([0, 1, 3])("a lesson of %i items is refused", (n) => {
-  expect(() => BuildRound(items(n))).toThrow(RoundTooSmallError);
-  expect(() => BuildRound(items(n))).toThrow(/at least 4 items/);
+  expect(() => buildRound(items(n))).toThrow(RoundTooSmallError);
+  expect(() => buildRound(items(n))).toThrow(/at least 4 items/);
 });
 
 test("a lesson of exactly four items offers all four in every question", () => {
   const lesson = items(4);
-  const round = BuildRound(lesson);
+  const round = buildRound(lesson);
   expect(round).toHaveLength(4);
   for (const q of round) expect(new Set(q.options)).toEqual(new Set(lesson));
   expect(round.map((q) => q.point)).toEqual([25, 25, 25, 25]);
@@ -104,7 +104,7 @@ test("draws over the whole lesson; a hit on the right item or a repeat is drawn 
     return script.shift() ?? counter++ % bound;
   };
   const lesson = items(4);
-  const round = BuildRound(lesson, random);
+  const round = buildRound(lesson, random);
   const first = round.find((q) => q.correctAnswer === lesson[0])!;
   expect(first.options).toHaveLength(4);
   expect(new Set(first.options)).toEqual(new Set(lesson));
@@ -114,7 +114,7 @@ test("draws over the whole lesson; a hit on the right item or a repeat is drawn 
 describe("randomness", () => {
   test("two rounds of the same level differ in their order", () => {
     const order = (round: GameData[]) => round.map((q) => q.correctAnswer.imagePath).join();
-    expect(order(CreateGameData("ustun"))).not.toBe(order(CreateGameData("ustun")));
+    expect(order(createGameData("ustun"))).not.toBe(order(createGameData("ustun")));
   });
 
   test("any other item of the lesson can be a wrong option, and the right one sits anywhere", () => {
@@ -122,7 +122,7 @@ describe("randomness", () => {
     const wrong = new Set<LearnData>();
     const positions = [0, 0, 0, 0];
     for (let r = 0; r < 300; r++) {
-      for (const q of BuildRound(lesson)) {
+      for (const q of buildRound(lesson)) {
         positions[q.options.indexOf(q.correctAnswer)]++;
         if (q.correctAnswer === lesson[0]) {
           for (const o of q.options) if (o !== lesson[0]) wrong.add(o);
@@ -162,11 +162,11 @@ describe("options that sound alike", () => {
   );
 
   test.each([...LESSON_KEYS])("never share a question of %s over many rounds", (key) => {
-    const lesson = GetElifbaData(key);
+    const lesson = lessonItems(key);
     let together = 0;
     const asked = new Map<string, number>();
     for (let r = 0; r < 200; r++) {
-      for (const q of CreateGameData(key)) {
+      for (const q of createGameData(key)) {
         const path = q.correctAnswer.imagePath;
         asked.set(path, (asked.get(path) ?? 0) + 1);
         const sounds = q.options.map((o) => said.get(o.audioPath));
@@ -192,7 +192,7 @@ describe("options that sound alike", () => {
     const [dal, dad] = lesson;
     const offered = new Set<LearnData>();
     for (let r = 0; r < 100; r++) {
-      for (const q of BuildRound(lesson)) {
+      for (const q of buildRound(lesson)) {
         expect(q.options.includes(dal!) && q.options.includes(dad!)).toBe(false);
         expect(q.options).toHaveLength(4);
         if (q.correctAnswer === lesson[2]) for (const o of q.options) offered.add(o);
@@ -204,7 +204,7 @@ describe("options that sound alike", () => {
   test("a lesson of four items of which two sound alike is refused", () => {
     const paths = ["medelif8", "medelif15", "medelif2", "medelif3"];
     const lesson = paths.map((p) => new LearnData(`assets/images/${p}.png`, `voice/${p}.mp3`));
-    expect(() => BuildRound(lesson)).toThrow(RoundTooSmallError);
-    expect(() => BuildRound(lesson)).toThrow(/sound different; got 3/);
+    expect(() => buildRound(lesson)).toThrow(RoundTooSmallError);
+    expect(() => buildRound(lesson)).toThrow(/sound different; got 3/);
   });
 });

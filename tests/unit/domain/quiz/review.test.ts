@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { GetElifbaData } from "../../../../src/domain/content/get_elifba_data";
+import { lessonItems } from "../../../../src/domain/content/get_elifba_data";
 import type { LevelMisses, MissedItem } from "../../../../src/domain/progress/progress";
 import {
-  BuildReviewRound,
+  buildReviewRound,
   mostConfusedPairs,
   parseQuizArg,
   REVIEW_MIN_ITEMS,
@@ -62,10 +62,10 @@ describe("the items of a review", () => {
 });
 
 describe("a review round", () => {
-  const items = GetElifbaData("ustun");
+  const items = lessonItems("ustun");
 
   test("asks items 8 and 15 among four questions whose options are four distinct items", () => {
-    const round = BuildReviewRound(items, [8, 15], misses({ 8: { 9: 1 }, 15: { 16: 1 } }));
+    const round = buildReviewRound(items, [8, 15], misses({ 8: { 9: 1 }, 15: { 16: 1 } }));
     expect(round).toHaveLength(4);
     const asked = round.map((q) => number(q.correctAnswer.imagePath));
     expect(asked).toEqual(expect.arrayContaining([8, 15]));
@@ -82,7 +82,7 @@ describe("a review round", () => {
     // 8 was answered with 9 and 3; 20 was answered with 8: all three stand beside 8.
     const table = misses({ 8: { 9: 2, 3: 1 }, 20: { 8: 1 } });
     for (let run = 0; run < 30; run++) {
-      const round = BuildReviewRound(items, [8, 20], table);
+      const round = buildReviewRound(items, [8, 20], table);
       const eight = round.find((q) => number(q.correctAnswer.imagePath) === 8)!;
       expect(eight.options.map((o) => number(o.imagePath)).sort((a, b) => a - b)).toEqual([
         3, 8, 9, 20,
@@ -94,7 +94,7 @@ describe("a review round", () => {
 
   test("with more than three confusions the three most frequent are offered", () => {
     const table = misses({ 8: { 1: 1, 2: 5, 3: 4, 4: 3, 5: 1 } });
-    const round = BuildReviewRound(items, [8], table);
+    const round = buildReviewRound(items, [8], table);
     const eight = round.find((q) => number(q.correctAnswer.imagePath) === 8)!;
     expect(eight.options.map((o) => number(o.imagePath)).sort((a, b) => a - b)).toEqual([
       2, 3, 4, 8,

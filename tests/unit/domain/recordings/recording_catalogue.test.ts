@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import { FakeAssetBundle } from "../../../../src/device/assets/assets_fake";
 import {
-  GenerateSureList,
-  GetListenSureData,
+  listeningSurahs,
+  prayerSurahs,
   recitationTitle,
 } from "../../../../src/domain/content/get_listen_data";
 import {
@@ -14,11 +14,11 @@ import { withVerseDocuments } from "../../screens/veli/catalogue_assets";
 test("lists the forty recitations, then the prayer surahs with their verse recordings", async () => {
   const catalogue = await loadRecordingCatalogue(withVerseDocuments());
   expect(catalogue.recitations.map((e) => [e.turkishName, e.files])).toEqual(
-    GetListenSureData().map((e) => [recitationTitle(e), [e.audioPath]]),
+    listeningSurahs().map((e) => [recitationTitle(e), [e.audioPath]]),
   );
   expect(catalogue.recitations[1].turkishName).toBe("Bakara Suresi (1–5)");
   expect(catalogue.prayers.map((e) => e.turkishName)).toEqual(
-    GenerateSureList().map((e) => e.turkishName),
+    prayerSurahs().map((e) => e.turkishName),
   );
   const kevser = catalogue.prayers.find((e) => e.id === "namaz:kevser");
   expect(kevser?.files).toEqual([

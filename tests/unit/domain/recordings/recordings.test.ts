@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { judgeAnswer } from "../../../../src/device/audio/sound_location";
-import { GetListenSureData } from "../../../../src/domain/content/get_listen_data";
+import { listeningSurahs } from "../../../../src/domain/content/get_listen_data";
 import {
   RecordingResolver,
   recordingSlot,
@@ -88,7 +88,7 @@ describe("where a recording comes from", () => {
   });
 
   test("every recitation of the listening list stands for a surah", () => {
-    const numbers = GetListenSureData().map((entry) => recordingSlot(entry.audioPath));
+    const numbers = listeningSurahs().map((entry) => recordingSlot(entry.audioPath));
     expect(numbers.every((slot) => slot?.kind === "surah")).toBe(true);
     expect(numbers.slice(0, 3)).toEqual([
       { kind: "surah", surah: 1 },

@@ -4,9 +4,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { DocumentVoices } from "../../../../content/verses/document_voices";
+import { documentVoices } from "../../../../content/verses/document_voices";
 import { PRAYER_SURAH_KEYS } from "../../../../content/verses/surahs";
-import { GetListenSureData } from "../../../../src/domain/content/get_listen_data";
+import { listeningSurahs } from "../../../../src/domain/content/get_listen_data";
 import {
   recordingSlot,
   STREAMED_AUDIO,
@@ -26,8 +26,8 @@ test(".gitignore leaves out exactly the streamed recordings, written the same wa
 });
 
 test("every recitation and verse recording is streamed, and no other sound", () => {
-  const recitations = GetListenSureData().map((surah) => surah.audioPath);
-  const verses = PRAYER_SURAH_KEYS.flatMap((key) => DocumentVoices(key));
+  const recitations = listeningSurahs().map((surah) => surah.audioPath);
+  const verses = PRAYER_SURAH_KEYS.flatMap((key) => documentVoices(key));
   const packaged = readdirSync(join(root, "public/assets/voice"))
     .filter((name) => name.endsWith(".mp3"))
     .map((name) => `voice/${name}`);

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { LearnElifbaPage, LearnElifbaPageState } from "../../../../src/screens/elifba/learn";
+import { LearnElifbaPage } from "../../../../src/screens/elifba/learn";
+import { LearnElifbaPageState } from "../../../../src/screens/elifba/learn_state";
 import { isTouched, renderScreen } from "../../harness";
 
 afterEach(cleanup);

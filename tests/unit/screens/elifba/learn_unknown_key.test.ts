@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { LearnElifbaPageState } from "../../../../src/screens/elifba/learn";
+import { LearnElifbaPageState } from "../../../../src/screens/elifba/learn_state";
 
 test.each([
   ["path climbing", "../../../etc/passwd"],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { expect, test } from "vitest";
-import { GetItemName } from "../../../../src/domain/content/item_names";
+import { itemReading } from "../../../../src/domain/content/item_names";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { GamePage } from "../../../../src/screens/game/game_page";
 import { SCREEN_SIZES } from "../../../shared";
@@ -42,8 +42,8 @@ test("the screen waits on a progress indicator, then asks with four tiles and a 
   expect(tiles()).toHaveLength(4);
   for (const tile of tiles()) {
     const picture = tile.querySelector("img")!.getAttribute("src")!.slice(1);
-    expect(GetItemName(picture)).not.toBe("");
-    expect(tile.getAttribute("aria-label")!.startsWith(GetItemName(picture))).toBe(true);
+    expect(itemReading(picture)).not.toBe("");
+    expect(tile.getAttribute("aria-label")!.startsWith(itemReading(picture))).toBe(true);
   }
   expect(new Set(tiles().map((t) => t.getAttribute("aria-label"))).size).toBe(4);
   expect(screen.getByRole("button", { name: "Tekrar dinle" })).toBeTruthy();

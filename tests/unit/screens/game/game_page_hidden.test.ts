@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import { GamePageState } from "../../../../src/screens/game/game_page";
+import { GamePageState } from "../../../../src/screens/game/game_page_state";
 import { settle } from "../../harness";
 
 function open() {

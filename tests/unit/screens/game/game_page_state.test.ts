@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { onScoreWritten, starsFor } from "../../../../src/domain/scores/scores";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
+import { CHEER_SOUND } from "../../../../src/screens/game/completed_dialog";
 import {
-  CHEER_SOUND,
   CORRECT_SOUND,
   GamePageState,
   PAUSE_MS,
@@ -11,7 +11,7 @@ import {
   SOUND_WAIT_MS,
   WRONG_COLOR,
   WRONG_SOUND,
-} from "../../../../src/screens/game/game_page";
+} from "../../../../src/screens/game/game_page_state";
 import { settle } from "../../harness";
 
 /** Lets promise callbacks (a sound that has started, a store that answered) run. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, expect, test } from "vitest";
 import { LocalPreferenceStore } from "../../../../src/device/preferences/preferences_browser";
-import { GetLevelTable } from "../../../../src/domain/quiz/levels";
+import { levelTable } from "../../../../src/domain/quiz/levels";
 import type { Platform } from "../../../../src/platform/platform";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
 import { GameLayout } from "../../../../src/screens/game/layout";
@@ -9,7 +9,7 @@ import { RoundEnd } from "../../../../src/screens/game/round_end";
 import { PlatformContext, RouteContext } from "../../../../src/ui/app_context";
 import { renderScreen, settleView } from "../../harness";
 
-const LEVEL_NAMES = GetLevelTable()
+const LEVEL_NAMES = levelTable()
   .map((row) => row.name)
   .filter((name) => name !== "");
 

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { MISSED_KEY } from "../../../../src/domain/progress/progress";
 import { reviewArg } from "../../../../src/domain/quiz/review";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import { GamePageState } from "../../../../src/screens/game/game_page";
+import { GamePageState } from "../../../../src/screens/game/game_page_state";
 import { GameLayout } from "../../../../src/screens/game/layout";
 import { renderScreen, settle } from "../../harness";
 

@@ -2,13 +2,13 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import { ListenDetailData } from "../../../../src/domain/content/get_listen_data";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import { MEAL_SHOWN_KEY, shownMeals } from "../../../../src/screens/listen/meal";
+import { shownTranslations, TRANSLATION_SHOWN_KEY } from "../../../../src/screens/listen/meal";
 import { openVersePage, settle, textBase } from "../../harness";
 
 // A hole in a table row: a verse that draws no meal.
 const _ = undefined;
 
-describe("shownMeals", () => {
+describe("shownTranslations", () => {
   const rows = (...meals: (string | undefined)[]) =>
     meals.map((meal, i) => new ListenDetailData(`a${i}`, `t${i}`, `v${i}`, meal));
 
@@ -19,7 +19,7 @@ describe("shownMeals", () => {
     ["the same meal apart is drawn again", ["X", "Y", "X"], ["X", "Y", "X"]],
     ["verses without a meal", [_, _, "X", _], [_, _, "X", _]],
   ])("%s", (_case, meals, expected) => {
-    expect(shownMeals(rows(...meals))).toEqual(expected);
+    expect(shownTranslations(rows(...meals))).toEqual(expected);
   });
 });
 
@@ -50,14 +50,14 @@ describe("the verse page's Meal control", () => {
     expect([arabic.textContent, turkish.textContent]).toEqual(["إِنَّآ", "İnnâ"]);
     expect(textBase(meal)).toBe(22);
     await settle();
-    expect(platform.preferences.prefs.writes).toEqual([[MEAL_SHOWN_KEY, 1]]);
+    expect(platform.preferences.prefs.writes).toEqual([[TRANSLATION_SHOWN_KEY, 1]]);
 
     fireEvent.click(button()!);
     expect(meals()).toEqual([null, null, null]);
     await settle();
     expect(platform.preferences.prefs.writes).toEqual([
-      [MEAL_SHOWN_KEY, 1],
-      [MEAL_SHOWN_KEY, 0],
+      [TRANSLATION_SHOWN_KEY, 1],
+      [TRANSLATION_SHOWN_KEY, 0],
     ]);
   });
 
@@ -67,21 +67,21 @@ describe("the verse page's Meal control", () => {
     [7, [null, null, null]],
   ])("a stored %i opens the page with the meal as it says", async (stored, expected) => {
     const platform = createFakePlatform();
-    platform.preferences.prefs.values.set(MEAL_SHOWN_KEY, stored);
+    platform.preferences.prefs.values.set(TRANSLATION_SHOWN_KEY, stored);
     const { meals } = await open(KEVSER, platform);
     expect(meals()).toEqual(expected);
   });
 
   test("a touch before the stored choice answers wins over it", async () => {
     const platform = createFakePlatform();
-    platform.preferences.prefs.values.set(MEAL_SHOWN_KEY, 0);
+    platform.preferences.prefs.values.set(TRANSLATION_SHOWN_KEY, 0);
     platform.preferences.holdObtain = true;
     const { meals, button } = await open(KEVSER, platform);
     fireEvent.click(button()!);
     platform.preferences.release();
     await settle();
     expect(meals()).toEqual(["Rahman", "Doğrusu sana", "Öyleyse"]);
-    expect(platform.preferences.prefs.values.get(MEAL_SHOWN_KEY)).toBe(1);
+    expect(platform.preferences.prefs.values.get(TRANSLATION_SHOWN_KEY)).toBe(1);
   });
 
   test("a choice that cannot be stored still shows, and the failure is logged", async () => {
@@ -96,7 +96,7 @@ describe("the verse page's Meal control", () => {
 
   test("a document without meals has no Meal control and draws none", async () => {
     const platform = createFakePlatform();
-    platform.preferences.prefs.values.set(MEAL_SHOWN_KEY, 1);
+    platform.preferences.prefs.values.set(TRANSLATION_SHOWN_KEY, 1);
     const plain = KEVSER.map(({ meal: _meal, ...row }) => row);
     const { meals, button, rows } = await open(plain, platform);
     expect(button()).toBeNull();

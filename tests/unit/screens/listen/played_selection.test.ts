@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import { PrayerSureDetailState } from "../../../../src/screens/listen/prayer_sure_detail";
-import { SurePageState } from "../../../../src/screens/listen/sure";
+import { PrayerSurahDetailState } from "../../../../src/screens/listen/prayer_sure_detail_state";
+import { SurahPageState } from "../../../../src/screens/listen/sure_state";
 import { settle } from "../../harness";
 
 const NAS = JSON.stringify([
@@ -16,12 +16,12 @@ const screens: [
   string,
   (platform: FakePlatform) => Promise<{ selectedIndex: number; select(i: number): void }>,
 ][] = [
-  ["surah list", async (platform) => new SurePageState(platform)],
+  ["surah list", async (platform) => new SurahPageState(platform)],
   [
     "verse page",
     async (platform) => {
       platform.assets.texts.set("assets/jsons/nas.json", NAS);
-      const state = new PrayerSureDetailState(platform, {
+      const state = new PrayerSurahDetailState(platform, {
         id: 1,
         name: "/listen/prayer-sure/detail",
         arg: "nas",

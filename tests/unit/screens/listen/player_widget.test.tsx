@@ -4,13 +4,13 @@ import type { PlayerState, TimeSpan } from "../../../../src/device/audio/audio";
 import { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
 import type { Subscription } from "../../../../src/device/subscription";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
+import { PlayerWidget } from "../../../../src/screens/listen/player_widget";
 import {
   formatTimeSpan,
-  PlayerWidget,
   PlayerWidgetState,
   seekTarget,
   sliderValue,
-} from "../../../../src/screens/listen/player_widget";
+} from "../../../../src/screens/listen/player_widget_state";
 import { PlatformContext } from "../../../../src/ui/app_context";
 import { settle } from "../../harness";
 

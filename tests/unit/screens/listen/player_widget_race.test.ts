@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { FakeAudioPlayer } from "../../../../src/device/audio/audio_fake";
-import { PlayerWidgetState } from "../../../../src/screens/listen/player_widget";
+import { PlayerWidgetState } from "../../../../src/screens/listen/player_widget_state";
 import { settle } from "../../harness";
 
 /**

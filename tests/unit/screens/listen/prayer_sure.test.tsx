@@ -1,30 +1,28 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, test } from "vitest";
 import type { RouteEntry } from "../../../../src/device/navigation/navigator";
-import { GenerateSureList, getName } from "../../../../src/domain/content/get_listen_data";
+import { getName, prayerSurahs } from "../../../../src/domain/content/get_listen_data";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import {
-  PrayerSureDetail,
-  PrayerSureDetailState,
-} from "../../../../src/screens/listen/prayer_sure_detail";
-import { PrayerSureLayout } from "../../../../src/screens/listen/prayer_sure_layout";
+import { PrayerSurahDetail } from "../../../../src/screens/listen/prayer_sure_detail";
+import { PrayerSurahDetailState } from "../../../../src/screens/listen/prayer_sure_detail_state";
+import { PrayerSurahLayout } from "../../../../src/screens/listen/prayer_sure_layout";
 import { SCREEN_SIZES } from "../../../shared";
 import { isPlaying, renderScreen, settle, textBase } from "../../harness";
 
-describe("PrayerSureLayout", () => {
+describe("PrayerSurahLayout", () => {
   test("labels hold the Turkish name, two blanks and the Arabic name in parentheses", () => {
-    expect(getName(GenerateSureList()[0])).toBe("Nas Suresi  (الناس)");
-    for (const entry of GenerateSureList()) {
+    expect(getName(prayerSurahs()[0])).toBe("Nas Suresi  (الناس)");
+    for (const entry of prayerSurahs()) {
       expect(getName(entry)).toBe(`${entry.turkishName}  (${entry.arabicName})`);
     }
   });
 
   test("draws the 22 cells in list order under the title", () => {
-    const { container } = renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure" });
+    const { container } = renderScreen(PrayerSurahLayout, { name: "/listen/prayer-sure" });
     const title = screen.getByRole("heading", { name: "Namaz Sureleri" });
     expect([textBase(title), title.style.marginTop]).toEqual([34, "50px"]);
     const cells = [...container.querySelectorAll(".prayer-grid > button")] as HTMLElement[];
-    expect(cells.map((c) => c.textContent)).toEqual(GenerateSureList().map(getName));
+    expect(cells.map((c) => c.textContent)).toEqual(prayerSurahs().map(getName));
     expect(cells[0].style.borderRadius).toBe("20px");
     expect(textBase(cells[0])).toBe(24);
   });
@@ -32,7 +30,7 @@ describe("PrayerSureLayout", () => {
   test("touching Hümeze opens its detail with the key humezeh, over the list", () => {
     const platform = createFakePlatform(SCREEN_SIZES.phone);
     platform.navigator.push("/listen/prayer-sure");
-    renderScreen(PrayerSureLayout, { name: "/listen/prayer-sure", platform });
+    renderScreen(PrayerSurahLayout, { name: "/listen/prayer-sure", platform });
     fireEvent.click(screen.getByRole("button", { name: /^Hümeze Suresi/ }));
     expect(platform.navigator.stack.map((r) => [r.name, r.arg])).toEqual([
       ["/", undefined],
@@ -42,7 +40,7 @@ describe("PrayerSureLayout", () => {
   });
 });
 
-describe("PrayerSureDetail", () => {
+describe("PrayerSurahDetail", () => {
   const NAS = [
     { arabic: "بِسۡمِ", turkish: "Bismillâh", voice: "voice/ayah/001001.mp3" },
     { arabic: "قُلۡ", turkish: "Kul eûzü", voice: "voice/ayah/114001.mp3" },
@@ -60,7 +58,7 @@ describe("PrayerSureDetail", () => {
         typeof document === "string" ? document : JSON.stringify(document),
       );
     }
-    const view = renderScreen(PrayerSureDetail, {
+    const view = renderScreen(PrayerSurahDetail, {
       name: "/listen/prayer-sure/detail",
       arg,
       platform: p,
@@ -200,19 +198,19 @@ describe("PrayerSureDetail", () => {
     let answer!: (text: string) => void;
     platform.assets.loadText = () => new Promise((resolve) => (answer = resolve));
     const route: RouteEntry = { id: 1, name: "/listen/prayer-sure/detail", arg: "nas" };
-    const state = new PrayerSureDetailState(platform, route);
+    const state = new PrayerSurahDetailState(platform, route);
     let redraws = 0;
     state.setRedrawListener(() => redraws++);
     platform.scheduler.frame();
     state.dispose();
     answer(JSON.stringify(NAS));
     await settle();
-    expect([state.isLoading, state.verses, state.sure, redraws]).toEqual([true, null, null, 0]);
+    expect([state.isLoading, state.verses, state.surah, redraws]).toEqual([true, null, null, 0]);
   });
 
   test("a screen closed before its first frame never loads", async () => {
     const platform = createFakePlatform();
-    const state = new PrayerSureDetailState(platform, {
+    const state = new PrayerSurahDetailState(platform, {
       id: 1,
       name: "/listen/prayer-sure/detail",
       arg: undefined,

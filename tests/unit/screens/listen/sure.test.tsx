@@ -2,17 +2,17 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { RecordingUnavailableError } from "../../../../src/device/audio/sound_location";
 import { NOTICE_MS } from "../../../../src/device/notices/notices";
-import { GetListenSureData, recitationTitle } from "../../../../src/domain/content/get_listen_data";
+import { listeningSurahs, recitationTitle } from "../../../../src/domain/content/get_listen_data";
 import { surahMeaning } from "../../../../src/domain/content/surah_meanings";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
 import { FACES_WAIT_MS } from "../../../../src/screens/listen/arabic_faces";
-import { SurePage } from "../../../../src/screens/listen/sure";
+import { SurahPage } from "../../../../src/screens/listen/sure";
 import { SCREEN_SIZES } from "../../../shared";
 import { isPlaying, isResting, renderScreen, settle, textBase } from "../../harness";
 
 function open(size?: { width: number; height: number }) {
   const platform = createFakePlatform(size);
-  const view = renderScreen(SurePage, { name: "/listen/sure", platform });
+  const view = renderScreen(SurahPage, { name: "/listen/sure", platform });
   const player = platform.audio.lastPlayer;
   const list = view.container.querySelector(".listen-list") as HTMLElement;
   const rows = () => [...list.querySelectorAll("button")] as HTMLButtonElement[];
@@ -66,7 +66,7 @@ test.each([
 });
 
 test("every surah of the list has a Turkish meaning of its own, none of them English", () => {
-  const surahs = GetListenSureData();
+  const surahs = listeningSurahs();
   expect(surahs).toHaveLength(40);
   const meanings = surahs.map((s) => surahMeaning(s.turkishName));
   expect(meanings.filter((m) => m.trim() === "")).toEqual([]);
@@ -233,7 +233,7 @@ test("closing the screen releases the player, stopping the sound, and clears the
 test("the list is drawn from the catalogue in its order", () => {
   const { rows } = open();
   const names = rows().map((row) => row.children[1].children[0].textContent);
-  expect(names).toEqual(GetListenSureData().map(recitationTitle));
+  expect(names).toEqual(listeningSurahs().map(recitationTitle));
   // Bakara is only its opening verses, and its row says which.
   expect(names[1]).toBe("Bakara Suresi (1–5)");
 });

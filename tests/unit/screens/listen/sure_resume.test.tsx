@@ -2,8 +2,8 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, test } from "vitest";
 import { LocalPreferenceStore } from "../../../../src/device/preferences/preferences_browser";
 import { createFakePlatform, type FakePlatform } from "../../../../src/platform/platform_fake";
-import { SURE_SPEED_KEY } from "../../../../src/screens/listen/listening_prefs";
-import { SurePage } from "../../../../src/screens/listen/sure";
+import { SURAH_SPEED_KEY } from "../../../../src/screens/listen/listening_prefs";
+import { SurahPage } from "../../../../src/screens/listen/sure";
 import { renderScreen, settle } from "../../harness";
 
 /** A second, in the player's milliseconds. */
@@ -16,7 +16,7 @@ beforeEach(() => localStorage.clear());
 /** The surah page over a store in `localStorage`, which keeps whatever text a test puts there. */
 async function open(platform: FakePlatform = createFakePlatform()) {
   const base = { ...platform, preferences: new LocalPreferenceStore() };
-  const view = renderScreen(SurePage, {
+  const view = renderScreen(SurahPage, {
     name: "/listen/sure",
     platform: base as unknown as FakePlatform,
   });
@@ -221,7 +221,7 @@ describe("the panel's speed", () => {
     ["150", 1, "1×"],
     ["fast", 1, "1×"],
   ])("stored %s plays at %s", async (text, rate, pressed) => {
-    if (text !== null) localStorage.setItem(SURE_SPEED_KEY, text);
+    if (text !== null) localStorage.setItem(SURAH_SPEED_KEY, text);
     const { player } = await open();
     expect(player.rate).toBe(rate);
     expect(speeds().filter(([, p]) => p === "true")).toEqual([[pressed, "true"]]);
@@ -233,7 +233,7 @@ describe("the panel's speed", () => {
     fireEvent.click(button("0,75×"));
     await settle();
     expect(player.rate).toBe(0.75);
-    expect(stored(SURE_SPEED_KEY)).toBe("75");
+    expect(stored(SURAH_SPEED_KEY)).toBe("75");
     expect(speeds()).toEqual([
       ["0,75×", "true"],
       ["1×", "false"],
@@ -241,7 +241,7 @@ describe("the panel's speed", () => {
     ]);
     fireEvent.click(button("1,25×"));
     await settle();
-    expect([player.rate, stored(SURE_SPEED_KEY)]).toEqual([1.25, "125"]);
+    expect([player.rate, stored(SURAH_SPEED_KEY)]).toEqual([1.25, "125"]);
     // A later play keeps it: the speed belongs to the player, not to one sound.
     await playTo(4, 1);
     expect(player.calls.filter((c) => c === "setRate")).toHaveLength(2);

@@ -5,7 +5,7 @@ import { expect, test } from "vitest";
 import { ReciterChoice } from "../../../../src/domain/recordings/reciter_choice";
 import { RecordingResolver } from "../../../../src/domain/recordings/recordings";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { SurePage } from "../../../../src/screens/listen/sure";
+import { SurahPage } from "../../../../src/screens/listen/sure";
 import { readReciters } from "../../../../src/settings/reciters";
 import { NO_SOURCES } from "../../../../src/settings/recording_sources";
 import { isPlaying, renderScreen, settle } from "../../harness";
@@ -20,7 +20,7 @@ function open(reciter: string, env: Record<string, string> = {}) {
     new ReciterChoice(readReciters(env), reciter),
   );
   const platform = { ...fake, recordings };
-  const view = renderScreen(SurePage, { name: "/listen/sure", platform });
+  const view = renderScreen(SurahPage, { name: "/listen/sure", platform });
   const inner = fake.audio.lastPlayer;
   const rows = () => [...view.container.querySelectorAll(".listen-list button")] as HTMLElement[];
   return { ...view, fake, inner, rows };

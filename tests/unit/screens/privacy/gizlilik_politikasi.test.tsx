@@ -1,7 +1,7 @@
 import { fireEvent, render, within } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { expect, test } from "vitest";
-import { GizlilikPolitikasi } from "../../../../src/screens/privacy/gizlilik_politikasi";
+import { PrivacyPolicy } from "../../../../src/screens/privacy/gizlilik_politikasi";
 import { GATE_TRIES } from "../../../../src/ui/parents_gate";
 import { numberOfWords, renderScreen, settle, typeOnGate } from "../../harness";
 
@@ -86,7 +86,7 @@ function entries(card: Element): string[] {
 }
 
 function drawPolicy(arg?: string) {
-  const view = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi", arg });
+  const view = renderScreen(PrivacyPolicy, { name: "/gizlilik-politikasi", arg });
   const card = view.container.querySelector(".policy-card")!;
   const part = (lang: "tr" | "en") => card.querySelector(`.policy-part[lang="${lang}"]`)!;
   return { ...view, card, part };

@@ -1,7 +1,7 @@
 import { expect, test, vi } from "vitest";
 import {
-  GizlilikPolitikasi,
   PRIVACY_PARAGRAPHS,
+  PrivacyPolicy,
 } from "../../../../src/screens/privacy/gizlilik_politikasi";
 import { renderScreen } from "../../harness";
 
@@ -14,7 +14,7 @@ vi.mock("../../../../src/settings/settings", async (original) => {
 const firstSentence = (text: string) => text.slice(0, text.indexOf(".") + 1);
 
 test("the policy of a build with the network's banners says what reaches it and how ads are asked for", () => {
-  const { container } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
+  const { container } = renderScreen(PrivacyPolicy, { name: "/gizlilik-politikasi" });
   const texts = [
     ...container.querySelectorAll('.policy-part[lang="en"] p:not(.policy-recitation)'),
   ].map((p) => p.textContent!);

@@ -1,5 +1,5 @@
 import { expect, test, vi } from "vitest";
-import { GizlilikPolitikasi } from "../../../../src/screens/privacy/gizlilik_politikasi";
+import { PrivacyPolicy } from "../../../../src/screens/privacy/gizlilik_politikasi";
 import { readReciters } from "../../../../src/settings/reciters";
 import { readRecordingSources } from "../../../../src/settings/recording_sources";
 import { renderScreen } from "../../harness";
@@ -24,7 +24,7 @@ vi.mock("../../../../src/settings/settings", async (original) => {
 
 function hosts(env: Record<string, string>) {
   build.env = env;
-  const { container, unmount } = renderScreen(GizlilikPolitikasi, { name: "/gizlilik-politikasi" });
+  const { container, unmount } = renderScreen(PrivacyPolicy, { name: "/gizlilik-politikasi" });
   const list = container.querySelector(".policy-hosts");
   const shown = {
     heading: [...container.querySelectorAll("h3")].some(

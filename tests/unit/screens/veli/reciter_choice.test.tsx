@@ -9,7 +9,7 @@ import {
 } from "../../../../src/domain/recordings/recording_catalogue";
 import { recitationVerses } from "../../../../src/domain/recordings/recordings";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { VeliPage } from "../../../../src/screens/veli/veli";
+import { ParentsPage } from "../../../../src/screens/veli/veli";
 import { readReciters } from "../../../../src/settings/reciters";
 import { downloadRig, sourceAddress } from "../../domain/downloads/download_fakes";
 import { passParentsGate, renderScreen } from "../../harness";
@@ -45,7 +45,7 @@ function open(options: { reciters?: boolean } = {}) {
     recordings: rig.recordings,
     downloads: async () => rig.service,
   };
-  renderScreen(VeliPage, { name: "/veli", platform });
+  renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const radio = (name: string) =>

@@ -8,7 +8,7 @@ import {
   type RecordingCatalogue,
 } from "../../../../src/domain/recordings/recording_catalogue";
 import { createFakePlatform } from "../../../../src/platform/platform_fake";
-import { VeliPage } from "../../../../src/screens/veli/veli";
+import { ParentsPage } from "../../../../src/screens/veli/veli";
 import { downloadRig, pageBytes, sourceAddress } from "../../domain/downloads/download_fakes";
 import { passParentsGate, renderScreen } from "../../harness";
 import { withVerseDocuments } from "./catalogue_assets";
@@ -28,7 +28,7 @@ function open(options: { sources?: boolean; preferences?: FakePreferenceStore } 
   const fake = createFakePlatform();
   withVerseDocuments(fake.assets);
   const platform = { ...fake, recordings: rig.recordings, downloads: async () => rig.service };
-  const view = renderScreen(VeliPage, { name: "/veli", platform });
+  const view = renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   const section = () => screen.getByRole("region", { name: "Ses kayıtları" });
   const list = (name: "Sure Dinle" | "Namaz Sureleri") =>
@@ -202,7 +202,7 @@ test("a service that comes after the screen closed is not listened to", async ()
     recordings: rig.recordings,
     downloads: () => new Promise<typeof rig.service>((resolve) => (give = resolve)),
   };
-  const view = renderScreen(VeliPage, { name: "/veli", platform });
+  const view = renderScreen(ParentsPage, { name: "/veli", platform });
   passParentsGate();
   view.unmount();
   give(rig.service);

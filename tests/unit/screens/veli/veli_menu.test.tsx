@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
-import { VeliPage } from "../../../../src/screens/veli/veli";
+import { ParentsPage } from "../../../../src/screens/veli/veli";
 import { passParentsGate, renderScreen } from "../../harness";
 
 afterEach(() => vi.restoreAllMocks());
@@ -11,7 +11,7 @@ test("a short menu names the three sections, and each entry brings its own secti
   Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
     scrolled.push(this.getAttribute("aria-label") ?? "");
   });
-  renderScreen(VeliPage, { name: "/veli" });
+  renderScreen(ParentsPage, { name: "/veli" });
   passParentsGate();
   const menu = screen.getByRole("navigation", { name: "Bölümler" });
   const entries = within(menu).getAllByRole("button");

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ScreenMetrics } from "../../device/screen/screen";
-import { GetFontSize } from "../../domain/content/font_size";
 import { starsFor } from "../../domain/scores/scores";
 import type { Platform } from "../../platform/platform";
 import { AlertDialog } from "../../ui/dialog";
+import { scaledFontSize } from "../../ui/font_size";
 import { StarRow } from "../../ui/stars";
 
 /** What the dialog says to the child: the stars in words a six-year-old hears read out. */
@@ -39,7 +39,7 @@ export function CompletedDialog({
       centred
     >
       <div class="completed-stars">
-        <StarRow earned={stars} size={Math.round(GetFontSize(size, 64))} gap={8} />
+        <StarRow earned={stars} size={Math.round(scaledFontSize(size, 64))} gap={8} />
       </div>
       <p class="text-26" style={{ margin: "0 0 8px" }}>
         {cheerText(stars)}

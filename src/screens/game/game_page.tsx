@@ -1,10 +1,10 @@
-import { GetFontSize } from "../../domain/content/font_size";
 import { distinctNames } from "../../domain/content/item_name";
 import { type GameData, secureRandomIndex } from "../../domain/quiz/game_data";
 import { starsFor } from "../../domain/scores/scores";
 import { AdaptiveBanner } from "../../ui/adaptive_banner";
 import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
+import { scaledFontSize } from "../../ui/font_size";
 import { PickBadge } from "../../ui/pick_badge";
 import { ProgressIndicator } from "../../ui/progress";
 import { RtlGrid } from "../../ui/rtl_grid";
@@ -121,7 +121,7 @@ function QuizBody({ state, question }: { state: GamePageState; question: GameDat
           <span class="text-38">Skor</span>
           <span class="text-38">{state.score}</span>
           <span class="game-score-stars" role="img" aria-label={`${starsFor(state.score)} yıldız`}>
-            <StarRow earned={starsFor(state.score)} size={Math.round(GetFontSize(screen, 28))} />
+            <StarRow earned={starsFor(state.score)} size={Math.round(scaledFontSize(screen, 28))} />
           </span>
         </div>
         <div style={BOX_STYLE}>

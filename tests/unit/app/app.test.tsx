@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { App } from "../../../src/app/app";
 import { SCREEN_ROUTES, SCREENS } from "../../../src/app/routes";
 import { RouteStack } from "../../../src/device/navigation/navigator";
-import { GetFontSize } from "../../../src/domain/content/font_size";
 import { createFakePlatform, type FakePlatform } from "../../../src/platform/platform_fake";
 import { COMING_SOON_ROUTE, HomePageButton } from "../../../src/screens/home/homepage";
 import { PlatformContext } from "../../../src/ui/app_context";
+import { scaledFontSize } from "../../../src/ui/font_size";
 import { settleView } from "../harness";
 
 function freshPlatform(): FakePlatform {
@@ -168,7 +168,7 @@ test.each([
   [1200, 20, 20],
   [600, 25, 16.25],
 ])("at width %d the font size for base %d is %d", (width, base, size) => {
-  expect(GetFontSize({ width }, base)).toBeCloseTo(size, 10);
+  expect(scaledFontSize({ width }, base)).toBeCloseTo(size, 10);
 });
 
 describe("the screens' services", () => {

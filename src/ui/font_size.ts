@@ -8,7 +8,7 @@ export interface ScreenWidth {
  * the stylesheet (`--text-scale` in ui.css, the same bounds as container queries); this is for
  * what needs the size as a number, such as the stars drawn beside a score.
  */
-export function GetFontSize(context: ScreenWidth, base: number): number {
+export function scaledFontSize(context: ScreenWidth, base: number): number {
   const w = context.width;
   if (w < 660) return base * 0.65;
   if (w < 1200) return base * 0.8;

@@ -5,9 +5,9 @@ import { usePlatform, useRoute, useScreen } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { ProgressIndicator } from "../../ui/progress";
 import { useScreenState } from "../../ui/screen_state";
-import { TranslucentButton } from "../../ui/translucent_button";
 import { REPEAT_CHOICES } from "./listening_prefs";
 import { shownTranslations } from "./meal";
+import { PlayingRow } from "./playing_row";
 import { PrayerSurahDetailState } from "./prayer_sure_detail_state";
 import { ControlChoice, ControlToggle, DoneTick, VerseControlBar } from "./verse_controls";
 import "./listen.css";
@@ -27,16 +27,8 @@ function VerseRow({
   low: boolean;
   onTouch: () => void;
 }) {
-  // The playing row is filled dark green under white text; the others stay translucent.
   return (
-    <TranslucentButton
-      class="verse-row raised text-22"
-      radius={40}
-      fill="night"
-      data-playing={String(selected)}
-      onClick={onTouch}
-      style={{ color: "var(--white)" }}
-    >
+    <PlayingRow class="verse-row text-22" playing={selected} onTouch={onTouch}>
       <span lang="ar" class={low ? "arabic-quran text-34" : "arabic-quran text-38"}>
         {verse.arabic}
       </span>
@@ -46,7 +38,7 @@ function VerseRow({
           {translation}
         </span>
       )}
-    </TranslucentButton>
+    </PlayingRow>
   );
 }
 

@@ -5,9 +5,9 @@ import { usePlatform } from "../../ui/app_context";
 import { BackgroundPage } from "../../ui/background";
 import { useScreenState } from "../../ui/screen_state";
 import { Picture } from "../../ui/tinted_picture";
-import { TranslucentButton } from "../../ui/translucent_button";
 import { SURAH_RATES } from "./listening_prefs";
 import { PlayerWidget } from "./player_widget";
+import { PlayingRow } from "./playing_row";
 import { SurahPageState } from "./sure_state";
 import "./listen.css";
 
@@ -24,16 +24,8 @@ function SurahRow({
   againSrc: string;
   onTouch: () => void;
 }) {
-  // The playing row is filled dark green under white text; the others stay translucent.
   return (
-    <TranslucentButton
-      class="sure-row raised text-24"
-      radius={40}
-      fill="night"
-      data-playing={String(selected)}
-      onClick={onTouch}
-      style={{ color: "var(--white)" }}
-    >
+    <PlayingRow class="sure-row text-24" playing={selected} onTouch={onTouch}>
       <span class="arabic text-38">{entry.arabicName}</span>
       <span class="sure-names">
         <span class="text-30">{recitationTitle(entry)}</span>
@@ -44,7 +36,7 @@ function SurahRow({
       <span class="sure-again">
         <Picture src={againSrc} fit="contain" style={{ width: 56, height: 56 }} />
       </span>
-    </TranslucentButton>
+    </PlayingRow>
   );
 }
 

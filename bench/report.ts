@@ -139,8 +139,12 @@ export function renderTable(r: BenchResult): string {
   if ("na" in up) add("start-up, CPU 4× slower, slow 4G", na(up));
   else {
     add(
-      "start-up to a touch answered, CPU 4× slower, slow 4G: cold / warm",
-      `${ms(up.coldMs)} / ${ms(up.warmMs)} (touches: ${up.touches.cold} / ${up.touches.warm})`,
+      "start-up to a touch answered, CPU 4× slower, slow 4G: cold / warm (median)",
+      `${ms(up.coldMs)} / ${ms(up.warmMs)} (touches at most: ${up.touches.cold} / ${up.touches.warm})`,
+    );
+    add(
+      "  each start, in the order taken: cold / warm",
+      `${up.runs.cold.map((v) => Math.round(v)).join(", ")} ms / ${up.runs.warm.map((v) => Math.round(v)).join(", ")} ms`,
     );
     add(
       "  first visit until offline-ready (precache filled), slow 4G",

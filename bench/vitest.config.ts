@@ -5,5 +5,7 @@ export default defineConfig({
   test: {
     include: ["bench/tests/**/*.test.ts"],
     environment: "node",
+    // The probes' tests drive Chromium through several touches each.
+    testTimeout: 30_000,
   },
 });

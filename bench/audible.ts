@@ -20,12 +20,29 @@ type Bench = { __bench: Probes };
 /** How long a touch may stay silent before it counts as giving no sound at all. */
 export const SILENT_AFTER_MS = 3000;
 
-/** Waits until the tapped output has been quiet (no sound is playing). */
+/**
+ * Waits until nothing plays: the tapped output is quiet, and no Web Audio source or media
+ * element is still under way. A quiet output alone is not enough: a word with a pause inside
+ * ("Ke-tebe") goes quiet for longer than an onset's silence and then sounds again, which the
+ * next touch would take for its own sound.
+ */
 export async function waitForQuiet(page: Page, timeoutMs = 10_000): Promise<void> {
-  await page.waitForFunction(() => !(window as unknown as Bench).__bench.sounding, undefined, {
-    timeout: timeoutMs,
-    polling: 20,
-  });
+  await page.waitForFunction(
+    () => {
+      const probes = (window as unknown as Bench).__bench;
+      if (probes.sounding) return false;
+      for (const ref of probes.running) {
+        const source = ref.deref();
+        if (source && source.context.state === "running") return false;
+      }
+      return probes.media.every((ref) => {
+        const media = ref.deref();
+        return !media || media.paused || media.ended || media.currentSrc === "";
+      });
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 20 },
+  );
 }
 
 /** Waits until the page's output tap is listening (its worklet loaded). */

@@ -93,12 +93,12 @@ describe.skipIf(!existsSync(CHROMIUM))("the page probes in Chromium", () => {
     },
   );
 
-  async function touches(query: string, count: number) {
+  async function touches(query: string, count: number, target = "#tone") {
     const page = await open(query);
     try {
       const heard = [];
       for (let i = 0; i < count; i++)
-        heard.push(await touchUntilAudible(page, page.locator("#tone")));
+        heard.push(await touchUntilAudible(page, page.locator(target)));
       const latency = await page.evaluate(() => {
         const probes = (window as unknown as { __bench: { contexts: WeakRef<AudioContext>[] } })
           .__bench;
@@ -128,5 +128,13 @@ describe.skipIf(!existsSync(CHROMIUM))("the page probes in Chromium", () => {
     expect(prompt.medianMs).toBeGreaterThanOrEqual((prompt.outputLatencyMs ?? 0) - 15);
     expect(median(late.samples) - median(prompt.samples)).toBeGreaterThanOrEqual(90);
     expect(median(late.samples) - median(prompt.samples)).toBeLessThan(160);
+  });
+
+  it("a touch waits for a word with a pause inside to end: the word's second half is not taken for the touch's sound", async () => {
+    // Each word is held back 100 ms: a touch made in its predecessor's pause would be credited
+    // with that predecessor's second half, well under 100 ms.
+    const late = await touches("?delay=100", 6, "#word");
+    expect(late.silent).toBe(0);
+    expect(Math.min(...late.samples)).toBeGreaterThanOrEqual(95);
   });
 });

@@ -14,8 +14,9 @@ import { ProgressIndicator } from "../ui/progress";
 import { useTap } from "../ui/tap";
 import { installTouchGuard } from "../ui/touch_guard";
 import { DECLARED_SCREENS, type Route, SCREEN_ROUTES } from "./routes";
-// Declared with the first screen's styles, so that the verse page's face can be asked for
-// together with that page's code (declaring a face downloads nothing).
+// Declared with the first screen's styles, so that the verse page's and the surah list's faces
+// can be asked for together with those pages' code (declaring a face downloads nothing).
+import "../screens/listen/fonts/amiri.css";
 import "../screens/listen/fonts/amiri_quran.css";
 
 const loadedScreens = new Map<Route, ComponentType>([[HOME_ROUTE, HomePage]]);

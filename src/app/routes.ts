@@ -2,7 +2,7 @@ import type { ComponentType } from "preact";
 import type { AssetBundle } from "../device/assets/assets";
 import { HOME_ROUTE } from "../device/navigation/navigator";
 import { fetchVerseDocumentEarly } from "../domain/content/verse_documents";
-import { loadFaces, VERSE_FACES } from "../screens/listen/arabic_faces";
+import { loadFaces, NAME_FACES, VERSE_FACES } from "../screens/listen/arabic_faces";
 
 /** What the app knows of a screen before its code has come. */
 export interface ScreenDeclaration {
@@ -46,6 +46,8 @@ export const SCREENS = {
   "/listen/sure": {
     load: () => import("../screens/listen/sure").then((m) => m.SurahPage),
     services: true,
+    // The rows wait for their names' face: it comes with the code, not after it.
+    headstart: () => void loadFaces(NAME_FACES),
   },
   "/listen/prayer-sure": {
     load: () => import("../screens/listen/prayer_sure_layout").then((m) => m.PrayerSurahLayout),

@@ -260,6 +260,25 @@ test("a verse page loaded cold shifts nothing as its verses and their faces arri
   ).toEqual([]);
 });
 
+test("the surah list asks for its names' face with its code, not once the code has come", async ({
+  page,
+}) => {
+  // The list's code is held back: on a slow link the face must already be on its way then,
+  // since the rows wait for it.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route("**/assets/sure-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const face = page.waitForRequest("**/assets/amiri-*.woff2", { timeout: 10_000 });
+  await page.goto("/listen/sure");
+  await face.finally(release);
+  await expect(shown(page).locator(".sure-row")).toHaveCount(40);
+});
+
 test("the verse page opened without a surah puts the list in its place", async ({ page }) => {
   await page.goto("/listen/prayer-sure/detail");
   await expect(page.getByRole("heading", { name: "Namaz Sureleri" })).toBeVisible();
